@@ -1,0 +1,2 @@
+export declare const picturePaths: string[]
+export declare function pictureFile(path: string): string

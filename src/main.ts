@@ -1,0 +1,3 @@
+import { startApp } from '@/shell/boot'
+
+startApp('#app')

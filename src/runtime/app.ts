@@ -1,0 +1,89 @@
+/**
+ * Starting the app on the runtime: the app object's lifecycle, the page
+ * stack opened at the entry page, foreground and background.
+ */
+import { createApp, type App, type Component, type Plugin } from 'vue'
+import { configureRuntime, reLaunch, setAppVisible, navigateTo, switchTab, isTabRoute, resetStack, getCurrentPages, type RuntimeConfig } from './stack'
+import { configureDevice } from './device'
+import { installBrowserHistory } from './history'
+import { resetFeedback } from './feedback'
+import { log } from './log'
+
+type Hook = () => void
+const appHooks = { launch: [] as Hook[], show: [] as Hook[], hide: [] as Hook[] }
+
+export const onAppLaunch = (fn: Hook) => appHooks.launch.push(fn)
+export const onAppShow = (fn: Hook) => appHooks.show.push(fn)
+export const onAppHide = (fn: Hook) => appHooks.hide.push(fn)
+
+function runApp(kind: keyof typeof appHooks) {
+  for (const fn of appHooks[kind]) {
+    try {
+      fn()
+    } catch (e) {
+      log(`app ${kind} hook failed`, e)
+    }
+  }
+}
+
+export interface BootOptions {
+  root: Component
+  config: RuntimeConfig
+  version: string
+  plugins?: Plugin[]
+  globals?: Record<string, unknown>
+  el: Element | string
+  /** bind the browser's history and back button (off in screen tests) */
+  browserHistory?: boolean
+}
+
+export interface Booted {
+  app: App
+  stop(): void
+}
+
+/** Opens a route as a user would reach it: a tab by switching, any other by a push. */
+export function openRoute(url: string): boolean {
+  const path = url.replace(/^\//, '').split('?')[0]
+  return isTabRoute(path) ? switchTab({ url: `/${path}` }) : navigateTo({ url: url.startsWith('/') ? url : `/${url}` })
+}
+
+export function bootApp(o: BootOptions): Booted {
+  configureRuntime(o.config)
+  configureDevice({ version: o.version })
+  appHooks.launch = []
+  appHooks.show = []
+  appHooks.hide = []
+  const app = createApp(o.root)
+  for (const p of o.plugins ?? []) app.use(p)
+  Object.assign(app.config.globalProperties, o.globals ?? {})
+  app.config.errorHandler = (err) => log('screen error', err)
+  app.mount(o.el)
+
+  runApp('launch')
+  runApp('show')
+  reLaunch({ url: `/${o.config.entryPagePath}` })
+
+  const unbindHistory = o.browserHistory ? installBrowserHistory() : () => {}
+  const onVisibility = () => {
+    const visible = document.visibilityState !== 'hidden'
+    runApp(visible ? 'show' : 'hide')
+    setAppVisible(visible)
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+
+  if (__ORLAVIN_TEST_HOOKS__) {
+    ;(globalThis as Record<string, unknown>).__orlavin = { open: openRoute, pages: getCurrentPages }
+  }
+
+  return {
+    app,
+    stop() {
+      document.removeEventListener('visibilitychange', onVisibility)
+      unbindHistory()
+      resetStack()
+      resetFeedback()
+      app.unmount()
+    },
+  }
+}

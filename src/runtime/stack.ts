@@ -1,0 +1,285 @@
+/**
+ * The page stack: push, redirect, switch tab, relaunch and back, with the
+ * lifecycle of every page. Every page in the stack stays mounted and only
+ * the top one is shown. Tab pages are created on first switch and kept until
+ * a relaunch.
+ */
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import type { RouteWindow, TabBarConfig } from '@/config/types'
+import { PageContext, type AnimationType } from './page'
+import { resolveUrl, type Query } from './query'
+import { log } from './log'
+import { setPageTracker } from './timers'
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export interface RuntimeConfig {
+  routes: RouteWindow[]
+  tabBar: TabBarConfig
+  loaders: Record<string, PageLoader>
+  entryPagePath: string
+}
+
+export interface HistoryBinding {
+  push(route: string): void
+  replace(route: string): void
+  back(count: number): void
+  reset(route: string, depth: number): void
+}
+
+interface StackState {
+  /** the open pages, bottom first; the bottom is a tab page or a relaunched page */
+  stack: PageContext[]
+  /** tab pages alive until the next relaunch */
+  tabs: PageContext[]
+  appVisible: boolean
+}
+
+export const stackState = shallowReactive<StackState>({ stack: [], tabs: [], appVisible: true })
+
+let config: RuntimeConfig | null = null
+let seq = 0
+let history: HistoryBinding | null = null
+const routeIndex = new Map<string, RouteWindow>()
+const components = new Map<string, Component>()
+
+export function configureRuntime(c: RuntimeConfig): void {
+  config = c
+  routeIndex.clear()
+  for (const r of c.routes) routeIndex.set(r.path, r)
+  setPageTracker({
+    topPageId: () => topPage()?.id ?? null,
+    isAlive: (id) => stackState.stack.some((p) => p.id === id) || stackState.tabs.some((p) => p.id === id),
+  })
+}
+
+export function runtimeConfig(): RuntimeConfig {
+  if (!config) throw new Error('runtime not configured')
+  return config
+}
+
+export function bindHistory(h: HistoryBinding | null): void {
+  history = h
+}
+
+export function findWindow(route: string): RouteWindow | undefined {
+  return routeIndex.get(route)
+}
+
+export function isTabRoute(route: string): boolean {
+  return !!config?.tabBar.list.some((t) => t.pagePath === route)
+}
+
+export function topPage(): PageContext | undefined {
+  return stackState.stack[stackState.stack.length - 1]
+}
+
+/** What the platform calls getCurrentPages: the stack, bottom first. */
+export function getCurrentPages(): { route: string; options: Query }[] {
+  return stackState.stack.map((p) => ({ route: p.route, options: { ...p.query } }))
+}
+
+/** Loads the screen module of a route (cached). */
+export async function loadComponent(route: string): Promise<Component> {
+  const hit = components.get(route)
+  if (hit) return hit
+  const loader = config?.loaders[route]
+  if (!loader) throw new Error(`no screen for ${route}`)
+  const mod = await loader()
+  const c = markRaw(mod.default)
+  components.set(route, c)
+  return c
+}
+
+/** Every page that is mounted: kept tab pages and the rest of the stack. */
+export function mountedPages(): PageContext[] {
+  const out = [...stackState.tabs]
+  for (const p of stackState.stack) if (!out.includes(p)) out.push(p)
+  return out
+}
+
+function resolve(url: string): { route: string; query: Query; window: RouteWindow } | null {
+  if (typeof url !== 'string' || !url) {
+    log('navigation refused: no url')
+    return null
+  }
+  const { path, query } = resolveUrl(url, topPage()?.route)
+  const window = routeIndex.get(path)
+  if (!window) {
+    log('navigation refused: unknown route', path)
+    return null
+  }
+  return { route: path, query, window }
+}
+
+function create(route: string, query: Query, window: RouteWindow, animation: PageContext['animation']): PageContext {
+  return new PageContext(++seq, route, query, window, isTabRoute(route), animation)
+}
+
+function destroy(p: PageContext): void {
+  if (p.status === 'unloaded') return
+  const wasLoaded = p.status === 'loaded'
+  p.status = 'unloaded'
+  p.shown = false
+  if (wasLoaded) p.run('unload')
+}
+
+/**
+ * Brings shown/hidden states in line with the stack: the page that is no
+ * longer on top hides first, then the top page shows.
+ */
+function sync(): void {
+  const top = topPage()
+  for (const p of mountedPages()) {
+    if (p !== top && p.shown) {
+      p.shown = false
+      p.run('hide')
+    }
+  }
+  if (top && top.status === 'loaded' && !top.shown && stackState.appVisible) {
+    top.shown = true
+    top.run('show')
+  }
+}
+
+/** Called by the page frame once its screen has mounted. */
+export function pageMounted(p: PageContext): void {
+  if (p.status !== 'created') return
+  p.status = 'loaded'
+  p.run('load', { ...p.query })
+  sync()
+  void nextTick(() => {
+    if (p.status === 'loaded') p.run('ready')
+  })
+}
+
+function setStack(next: PageContext[], tabs: PageContext[] = stackState.tabs): void {
+  const alive = new Set([...next, ...tabs])
+  const gone = [...stackState.stack, ...stackState.tabs].filter((p) => !alive.has(p))
+  stackState.stack = next
+  stackState.tabs = tabs
+  // the leaving pages unload before the page below them shows again
+  for (const p of gone) destroy(p)
+  sync()
+}
+
+export interface NavigateOptions {
+  url: string
+  animationType?: AnimationType
+  animationDuration?: number
+}
+
+export function navigateTo(opts: NavigateOptions): boolean {
+  const r = resolve(opts?.url)
+  if (!r) return false
+  if (isTabRoute(r.route)) {
+    log('navigation refused: a tab route opens only by switching tab', r.route)
+    return false
+  }
+  const anim = { type: opts.animationType ?? 'slide-in-right', duration: opts.animationDuration ?? 300 }
+  const p = create(r.route, r.query, r.window, anim)
+  setStack([...stackState.stack, p])
+  history?.push(p.route)
+  return true
+}
+
+export function redirectTo(opts: { url: string }): boolean {
+  const r = resolve(opts?.url)
+  if (!r) return false
+  if (isTabRoute(r.route)) {
+    log('redirect refused: a tab route opens only by switching tab', r.route)
+    return false
+  }
+  const p = create(r.route, r.query, r.window, { type: 'none', duration: 0 })
+  const next = stackState.stack.slice(0, -1)
+  setStack([...next, p])
+  history?.replace(p.route)
+  return true
+}
+
+export function switchTab(opts: { url: string }): boolean {
+  const r = resolve(opts?.url)
+  if (!r) return false
+  if (!isTabRoute(r.route)) {
+    log('switchTab refused: not a tab route', r.route)
+    return false
+  }
+  const depth = stackState.stack.length
+  let tab = stackState.tabs.find((t) => t.route === r.route)
+  let tabs = stackState.tabs
+  if (!tab) {
+    tab = create(r.route, {}, r.window, null)
+    tabs = [...tabs, tab]
+  }
+  setStack([tab], tabs)
+  history?.reset(tab.route, depth)
+  return true
+}
+
+export function reLaunch(opts: { url: string }): boolean {
+  const r = resolve(opts?.url)
+  if (!r) return false
+  const depth = stackState.stack.length
+  const p = create(r.route, isTabRoute(r.route) ? {} : r.query, r.window, null)
+  setStack([p], p.isTab ? [p] : [])
+  history?.reset(p.route, depth)
+  return true
+}
+
+/** Closes `delta` pages (at least one); the bottom page always stays. */
+export function navigateBack(opts: { delta?: number } = {}, fromHistory = false): boolean {
+  const stack = stackState.stack
+  if (stack.length <= 1) return false
+  const wanted = Math.floor(Number(opts.delta ?? 1))
+  const delta = Math.min(Math.max(Number.isFinite(wanted) ? wanted : 1, 1), stack.length - 1)
+  setStack(stack.slice(0, stack.length - delta))
+  if (!fromHistory) history?.back(delta)
+  return true
+}
+
+/**
+ * The user's own back (title-bar back control, device back button, browser
+ * back): the top page may keep itself by returning true from onBackPress.
+ */
+export function userBack(from: 'backbutton' | 'navigateBack', fromHistory = false): boolean {
+  const top = topPage()
+  if (!top) return false
+  const kept = top.run('backPress', { from }).some((r) => r === true)
+  if (kept) return false
+  return navigateBack({ delta: 1 }, fromHistory)
+}
+
+export function setAppVisible(visible: boolean): void {
+  if (stackState.appVisible === visible) return
+  stackState.appVisible = visible
+  const top = topPage()
+  if (!visible) {
+    if (top?.shown) {
+      top.shown = false
+      top.run('hide')
+    }
+  } else {
+    sync()
+  }
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const top = topPage()
+  if (top) top.title.value = String(opts?.title ?? '')
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const el = topPage()?.scrollEl
+  if (!el) return
+  const top = Number(opts?.scrollTop) || 0
+  if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: opts?.duration ? 'smooth' : 'auto' })
+  else el.scrollTop = top
+}
+
+/** Drops every page (tests and a restart). */
+export function resetStack(): void {
+  for (const p of mountedPages()) destroy(p)
+  stackState.stack = []
+  stackState.tabs = []
+  stackState.appVisible = true
+}

@@ -1,0 +1,36 @@
+/**
+ * Start-up: the store is created before the first screen, then the app object,
+ * then the entry page opens as tab 1.
+ */
+import { createPinia, setActivePinia } from 'pinia'
+import { bootApp, showToast, type Booted } from '@/runtime'
+import App from '@/App.vue'
+import { appSettings } from '@/config/app'
+import { routes, tabBar } from '@/config/routes'
+import { buildLoaders } from '@/config/pages'
+
+/** The app-wide helper object screens reach as $api. */
+export const $api = {
+  msg(text: string): void {
+    showToast({ title: String(text ?? ''), icon: 'none' })
+  },
+}
+
+export function startApp(el: Element | string, opts: { browserHistory?: boolean } = {}): Booted {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  return bootApp({
+    root: App,
+    el,
+    version: appSettings.versionName,
+    plugins: [pinia],
+    globals: { $api },
+    browserHistory: opts.browserHistory ?? true,
+    config: {
+      routes,
+      tabBar,
+      loaders: buildLoaders(),
+      entryPagePath: appSettings.entryPagePath,
+    },
+  })
+}
