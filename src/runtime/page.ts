@@ -53,6 +53,11 @@ export class PageContext {
     this.title = ref(window.title)
   }
 
+  /** The element that scrolls this page's content. */
+  attachScroll(el: HTMLElement | null): void {
+    this.scrollEl = el
+  }
+
   run<K extends keyof PageHooks>(kind: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
     const out: unknown[] = []
     for (const fn of this.hooks[kind] as ((...a: unknown[]) => unknown)[]) {

@@ -230,7 +230,7 @@ export async function startScreen(opts: ScreenOptions = {}): Promise<Screen> {
     findAll: (sel) => Array.from(pageEl().querySelectorAll(sel)),
     async tap(target) {
       const root = pageEl()
-      let el: Element | null = null
+      let el: Element | null
       try {
         el = root.querySelector(target) ?? document.querySelector(`.rt-app ${target}`)
       } catch {

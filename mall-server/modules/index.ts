@@ -1,0 +1,9 @@
+/**
+ * The endpoint modules, registered in this order. Add one line per module:
+ *   import('./storefront'),
+ */
+import type { MallModule } from '../api'
+
+export const moduleList: Promise<MallModule>[] = [
+  import('./core'),
+]

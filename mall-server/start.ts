@@ -1,0 +1,25 @@
+/**
+ * `npm start`: the built app (dist/) and the stand-in API on one port.
+ *   PORT (8080), HOST (127.0.0.1); ORLAVIN_TEST_ROUTES=1 turns on "/__test/…".
+ */
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+
+const staticDir = process.env.ORLAVIN_STATIC_DIR || fileURLToPath(new URL('../dist/', import.meta.url))
+const host = process.env.HOST || '127.0.0.1'
+const port = Number(process.env.PORT ?? 8080)
+
+if (!existsSync(staticDir)) console.warn(`No built app at ${staticDir}: run \`npm run build\` first.`)
+
+const app = await buildServer({ testRoutes: process.env.ORLAVIN_TEST_ROUTES === '1', staticDir, logger: process.env.ORLAVIN_LOG === '1' })
+await app.listen({ port: Number.isInteger(port) ? port : 8080, host })
+const addr = app.server.address()
+const shown = typeof addr === 'object' && addr ? addr.port : port
+console.log(`Orlavin: http://${host.includes(':') ? `[${host}]` : host}:${shown}/`)
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startScreen, ok, bad, reply, text, fail, stall, type Screen } from '../../tests/support/screen'
+import { getAjax, getToken, getUrl, gets, isSuccess, postAjax, read, readReply, siteRoot, money, uploadIMG } from './util'
+import { clearSession, restoreSession, saveSession, SESSION_KEY } from './session'
+import { getStorageSync, showLoading } from '@/runtime'
+import { keepFile } from '@/runtime/files'
+
+const session = { token: 'tok-1', info: { member_id: 7, member_name: 'demo', member_truename: null, member_mobile: '13800000000' } }
+
+let s: Screen
+afterEach(() => s?.stop())
+
+describe('server access', () => {
+  it('sends POSTs with the session header, empty when signed out, and GETs without it', async () => {
+    s = await startScreen()
+    const cb = vi.fn()
+    postAjax('Member/index', '', cb)
+    getAjax('goods/goodsLists', { page: 1, keyword: 'a&b' }, cb)
+    await s.flush()
+    expect(s.last('Member/index')?.header).toEqual({ 'X-QZ-KEY': '' })
+    expect(s.last('Member/index')?.url).toBe(`${getUrl()}Member/index`)
+    expect(s.last('goods/goodsLists')?.header).toEqual({})
+    expect(s.last('goods/goodsLists')?.url).toContain('goods/goodsLists?page=1&keyword=a%26b')
+
+    saveSession(session)
+    postAjax('Member/index', '', cb)
+    await s.flush()
+    expect(s.last('Member/index')?.header['X-QZ-KEY']).toBe('tok-1')
+
+    clearSession()
+    postAjax('Member/index', '', cb)
+    await s.flush()
+    expect(s.last('Member/index')?.header['X-QZ-KEY']).toBe('')
+    expect(cb).toHaveBeenCalledTimes(4)
+  })
+
+  it('keeps the letter case of paths and sends "" as no fields', async () => {
+    s = await startScreen()
+    postAjax('Goods/goods_detail', { goods_id: '3' }, () => {})
+    getAjax('goods/goodsLists', '', () => {})
+    await s.flush()
+    expect(s.requests.map((r) => r.path)).toEqual(['Goods/goods_detail', 'goods/goodsLists'])
+    expect(s.requests[1].url).toBe(`${getUrl()}goods/goodsLists`)
+    expect(getUrl().endsWith('/api/')).toBe(true)
+    expect(siteRoot()).toBe(getUrl().slice(0, -5))
+    expect(siteRoot().endsWith('/')).toBe(false)
+  })
+
+  it('hands an HTTP 500 with a JSON body to the callback', async () => {
+    s = await startScreen({ replies: { 'Member/index': reply({ code: 500, message: '服务器错误', result: '' }, 500) } })
+    const cb = vi.fn()
+    postAjax('Member/index', '', cb)
+    await s.flush()
+    expect(cb).toHaveBeenCalledWith(expect.objectContaining({ code: 500, message: '服务器错误' }))
+  })
+
+  it.each([
+    ['no connection', fail()],
+    ['a body that is not JSON', text('<html>502</html>')],
+    ['a bare JSON value', text('42')],
+  ])('treats %s as a transport failure', async (_name, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    s = await startScreen({ replies: { 'Member/index': answer } })
+    const cb = vi.fn()
+    showLoading({ title: '请稍等', mask: true })
+    postAjax('Member/index', { password: 'secret' }, cb)
+    await s.flush()
+    expect(s.slot()).toBeNull()
+    await vi.advanceTimersByTimeAsync(99)
+    expect(s.toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.lastToast()).toEqual({ title: '网络连接出错，请重试', icon: 'none', duration: 3000 })
+    expect(cb).not.toHaveBeenCalled()
+    expect(s.logs().join('\n')).not.toContain('secret')
+    expect(s.logs().join('\n')).toContain('Member/index')
+  })
+
+  it('fails a request that never answers after 60000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    s = await startScreen({ replies: { 'Member/index': stall() } })
+    const cb = vi.fn()
+    showLoading({ mask: true })
+    postAjax('Member/index', '', cb)
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(s.slot()?.kind).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.slot()).toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(s.slot()).toMatchObject({ kind: 'toast', title: '网络连接出错，请重试', duration: 3000 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(s.slot()).toBeNull()
+    expect(cb).not.toHaveBeenCalled()
+  })
+
+  it('gets resolves with result, rejects with a toast, and stays pending on a transport failure', async () => {
+    s = await startScreen({ replies: { 'a/ok': ok([1, 2]), 'a/no': bad(20000, '没有数据'), 'a/off': fail() } })
+    await expect(gets('GET', 'a/ok')).resolves.toEqual([1, 2])
+    await expect(gets('POST', 'a/no')).rejects.toMatchObject({ code: 20000 })
+    expect(s.lastToast()).toMatchObject({ title: '没有数据', icon: 'none', duration: 1500 })
+    const settled = vi.fn()
+    gets('GET', 'a/off').then(settled, settled)
+    await s.flush()
+    expect(settled).not.toHaveBeenCalled()
+  })
+
+  it('uploads one file in "file" with the session header and hands back the raw text', async () => {
+    s = await startScreen({ replies: { 'Member/edit_memberavatar': reply({ code: 10000, message: '', result: '/a.png' }, 200) } })
+    saveSession(session)
+    const cb = vi.fn()
+    uploadIMG('Member/edit_memberavatar', keepFile(new Blob(['x']), 'a.png'), cb)
+    await s.flush()
+    const up = s.last('Member/edit_memberavatar')
+    expect(up).toMatchObject({ method: 'UPLOAD', field: 'file', header: { 'X-QZ-KEY': 'tok-1' } })
+    expect(cb).toHaveBeenCalledWith({ statusCode: 200, data: JSON.stringify({ code: 10000, message: '', result: '/a.png' }) })
+  })
+})
+
+describe('reply readers', () => {
+  it.each([
+    [{ code: 10000 }, true],
+    [{ code: '10000' }, true],
+    [{ code: 10001 }, false],
+    [{ code: '' }, false],
+    [{}, false],
+    [null, false],
+    ['10000', false],
+  ])('isSuccess(%j) is %s', (r, want) => expect(isSuccess(r)).toBe(want))
+
+  it('turns missing or mistyped fields into empty values', () => {
+    expect(readReply(null)).toEqual({ code: '', message: '', result: '' })
+    expect(readReply({ code: 10000, message: 5, result: null })).toEqual({ code: 10000, message: '5', result: '' })
+    expect(read.list('x')).toEqual([])
+    expect(read.num('12.5')).toBe(12.5)
+    expect(read.num('abc')).toBe(0)
+    expect(read.text({})).toBe('')
+    expect(read.flag('1')).toBe(true)
+    expect(read.flag(2)).toBe(false)
+    expect(money('36.9')).toBe('36.90')
+    expect(money(0.1 + 0.2)).toBe('0.30')
+  })
+})
+
+describe('session', () => {
+  it('starts signed out, restores a stored session on demand and clears both places', async () => {
+    s = await startScreen()
+    expect(getToken()).toBe('')
+    expect(s.store().hasLogin).toBe(false)
+    saveSession(session)
+    expect(getStorageSync(SESSION_KEY)).toBe(JSON.stringify(session))
+    expect(s.store().userInfo).toEqual(session.info)
+
+    s = await startScreen({ storage: { [SESSION_KEY]: JSON.stringify(session) } })
+    restoreSession()
+    expect(s.store().hasLogin).toBe(true)
+    expect(s.store().userInfo).toEqual(session.info)
+    clearSession()
+    expect(s.store().hasLogin).toBe(false)
+    expect(getStorageSync(SESSION_KEY)).toBe('')
+    expect(getToken()).toBe('')
+  })
+
+  it.each([['not json {'], ['[1,2]'], ['"text"']])('reads a stored %s as no session', async (stored) => {
+    s = await startScreen({ storage: { [SESSION_KEY]: stored } })
+    expect(getToken()).toBe('')
+    restoreSession()
+    expect(s.store().hasLogin).toBe(false)
+  })
+
+  it('uses a picked address once: empty records count as no address', async () => {
+    s = await startScreen()
+    const st = s.store()
+    expect(st.hasAddress).toBe(false)
+    st.address({ address_id: 3, address: '北京' })
+    expect(st.hasAddress).toBe(true)
+    st.address({})
+    expect(st.hasAddress).toBe(false)
+    st.dlzt('1')
+    expect(st.afterSignOut).toBe(true)
+    st.dlzt('')
+    expect(st.afterSignOut).toBe(false)
+  })
+})
