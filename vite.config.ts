@@ -27,13 +27,15 @@ rpxToCss.postcss = true
  */
 function logPlaces(): Plugin {
   const call = /(?<![\w.$])log\(/g
+  // only files that take `log` from the runtime
+  const importsLog = /import\s*\{[^}]*\blog\b[^}]*\}\s*from\s*['"](?:@\/runtime(?:\/log)?|\.\.?\/(?:[\w.]+\/)*log)['"]/
   return {
     name: 'orlavin-log-places',
     enforce: 'pre',
     transform(code, id) {
       const file = id.split('?')[0]
       if (!/\/src\/.+\.(ts|vue)$/.test(file) || /\/src\/runtime\/log\.ts$/.test(file) || /\.test\.ts$/.test(file)) return null
-      if (!code.includes("log(")) return null
+      if (!code.includes('log(') || !importsLog.test(code)) return null
       const rel = file.slice(file.indexOf('/src/') + 1)
       const lines = code.split('\n')
       const out = lines.map((line, i) => {
@@ -78,5 +80,7 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.ts', 'mall-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['tests/support/setup.ts'],
     testTimeout: 20000,
+    // Vant's on-demand components import their stylesheets: let Vite handle them
+    server: { deps: { inline: ['vant'] } },
   },
 }))

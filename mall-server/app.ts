@@ -470,6 +470,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       const name = path.slice('/uploads/'.length)
       reply.header('x-content-type-options', 'nosniff')
       if (UPLOAD_NAME.test(name) && trySend(reply, uploadDir, name)) return reply
+      // seeded pictures the mall keeps under /uploads/ (category pictures): public/uploads/…
+      if (trySend(reply, PUBLIC_DIR.replace(/[\\/]$/, ''), path)) return reply
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     }
     if (path === '/' || path === '') {

@@ -2,7 +2,8 @@
  * Writes the catalogue's pictures into mall-server/public/: the goods pictures
  * ("/goods/g<id>.png", "/goods/g<id>-2.png", "/goods/g<id>-3.png") and the
  * category pictures ("/uploads/home/common/category-pic-<id>.jpg", PNG data
- * under the address the app builds). Run with
+ * under the address the app builds) and the announcement pictures
+ * ("/notice/n1.png", "/notice/n2.png"). Run with
  * `npx tsx mall-server/make-catalogue-pictures.ts`; the results are kept in the repo.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -62,4 +63,17 @@ for (const id of leafClassIds()) {
   bytes += write(classPicturePath(id), picture(100, hueOf(Math.floor(id / 100), id), 2))
   files++
 }
+/** A wide banner: a soft band of the hue with a darker stripe. */
+function banner(hue: number): Buffer {
+  const bg = hsl(hue, 0.6, 0.88)
+  const fg = hsl(hue, 0.55, 0.62)
+  return encodePng(320, 180, (x, y): Rgba => {
+    const [R, G, B] = y > 60 && y < 120 && x > 40 && x < 280 ? fg : bg
+    return [R, G, B, 255]
+  })
+}
+bytes += write('/notice/n1.png', banner(150))
+bytes += write('/notice/n2.png', banner(20))
+files += 2
+
 console.log(`${files} pictures, ${bytes} bytes`)

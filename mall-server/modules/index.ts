@@ -6,4 +6,7 @@ import type { MallModule } from '../api'
 
 export const moduleList: Promise<MallModule>[] = [
   import('./core'),
+  import('./account'),
+  import('./catalogue'),
+  import('./storefront-home'),
 ]

@@ -3,11 +3,24 @@
  * stack opened at the entry page, foreground and background.
  */
 import { createApp, type App, type Component, type Plugin } from 'vue'
-import { configureRuntime, reLaunch, setAppVisible, navigateTo, switchTab, isTabRoute, resetStack, getCurrentPages, type RuntimeConfig } from './stack'
+import {
+  configureRuntime,
+  reLaunch,
+  setAppVisible,
+  navigateTo,
+  switchTab,
+  isTabRoute,
+  resetStack,
+  getCurrentPages,
+  stackState,
+  type RuntimeConfig,
+} from './stack'
 import { configureDevice } from './device'
 import { installBrowserHistory } from './history'
 import { resetFeedback } from './feedback'
+import { fakeOAuth, setOAuthAdapter, type WeChatUser } from './oauth'
 import { log } from './log'
+import { userActed } from './owner'
 
 type Hook = () => void
 const appHooks = { launch: [] as Hook[], show: [] as Hook[], hide: [] as Hook[] }
@@ -67,19 +80,33 @@ export function bootApp(o: BootOptions): Booted {
   const unbindHistory = o.browserHistory ? installBrowserHistory() : () => {}
   const onVisibility = () => {
     const visible = document.visibilityState !== 'hidden'
+    // browsers may repeat the event; the app changes side only once
+    if (visible === stackState.appVisible) return
     runApp(visible ? 'show' : 'hide')
     setAppVisible(visible)
   }
   document.addEventListener('visibilitychange', onVisibility)
+  // a tap or a key belongs to the page on top, whatever page's reply ran last
+  const inputs = ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click', 'input'] as const
+  for (const t of inputs) document.addEventListener(t, userActed, { capture: true, passive: true })
 
   if (__ORLAVIN_TEST_HOOKS__) {
-    ;(globalThis as Record<string, unknown>).__orlavin = { open: openRoute, pages: getCurrentPages }
+    ;(globalThis as Record<string, unknown>).__orlavin = {
+      open: openRoute,
+      pages: getCurrentPages,
+      /** WeChat for browser tests: a fake provider answering `user`, or failing */
+      useFakeOAuth(opts?: Partial<WeChatUser> | { fail: 'login' | 'profile' }) {
+        const o = opts ?? {}
+        setOAuthAdapter('fail' in o && (o.fail === 'login' || o.fail === 'profile') ? fakeOAuth({ fail: o.fail }) : fakeOAuth({ user: o as Partial<WeChatUser> }))
+      },
+    }
   }
 
   return {
     app,
     stop() {
       document.removeEventListener('visibilitychange', onVisibility)
+      for (const t of inputs) document.removeEventListener(t, userActed, { capture: true })
       unbindHistory()
       resetStack()
       resetFeedback()

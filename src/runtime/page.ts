@@ -5,6 +5,7 @@ import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './query'
 import type { RouteWindow } from '@/config/types'
 import { log } from './log'
+import { runAs } from './owner'
 
 export interface PageScrollEvent {
   scrollTop: number
@@ -62,7 +63,7 @@ export class PageContext {
     const out: unknown[] = []
     for (const fn of this.hooks[kind] as ((...a: unknown[]) => unknown)[]) {
       try {
-        out.push(fn(...args))
+        out.push(runAs(this.id, () => fn(...args)))
       } catch (e) {
         log(`page ${this.route}: ${kind} hook failed`, e)
       }

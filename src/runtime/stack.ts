@@ -46,6 +46,8 @@ const components = new Map<string, Component>()
 export function configureRuntime(c: RuntimeConfig): void {
   config = c
   routeIndex.clear()
+  // screens loaded under an earlier configuration are not this one's
+  components.clear()
   for (const r of c.routes) routeIndex.set(r.path, r)
   setPageTracker({
     topPageId: () => topPage()?.id ?? null,
@@ -178,8 +180,9 @@ export function navigateTo(opts: NavigateOptions): boolean {
   }
   const anim = { type: opts.animationType ?? 'slide-in-right', duration: opts.animationDuration ?? 300 }
   const p = create(r.route, r.query, r.window, anim)
-  setStack([...stackState.stack, p])
+  // the history first: hooks run by the change may navigate again
   history?.push(p.route)
+  setStack([...stackState.stack, p])
   return true
 }
 
@@ -192,8 +195,8 @@ export function redirectTo(opts: { url: string }): boolean {
   }
   const p = create(r.route, r.query, r.window, { type: 'none', duration: 0 })
   const next = stackState.stack.slice(0, -1)
-  setStack([...next, p])
   history?.replace(p.route)
+  setStack([...next, p])
   return true
 }
 
@@ -211,8 +214,8 @@ export function switchTab(opts: { url: string }): boolean {
     tab = create(r.route, {}, r.window, null)
     tabs = [...tabs, tab]
   }
-  setStack([tab], tabs)
   history?.reset(tab.route, depth)
+  setStack([tab], tabs)
   return true
 }
 
@@ -221,8 +224,8 @@ export function reLaunch(opts: { url: string }): boolean {
   if (!r) return false
   const depth = stackState.stack.length
   const p = create(r.route, isTabRoute(r.route) ? {} : r.query, r.window, null)
-  setStack([p], p.isTab ? [p] : [])
   history?.reset(p.route, depth)
+  setStack([p], p.isTab ? [p] : [])
   return true
 }
 
@@ -232,8 +235,8 @@ export function navigateBack(opts: { delta?: number } = {}, fromHistory = false)
   if (stack.length <= 1) return false
   const wanted = Math.floor(Number(opts.delta ?? 1))
   const delta = Math.min(Math.max(Number.isFinite(wanted) ? wanted : 1, 1), stack.length - 1)
-  setStack(stack.slice(0, stack.length - delta))
   if (!fromHistory) history?.back(delta)
+  setStack(stack.slice(0, stack.length - delta))
   return true
 }
 

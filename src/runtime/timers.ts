@@ -1,10 +1,14 @@
 /**
- * Timers. Page timers are tagged with the page on top when they are made;
- * when that page has left the stack, the timer's callback is dropped (and an
- * interval stops). App timers belong to the app (an SMS countdown shared by
- * every instance of a page kind) and run to their end.
+ * Timers. Page timers are tagged with the page whose code makes them (the
+ * page on top when no page's code is running, see owner.ts); when that page
+ * has left the stack, the timer's callback is dropped (and an interval stops).
+ * App timers belong to the app (an SMS countdown shared by every instance of
+ * a page kind) and run to their end.
  */
+import { hasInjectionContext } from 'vue'
 import { log } from './log'
+import { usePage } from './page'
+import { enterAs, runningOwner } from './owner'
 
 export interface PageTracker {
   topPageId(): number | null
@@ -15,8 +19,25 @@ let tracker: PageTracker = { topPageId: () => null, isAlive: () => true }
 export function setPageTracker(t: PageTracker): void {
   tracker = t
 }
+/**
+ * The page that new work belongs to: the page of the screen being set up or
+ * running a Vue hook; else the page whose hook, reply or timer is running;
+ * else the page on top (a tap).
+ */
 export function currentOwner(): number | null {
+  if (hasInjectionContext()) {
+    const page = usePage()
+    if (page && tracker.isAlive(page.id)) return page.id
+  }
+  const running = runningOwner()
+  if (running !== undefined && running !== null && tracker.isAlive(running)) return running
   return tracker.topPageId()
+}
+
+/** Runs a delivery (reply, timer) as its page; the promise steps it sets off stay that page's. */
+export function deliverAs(owner: number | null, fn: () => void): void {
+  enterAs(owner)
+  fn()
 }
 export function ownerAlive(owner: number | null): boolean {
   return owner === null || tracker.isAlive(owner)
@@ -44,7 +65,7 @@ export function setPageTimeout(fn: () => void, ms: number): TimerId {
       log('timer of a closed page dropped')
       return
     }
-    fn()
+    deliverAs(owner, fn)
   }, ms)
 }
 
@@ -57,7 +78,7 @@ export function setPageInterval(fn: () => void, ms: number): TimerId {
       log('interval of a closed page stopped')
       return
     }
-    fn()
+    deliverAs(owner, fn)
   }, ms)
   return id
 }

@@ -4,7 +4,7 @@
  * and drops replies whose page has left the stack.
  */
 import { log } from './log'
-import { appTimeout, clearAppTimer, currentOwner, ownerAlive } from './timers'
+import { appTimeout, clearAppTimer, currentOwner, deliverAs, ownerAlive } from './timers'
 import { fileAt } from './files'
 
 export interface WireRequest {
@@ -105,7 +105,8 @@ function ownedByPage<T>(work: (signal: AbortSignal) => Promise<T>, timeout: numb
         log('reply for a closed page dropped:', what)
         return
       }
-      fn()
+      // the caller's handlers run as a microtask of this task: they are the page's too
+      deliverAs(owner, fn)
     }
     work(ctl.signal).then(
       (v) => {

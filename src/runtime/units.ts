@@ -9,6 +9,9 @@ export function rpxToPx(n: number): number {
 
 /** Address of a picture the app ships ("static/image/..." or "/static/..."). */
 export function staticUrl(path: string): string {
+  const p = String(path ?? '')
+  // a full address (a server picture, a data or blob address) stays as it is
+  if (/^(?:[a-z][a-z\d+.-]*:|\/\/)/i.test(p)) return p
   const base = import.meta.env.BASE_URL || '/'
-  return base + String(path ?? '').replace(/^\/+/, '')
+  return base + p.replace(/^\/+/, '')
 }

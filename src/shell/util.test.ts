@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startScreen, ok, bad, reply, text, fail, stall, type Screen } from '../../tests/support/screen'
 import { getAjax, getToken, getUrl, gets, isSuccess, postAjax, read, readReply, siteRoot, money, uploadIMG } from './util'
 import { clearSession, restoreSession, saveSession, SESSION_KEY } from './session'
-import { getStorageSync, showLoading } from '@/runtime'
+import { getStorageSync, navigateBack, showLoading } from '@/runtime'
 import { keepFile } from '@/runtime/files'
 
 const session = { token: 'tok-1', info: { member_id: 7, member_name: 'demo', member_truename: null, member_mobile: '13800000000' } }
@@ -36,11 +36,14 @@ describe('server access', () => {
 
   it('keeps the letter case of paths and sends "" as no fields', async () => {
     s = await startScreen()
+    // what the home tab sent at start is not this test's
+    const before = s.requests.length
     postAjax('Goods/goods_detail', { goods_id: '3' }, () => {})
     getAjax('goods/goodsLists', '', () => {})
     await s.flush()
-    expect(s.requests.map((r) => r.path)).toEqual(['Goods/goods_detail', 'goods/goodsLists'])
-    expect(s.requests[1].url).toBe(`${getUrl()}goods/goodsLists`)
+    const sent = s.requests.slice(before)
+    expect(sent.map((r) => r.path)).toEqual(['Goods/goods_detail', 'goods/goodsLists'])
+    expect(sent[1].url).toBe(`${getUrl()}goods/goodsLists`)
     expect(getUrl().endsWith('/api/')).toBe(true)
     expect(siteRoot()).toBe(getUrl().slice(0, -5))
     expect(siteRoot().endsWith('/')).toBe(false)
@@ -101,6 +104,18 @@ describe('server access', () => {
     gets('GET', 'a/off').then(settled, settled)
     await s.flush()
     expect(settled).not.toHaveBeenCalled()
+  })
+
+  it('drops a reply whose page an earlier reply of the same turn has closed', async () => {
+    s = await startScreen()
+    await s.open('/pages/home/index')
+    const second = vi.fn()
+    postAjax('a/first', '', () => navigateBack())
+    postAjax('a/second', '', second)
+    await s.flush()
+    expect(s.stack()).toEqual(['pages/tabbar/home'])
+    expect(second).not.toHaveBeenCalled()
+    expect(s.logs().join('\n')).toContain('reply for a closed page dropped: a/second')
   })
 
   it('uploads one file in "file" with the session header and hands back the raw text', async () => {

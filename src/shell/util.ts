@@ -12,6 +12,7 @@ import {
   uploadFile,
   type TransportError,
 } from '@/runtime'
+import { currentOwner, ownerAlive } from '@/runtime/timers'
 import { apiBase, networkTimeout } from '@/config/app'
 import { readSession } from './session'
 import type { ServerReply } from './types'
@@ -66,6 +67,21 @@ function reportTransportFailure(path: string, e: unknown): void {
   appTimeout(() => showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 }), 100)
 }
 
+/**
+ * Runs a reply handler only while the page that sent the request is still
+ * open: an earlier reply handled in the same turn may have closed it.
+ */
+function forPage<A>(path: string, fn: (a: A) => void): (a: A) => void {
+  const owner = currentOwner()
+  return (a) => {
+    if (!ownerAlive(owner)) {
+      log('reply for a closed page dropped:', path)
+      return
+    }
+    fn(a)
+  }
+}
+
 function send(method: 'GET' | 'POST', path: string, data: FieldSet, callback: ReplyCallback<any>): void {
   const header: Record<string, string> = method === 'POST' ? { 'X-QZ-KEY': getToken() } : {}
   request({
@@ -75,15 +91,15 @@ function send(method: 'GET' | 'POST', path: string, data: FieldSet, callback: Re
     data: data === '' || data === null || data === undefined ? '' : data,
     timeout: networkTimeout.request,
   }).then(
-    (r) => {
+    forPage(path, (r) => {
       const reply = readReply(r.data)
       try {
         callback(reply)
       } catch (e) {
         log('reply handler failed:', path, e)
       }
-    },
-    (e: unknown) => reportTransportFailure(path, e),
+    }),
+    forPage(path, (e: unknown) => reportTransportFailure(path, e)),
   )
 }
 
@@ -112,14 +128,14 @@ export function uploadIMG(path: string, filePath: string, callback: (r: UploadRe
     header: { 'X-QZ-KEY': getToken() },
     timeout: networkTimeout.uploadFile,
   }).then(
-    (r) => {
+    forPage(path, (r) => {
       try {
         callback({ statusCode: r.statusCode, data: r.data })
       } catch (e) {
         log('upload handler failed:', path, e)
       }
-    },
-    (e: unknown) => reportTransportFailure(path, e),
+    }),
+    forPage(path, (e: unknown) => reportTransportFailure(path, e)),
   )
 }
 

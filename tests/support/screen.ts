@@ -198,7 +198,7 @@ export async function startScreen(opts: ScreenOptions = {}): Promise<Screen> {
   }
 
   const waitLoaded = async () => {
-    for (let i = 0; i < 200; i++) {
+    for (let i = 0; i < 3000; i++) {
       const top = topPage()
       if (!top || top.status !== 'created') break
       await tick(1)

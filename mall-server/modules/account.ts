@@ -1,0 +1,296 @@
+/**
+ * Accounts: password sign-in, registration with an SMS code and a referrer,
+ * WeChat sign-in, completion and binding, password recovery and change,
+ * profile changes and real-name authentication.
+ *
+ * Careful-server rules: SMS codes are checked for their phone and purpose,
+ * expire and are used up by the request they prove (after every other check
+ * passed, so a refused form does not burn the code); a phone number belongs to
+ * one member; a referrer must be a member; passwords are stored only as
+ * hashes; a WeChat identity belongs to at most one member and an unlinked one
+ * answers 12100. The stand-in takes the identity as the app sends it
+ * (`openId`, `unionId`); a real server must verify it with WeChat.
+ *
+ * Seeded: the WeChat identity `demo-open-id` / `demo-union-id` is linked to
+ * the demo member; any other identity (the test builds' fake provider answers
+ * `fake-open-id` / `fake-union-id` by default) is unlinked.
+ */
+import { CODE_FAIL, CODE_SOCIAL_UNBOUND, fail, ok, text, type Api, type Ctx } from '../api'
+import { DEMO_MEMBER_ID } from '../seed'
+import {
+  addMember,
+  checkPassword,
+  closeSessionsOf,
+  defineData,
+  hashPassword,
+  issueSmsCode,
+  nextId,
+  openSession,
+  publicProfile,
+  smsRetryAfter,
+  takeSmsCode,
+  type Member,
+  type State,
+} from '../state'
+
+export interface WeChatLink {
+  openId: string
+  unionId: string
+  member_id: number
+}
+
+export interface AuthRecord {
+  id: number
+  member_id: number
+  username: string
+  id_card: string
+  bank_num: string
+  phone: string
+  bank_address: string
+  created_at: number
+}
+
+export const DEMO_WECHAT = { openId: 'demo-open-id', unionId: 'demo-union-id' }
+
+export const accountData = defineData('account', () => ({
+  wechat: [{ ...DEMO_WECHAT, member_id: DEMO_MEMBER_ID }] as WeChatLink[],
+  /** member_id -> the referrer's member_id */
+  inviters: {} as Record<number, number>,
+  authbank: [] as AuthRecord[],
+}))
+
+/** SMS code purposes as the app sends them. */
+const SMS_SIGN_UP = '1'
+const SMS_RECOVERY = '3'
+const SMS_MEMBER = 'mobile'
+
+const PHONE = /^1\d{10}$/
+const NICKNAME_MAX = 8
+
+function memberByPhone(state: State, phone: string): Member | null {
+  return phone ? (state.members.find((m) => m.member_mobile === phone) ?? null) : null
+}
+
+/** "" when `pw` is acceptable, else the reason. */
+function passwordProblem(pw: string, what = '密码'): string {
+  if (pw === '') return `请输入${what}`
+  if (pw.length < 6 || pw.length > 20) return `${what}长度应为6-20位`
+  return ''
+}
+
+function signedIn(ctx: Ctx, member: Member, message: string) {
+  return ok({ token: openSession(ctx.state, member.member_id), info: publicProfile(member, ctx.siteRoot) }, message)
+}
+
+function weChatIds(fields: Record<string, unknown>): { openId: string; unionId: string } {
+  return { openId: text(fields.openId).trim(), unionId: text(fields.unionId).trim() }
+}
+
+/** The link of an identity: by unionId when there is one, else by openId. */
+function findLink(state: State, ids: { openId: string; unionId: string }): WeChatLink | null {
+  const links = accountData(state).wechat
+  if (ids.unionId) return links.find((l) => l.unionId === ids.unionId) ?? null
+  return links.find((l) => !l.unionId && l.openId === ids.openId) ?? null
+}
+
+function mask(s: string, keepStart: number, keepEnd: number): string {
+  if (s.length <= keepStart + keepEnd) return s
+  return s.slice(0, keepStart) + '*'.repeat(s.length - keepStart - keepEnd) + s.slice(s.length - keepEnd)
+}
+
+/** The checks shared by registration and WeChat completion, code excepted. */
+function newAccountProblem(state: State, f: { phone: string; password: string; paypwd: string; inviter: string }): string {
+  if (!PHONE.test(f.phone)) return '手机号格式不正确'
+  if (memberByPhone(state, f.phone)) return '该手机号已注册'
+  const p = passwordProblem(f.password, '登录密码') || passwordProblem(f.paypwd, '支付密码')
+  if (p) return p
+  if (f.inviter === '') return '请输入推荐人手机号'
+  if (!memberByPhone(state, f.inviter)) return '推荐人不存在'
+  return ''
+}
+
+export function register(api: Api): void {
+  api.post('Login/index', async (ctx) => {
+    const username = text(ctx.fields.username).trim()
+    const password = text(ctx.fields.password)
+    if (!username || !password) return fail(CODE_FAIL, '请输入账号和密码')
+    const m = memberByPhone(ctx.state, username) ?? ctx.state.members.find((x) => x.member_name === username) ?? null
+    if (!m || !checkPassword(password, m.password_hash)) return fail(CODE_FAIL, '账号或密码错误')
+    return signedIn(ctx, m, '登录成功')
+  })
+
+  api.get('Connect/get_sms_captcha', (ctx) => {
+    const phone = text(ctx.fields.phone).trim()
+    const type = text(ctx.fields.type)
+    if (!PHONE.test(phone)) return fail(CODE_FAIL, '手机号格式不正确')
+    if (type === SMS_SIGN_UP) {
+      if (memberByPhone(ctx.state, phone)) return fail(CODE_FAIL, '该手机号已注册')
+    } else if (type === SMS_RECOVERY) {
+      if (!memberByPhone(ctx.state, phone)) return fail(CODE_FAIL, '该手机号未注册')
+    } else {
+      return fail(CODE_FAIL, '参数错误')
+    }
+    const wait = smsRetryAfter(ctx.state, phone)
+    if (wait > 0) return fail(CODE_FAIL, `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`)
+    issueSmsCode(ctx.state, phone, type)
+    return ok('', '验证码已发送')
+  })
+
+  api.post('Connect/sms_register', (ctx) => {
+    const f = ctx.fields
+    const phone = text(f.phone).trim()
+    const password = text(f.password)
+    const paypwd = text(f.paypwd)
+    const inviter = text(f.inviter_tel).trim()
+    const problem = newAccountProblem(ctx.state, { phone, password, paypwd, inviter })
+    if (problem) return fail(CODE_FAIL, problem)
+    if (!takeSmsCode(ctx.state, phone, SMS_SIGN_UP, f.captcha)) return fail(CODE_FAIL, '验证码错误或已失效')
+    const m = addMember(ctx.state, { member_name: phone, member_mobile: phone, password, paypwd })
+    accountData(ctx.state).inviters[m.member_id] = memberByPhone(ctx.state, inviter)!.member_id
+    return signedIn(ctx, m, '注册成功')
+  })
+
+  api.post('login/Wxlogin', (ctx) => {
+    const ids = weChatIds(ctx.fields)
+    if (!ids.openId && !ids.unionId) return fail(CODE_FAIL, '缺少微信身份')
+    const link = findLink(ctx.state, ids)
+    const m = link ? ctx.state.members.find((x) => x.member_id === link.member_id) : undefined
+    if (!m) return fail(CODE_SOCIAL_UNBOUND, '请先完善用户信息')
+    return signedIn(ctx, m, '登录成功')
+  })
+
+  api.post('login/WhetherWx', (ctx) => {
+    const f = ctx.fields
+    const ids = weChatIds(f)
+    if (!ids.openId && !ids.unionId) return fail(CODE_FAIL, '缺少微信身份')
+    if (findLink(ctx.state, ids)) return fail(CODE_FAIL, '该微信已绑定账号，请直接登录')
+    const phone = text(f.phone).trim()
+    const password = text(f.password)
+    const paypwd = text(f.paypwd)
+    const inviter = text(f.inviter_tel).trim()
+    const problem = newAccountProblem(ctx.state, { phone, password, paypwd, inviter })
+    if (problem) return fail(CODE_FAIL, problem)
+    if (!takeSmsCode(ctx.state, phone, SMS_SIGN_UP, f.captcha)) return fail(CODE_FAIL, '验证码错误或已失效')
+    const nick = text(f.nickName).trim().slice(0, 20)
+    const avatar = text(f.avatarUrl).trim()
+    const m = addMember(ctx.state, {
+      member_name: phone,
+      member_mobile: phone,
+      member_truename: nick || null,
+      member_avatar: /^https?:\/\/[^\s"'<>]+$/i.test(avatar) ? avatar : undefined,
+      password,
+      paypwd,
+    })
+    const data = accountData(ctx.state)
+    data.inviters[m.member_id] = memberByPhone(ctx.state, inviter)!.member_id
+    data.wechat.push({ ...ids, member_id: m.member_id })
+    return signedIn(ctx, m, '注册成功')
+  })
+
+  api.post('Connect/find_password', (ctx) => {
+    const f = ctx.fields
+    const phone = text(f.phone).trim()
+    const password = text(f.password)
+    if (!PHONE.test(phone)) return fail(CODE_FAIL, '手机号格式不正确')
+    const m = memberByPhone(ctx.state, phone)
+    if (!m) return fail(CODE_FAIL, '该手机号未注册')
+    const p = passwordProblem(password)
+    if (p) return fail(CODE_FAIL, p)
+    if (password !== text(f.password_confirm)) return fail(CODE_FAIL, '两次输入的密码不一致')
+    if (!takeSmsCode(ctx.state, phone, SMS_RECOVERY, f.captcha)) return fail(CODE_FAIL, '验证码错误或已失效')
+    m.password_hash = hashPassword(password)
+    // whoever knew the old password is signed out everywhere
+    closeSessionsOf(ctx.state, m.member_id)
+    return ok('', '密码已重置')
+  })
+
+  api.post('member/isWx', ({ member, state }) => {
+    const bound = accountData(state).wechat.some((l) => l.member_id === member.member_id)
+    return ok({ iswx: bound ? 1 : 0 })
+  }, { member: true })
+
+  api.post('member/WxloginBing', ({ fields, member, state }) => {
+    const ids = weChatIds(fields)
+    if (!ids.openId && !ids.unionId) return fail(CODE_FAIL, '缺少微信身份')
+    const link = findLink(state, ids)
+    if (link) {
+      return link.member_id === member.member_id ? ok('', '已绑定') : fail(CODE_FAIL, '该微信已绑定其他账号')
+    }
+    const data = accountData(state)
+    if (data.wechat.some((l) => l.member_id === member.member_id)) return fail(CODE_FAIL, '账号已绑定其他微信')
+    data.wechat.push({ ...ids, member_id: member.member_id })
+    return ok('', '绑定成功')
+  }, { member: true })
+
+  api.post('Recharge/authbank', ({ member, state }) => {
+    const r = accountData(state).authbank.find((a) => a.member_id === member.member_id)
+    if (!r) return ok('')
+    return ok({ id: r.id, bank_num: mask(r.bank_num, 4, 4), username: mask(r.username, 1, 0), bank_address: r.bank_address })
+  }, { member: true })
+
+  api.post('member/authen', ({ fields, member, state }) => {
+    const username = text(fields.username).trim()
+    const phone = text(fields.phone).trim()
+    const bankcard = text(fields.bankcard).replace(/\s+/g, '')
+    const id_card = text(fields.id_card).trim().toUpperCase()
+    const bank_address = text(fields.bank_address).trim()
+    if (!username || !phone || !bankcard || !id_card || !bank_address) return fail(CODE_FAIL, '请填写完整信息')
+    if (username.length > 20) return fail(CODE_FAIL, '姓名有误')
+    if (!/^\d{17}[\dX]$/.test(id_card)) return fail(CODE_FAIL, '身份证号格式不正确')
+    if (!/^\d{12,19}$/.test(bankcard)) return fail(CODE_FAIL, '银行卡号格式不正确')
+    if (!PHONE.test(phone)) return fail(CODE_FAIL, '预留手机号格式不正确')
+    if (bank_address.length > 100) return fail(CODE_FAIL, '开户地址过长')
+    const data = accountData(state)
+    if (data.authbank.some((a) => a.member_id === member.member_id)) return fail(CODE_FAIL, '已实名认证')
+    data.authbank.push({
+      id: nextId(state, 'authbank'),
+      member_id: member.member_id,
+      username,
+      id_card,
+      bank_num: bankcard,
+      phone,
+      bank_address,
+      created_at: state.now(),
+    })
+    return ok('', '认证成功')
+  }, { member: true })
+
+  api.post('Member/edit_information', ({ fields, member }) => {
+    // kept as typed, as the app keeps it
+    const name = text(fields.member_truename)
+    if (!name.trim()) return fail(CODE_FAIL, '请输入昵称')
+    if ([...name].length > NICKNAME_MAX) return fail(CODE_FAIL, `昵称最多${NICKNAME_MAX}个字`)
+    member.member_truename = name
+    return ok('', '修改成功')
+  }, { member: true })
+
+  api.upload('Member/edit_memberavatar', 'file', ({ file, member }) => {
+    member.member_avatar = file.path
+    return ok(file.url, '修改成功')
+  }, { member: true })
+
+  api.post('Memberaccount/send_auth_code', ({ fields, member, state }) => {
+    if (text(fields.type) !== SMS_MEMBER) return fail(CODE_FAIL, '参数错误')
+    const phone = member.member_mobile
+    if (!phone) return fail(CODE_FAIL, '未绑定手机号')
+    const wait = smsRetryAfter(state, phone)
+    if (wait > 0) return fail(CODE_FAIL, `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`)
+    issueSmsCode(state, phone, SMS_MEMBER)
+    return ok('', `验证码已发送至${mask(phone, 3, 4)}`)
+  }, { member: true })
+
+  const change = (which: 'password_hash' | 'paypwd_hash') =>
+    ({ fields, member, state, token }: Ctx & { member: Member }) => {
+      const password = text(fields.password)
+      const p = passwordProblem(password)
+      if (p) return fail(CODE_FAIL, p)
+      if (password !== text(fields.password1)) return fail(CODE_FAIL, '两次输入的密码不一致')
+      if (!takeSmsCode(state, member.member_mobile, SMS_MEMBER, fields.auth_code)) return fail(CODE_FAIL, '验证码错误或已失效')
+      member[which] = hashPassword(password)
+      // a new sign-in password ends the member's other sessions; this one stays
+      if (which === 'password_hash') closeSessionsOf(state, member.member_id, token)
+      return ok('', '修改成功')
+    }
+  api.post('Memberaccount/modify_password', change('password_hash'), { member: true })
+  api.post('Memberaccount/modify_paypwd', change('paypwd_hash'), { member: true })
+}

@@ -1,0 +1,143 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { classPicturePath, goodsPicturePath, leafClassIds, seedGoods } from '../data/goods'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildServer({ testRoutes: true })
+})
+afterAll(async () => {
+  await app.close()
+})
+
+async function get(path: string, query: Record<string, string | number> = {}) {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  const res = await app.inject({ method: 'GET', url: `/api/${path}${qs ? '?' + qs : ''}`, headers: { host: 'mall.test' } })
+  return res.json() as { code: number; message: string; result: any }
+}
+
+async function post(path: string, payload: Record<string, unknown> = {}) {
+  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test' } })
+  return res.json() as { code: number; message: string; result: any }
+}
+
+const ids = (r: { result: any }) => r.result.goods_list.map((g: any) => g.goods_id)
+const prices = (r: { result: any }) => r.result.goods_list.map((g: any) => Number(g.goods_promotion_price))
+
+describe('goods catalogue seed', () => {
+  it('has more than 20 goods with unique ids, known categories and two-decimal prices', () => {
+    expect(seedGoods.length).toBeGreaterThan(20)
+    expect(new Set(seedGoods.map((g) => g.goods_id)).size).toBe(seedGoods.length)
+    const leaves = new Set(leafClassIds())
+    for (const g of seedGoods) {
+      expect(leaves.has(g.gc_id)).toBe(true)
+      expect(g.gc_id_3).toBe(g.gc_id)
+      for (const p of [g.goods_price, g.goods_marketprice, g.goods_promotion_price]) expect(p).toMatch(/^\d+\.\d\d$/)
+      expect(Number(g.goods_promotion_price)).toBeLessThanOrEqual(Number(g.goods_price))
+    }
+  })
+})
+
+describe('goods/goodsLists', () => {
+  it('pages all goods ten at a time with page_total and hasmore', async () => {
+    const total = Math.ceil(seedGoods.length / 10)
+    const first = await get('goods/goodsLists')
+    expect(first.code).toBe(10000)
+    expect(first.result).toMatchObject({ page: 1, page_total: total, hasmore: 1 })
+    expect(ids(first)).toEqual(seedGoods.slice(0, 10).map((g) => g.goods_id))
+    const last = await get('goods/goodsLists', { page: total })
+    expect(last.result.hasmore).toBe(0)
+    expect(ids(last)).toEqual(seedGoods.slice((total - 1) * 10).map((g) => g.goods_id))
+    expect((await get('goods/goodsLists', { page: total + 1 })).result.goods_list).toEqual([])
+  })
+
+  it('gives each entry the list fields with absolute picture addresses', async () => {
+    const g = (await get('goods/goodsLists')).result.goods_list[0]
+    expect(g).toMatchObject({
+      goods_id: 1,
+      goods_image: 'http://mall.test' + goodsPicturePath(1),
+      goods_image_url: 'http://mall.test' + goodsPicturePath(1),
+      goods_promotion_price: expect.stringMatching(/^\d+\.\d\d$/),
+      goods_salenum: expect.any(Number),
+      is_platform_store: expect.any(Number),
+    })
+  })
+
+  it.each([
+    ['keyword', { keyword: '新款' }, (g: any) => g.goods_name.includes('新款')],
+    ['top-level category', { gc_id: '1' }, (g: any) => g.gc_id_1 === 1],
+    ['second-level category', { gc_id: '11' }, (g: any) => g.gc_id_2 === 11],
+    ['third-level category', { gc_id: '111' }, (g: any) => g.gc_id_3 === 111],
+    ['limited-time discount', { xianshi: 1 }, (g: any) => g.xianshi === 1],
+    ['flash sale', { groupbuy: 1 }, (g: any) => g.groupbuy === 1],
+    ['gift', { gift: 1 }, (g: any) => g.gift === 1],
+  ])('filters by %s', async (_name, query, keep) => {
+    const want = seedGoods.filter(keep).map((g) => g.goods_id)
+    expect(want.length).toBeGreaterThan(0)
+    const r = await get('goods/goodsLists', { ...query, page: 1 })
+    expect(ids(r)).toEqual(want.slice(0, 10))
+    expect(r.result.page_total).toBe(Math.max(1, Math.ceil(want.length / 10)))
+  })
+
+  it('finds a keyword with "&", "#" and "%" as plain text, and nothing for an unknown category', async () => {
+    expect((await get('goods/goodsLists', { keyword: '100%棉' })).result.goods_list.length).toBe(1)
+    expect((await get('goods/goodsLists', { keyword: 'a&b#c' })).result).toMatchObject({ goods_list: [], page_total: 1, hasmore: 0 })
+    expect((await get('goods/goodsLists', { gc_id: 'x' })).result.goods_list).toEqual([])
+  })
+
+  it('sorts by sales and by the shown price both ways', async () => {
+    const all = async (q: Record<string, string>) => {
+      const out: any[] = []
+      for (let page = 1; ; page++) {
+        const r = await get('goods/goodsLists', { ...q, page })
+        out.push(...r.result.goods_list)
+        if (!r.result.hasmore) return out
+      }
+    }
+    const sales = (await all({ sort_key: 'goods_salenum', sort_order: 'desc' })).map((g) => g.goods_salenum)
+    expect(sales).toEqual([...sales].sort((a, b) => b - a))
+    const up = (await all({ sort_key: 'goods_price', sort_order: 'asc' })).map((g) => Number(g.goods_promotion_price))
+    expect(up).toEqual([...up].sort((a, b) => a - b))
+    const down = prices(await get('goods/goodsLists', { sort_key: 'goods_price', sort_order: 'desc' }))
+    expect(down[0]).toBe(Math.max(...up))
+    expect(ids(await get('goods/goodsLists', { sort_key: '', sort_order: '' }))).toEqual(ids(await get('goods/goodsLists')))
+  })
+})
+
+describe('categories, hot words and announcements', () => {
+  it('answers a three-level tree whose leaves have served pictures', async () => {
+    const r = await post('Goodsclass/index')
+    expect(r.code).toBe(10000)
+    const top = r.result.class_list
+    expect(top.length).toBeGreaterThan(2)
+    expect(top[0]).toMatchObject({ id: 1, value: '数码家电', children: expect.any(Array) })
+    const leaf = top[0].children[0].children[0]
+    expect(leaf).toEqual({ id: 111, value: '手机' })
+    const pic = await app.inject({ method: 'GET', url: classPicturePath(leaf.id) })
+    expect(pic.statusCode).toBe(200)
+    expect(pic.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('answers the hot words as a list of texts', async () => {
+    const r = await get('Index/search_key_list')
+    expect(r.result.list.slice(0, 2)).toEqual(['手机', '新款'])
+    expect(r.result.list.every((w: unknown) => typeof w === 'string')).toBe(true)
+  })
+
+  it('lists the announcements of ac_id 1 by GET and POST, and shows one with its body', async () => {
+    const byPost = await post('Article/article_list', { ac_id: 1 })
+    const byGet = await get('Article/article_list', { ac_id: 1 })
+    expect(byGet.result).toEqual(byPost.result)
+    const list = byPost.result.article_list
+    expect(list.length).toBeGreaterThan(2)
+    expect(list.every((a: any) => 'article_content' in a === false)).toBe(true)
+    expect(list.some((a: any) => a.article_pic === '')).toBe(true)
+    expect(list.find((a: any) => a.article_pic !== '').article_pic).toMatch(/^http:\/\/mall\.test\//)
+    const one = await post('Article/article_show', { article_id: String(list[0].article_id) })
+    expect(one.result).toMatchObject({ article_id: list[0].article_id, article_title: list[0].article_title })
+    expect(one.result.article_content).toContain('src="http://mall.test/')
+    expect(await post('Article/article_show', { article_id: '999' })).toMatchObject({ code: 10001, message: '文章不存在' })
+  })
+})

@@ -1,0 +1,115 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+import { seedGoods } from '../../mall-server/data/goods'
+
+const top = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
+const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
+const LIST = 'pages/detail/list'
+
+/** scrolls the list to its end as a finger would: from above the end, then onto it */
+async function scrollToEnd(page: Page) {
+  const body = top(page, LIST).locator('.rt-page-body')
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+test('search a word and page the product list to its end; the word shows in the history on return', async ({ page }) => {
+  const found = seedGoods.filter((g) => g.goods_name.includes('新款'))
+  expect(found.length).toBeGreaterThan(10)
+  expect(found.length).toBeLessThanOrEqual(20)
+
+  await open(page, '/pages/home/search')
+  const search = top(page, 'pages/home/search')
+  await expect(search.locator('.chips.hot .chip').first()).toHaveText('手机')
+  await expect(search).toContainText('暂无历史记录...')
+  await search.locator('input.search-input').fill('新款')
+  await search.getByText('搜索', { exact: true }).click()
+
+  const list = top(page, LIST)
+  await expect(page).toHaveURL(/\/pages\/detail\/list$/)
+  await expect(list.locator('.goods-item')).toHaveCount(10)
+  await expect(list.locator('.load-more')).toHaveText('上拉显示更多')
+  await expect(list.locator('.goods-item .title').first()).toContainText('新款')
+
+  await scrollToEnd(page)
+  await expect(list.locator('.load-more')).toHaveText('正在加载...')
+  await expect(list.locator('.goods-item')).toHaveCount(found.length)
+  await expect(list.locator('.load-more')).toHaveText('上拉显示更多')
+  await scrollToEnd(page)
+  await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
+  const names = await list.locator('.goods-item .title').allTextContents()
+  expect(names.map((n) => n.replace(/^自营/, ''))).toEqual(found.map((g) => g.goods_name))
+
+  await page.goBack()
+  await expect(search.locator('.chips.history .chip')).toHaveText(['新款'])
+})
+
+test('sorts by price both ways', async ({ page }) => {
+  await open(page, '/pages/detail/list?tid=1')
+  const list = top(page, LIST)
+  await expect(list.locator('.goods-item')).toHaveCount(10)
+  const prices = async () => (await list.locator('.goods-item .price').allTextContents()).map(Number)
+  const inCategory = seedGoods.filter((g) => g.gc_id_1 === 1).map((g) => Number(g.goods_promotion_price))
+
+  await list.getByText('价格', { exact: true }).click()
+  await expect(list.locator('.mark.up')).toHaveClass(/active/)
+  await expect.poll(async () => (await prices())[0]).toBe(Math.min(...inCategory))
+  const up = await prices()
+  expect(up).toEqual([...up].sort((a, b) => a - b))
+
+  await list.getByText('价格', { exact: true }).click()
+  await expect(list.locator('.mark.down')).toHaveClass(/active/)
+  await expect.poll(async () => (await prices())[0]).toBe(Math.max(...inCategory))
+  const down = await prices()
+  expect(down).toEqual([...down].sort((a, b) => b - a))
+  await expect(list.locator('.goods-item')).toHaveCount(10)
+})
+
+test('categories: pick a top-level entry and a third-level cell into its product list', async ({ page }) => {
+  await open(page, '/pages/tabbar/classification')
+  const cats = top(page, 'pages/tabbar/classification')
+  await expect(cats.locator('.f-item')).toHaveText(['数码家电', '服饰鞋包', '食品生鲜', '美妆个护', '家居生活'])
+  await expect(cats.locator('.f-item.active')).toHaveText('数码家电')
+  await cats.getByText('食品生鲜', { exact: true }).click()
+  await expect(cats.locator('.f-item.active')).toHaveText('食品生鲜')
+  await expect(cats.locator('.s-item')).toHaveText(['休闲零食', '茶饮冲调', '生鲜水果'])
+  const pic = cats.locator('.t-item img').first()
+  await expect(pic).toHaveAttribute('src', /\/uploads\/home\/common\/category-pic-311\.jpg$/)
+  await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+
+  await cats.getByText('坚果', { exact: true }).click()
+  const list = top(page, LIST)
+  await expect(page).toHaveURL(/\/pages\/detail\/list$/)
+  const want = seedGoods.filter((g) => g.gc_id === 311).map((g) => g.goods_name)
+  await expect(list.locator('.goods-item .title')).toHaveText(want.map((n) => new RegExp(n)))
+  await page.goBack()
+  await cats.locator('.rt-search').click()
+  await expect(page).toHaveURL(/\/pages\/home\/search$/)
+})
+
+test('an announcement body is fitted and sanitised; its links do not navigate', async ({ page, mall }) => {
+  await open(page, '/pages/notice/noticelist')
+  const list = top(page, 'pages/notice/noticelist')
+  await expect(list.locator('.notice-row').first()).toContainText('发布：Orlavin')
+  await list.locator('.notice-row').first().click()
+  const detail = top(page, 'pages/notice/listdetail')
+  await expect(detail.locator('.notice-body img')).toHaveAttribute('style', 'max-width: 100%;')
+  await page.goBack()
+
+  const content = '<p>正文</p><IMG SRC="/goods/g1.png" onerror="window.__hit = 1"><script>window.__hit = 2</script><a href="/pages/tabbar/my" onclick="window.__hit = 3">我的</a>'
+  await mall.fault('Article/article_show', 'raw', {
+    body: JSON.stringify({ code: 10000, message: '', result: { article_id: 9, article_title: '测试', article_time: '2024-01-01', article_content: content } }),
+  })
+  await list.locator('.notice-row').nth(1).click()
+  await expect(detail.locator('.notice-heading')).toHaveText('测试')
+  const img = detail.locator('.notice-body img')
+  await expect(img).toHaveAttribute('style', 'max-width: 100%;')
+  expect(await img.getAttribute('onerror')).toBeNull()
+  await expect(detail.locator('.notice-body script')).toHaveCount(0)
+  await expect(detail.locator('.notice-body p')).toHaveText('正文')
+  await detail.getByText('我的', { exact: true }).click()
+  await page.waitForTimeout(200)
+  await expect(page).toHaveURL(/\/pages\/notice\/listdetail$/)
+  expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
+})
