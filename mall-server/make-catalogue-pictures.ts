@@ -6,20 +6,9 @@
  * ("/notice/n1.png", "/notice/n2.png"). Run with
  * `npx tsx mall-server/make-catalogue-pictures.ts`; the results are kept in the repo.
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { encodePng, type Rgba } from './png'
+import { encodePng, writePublic as write, type Rgba } from './png'
 import { classPicturePath, goodsPicturePath, leafClassIds, seedGoods } from './data/goods'
 
-const out = (sitePath: string) => fileURLToPath(new URL(`./public${sitePath}`, import.meta.url))
-
-function write(sitePath: string, data: Buffer): number {
-  const file = out(sitePath)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, data)
-  return data.length
-}
 
 /** HSL (h in degrees, s and l in 0..1) to RGB. */
 function hsl(h: number, s: number, l: number): [number, number, number] {

@@ -4,19 +4,9 @@
  * "index/upapp" offers ("/download/orlavin-1.2.0.apk"). Run with
  * `npx tsx mall-server/make-home-pictures.ts`; the results are kept in the repo.
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { encodePng, type Rgba } from './png'
+import { encodePng, writePublic as write, type Rgba } from './png'
 import { bannerPath, PACKAGE_PATH } from './modules/storefront-home'
 
-const out = (sitePath: string) => fileURLToPath(new URL(`./public${sitePath}`, import.meta.url))
-function write(sitePath: string, data: Buffer): number {
-  const file = out(sitePath)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, data)
-  return data.length
-}
 
 const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t)
 type Rgb = [number, number, number]

@@ -1,4 +1,7 @@
 import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 /** A tiny PNG encoder (8-bit RGBA, no filtering) for the stand-in's pictures. */
 
@@ -56,4 +59,12 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** Writes a file under mall-server/public/ at its site path ("/goods/g1.png"); returns its size. */
+export function writePublic(sitePath: string, data: Buffer): number {
+  const file = fileURLToPath(new URL(`./public${sitePath}`, import.meta.url))
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, data)
+  return data.length
 }

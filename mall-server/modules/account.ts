@@ -30,6 +30,7 @@ import {
   smsRetryAfter,
   takeSmsCode,
   type Member,
+  type NewMember,
   type State,
 } from '../state'
 
@@ -98,15 +99,27 @@ function mask(s: string, keepStart: number, keepEnd: number): string {
   return s.slice(0, keepStart) + '*'.repeat(s.length - keepStart - keepEnd) + s.slice(s.length - keepEnd)
 }
 
-/** The checks shared by registration and WeChat completion, code excepted. */
-function newAccountProblem(state: State, f: { phone: string; password: string; paypwd: string; inviter: string }): string {
-  if (!PHONE.test(f.phone)) return '手机号格式不正确'
-  if (memberByPhone(state, f.phone)) return '该手机号已注册'
-  const p = passwordProblem(f.password, '登录密码') || passwordProblem(f.paypwd, '支付密码')
+/**
+ * A new member from a registration or WeChat completion form: phone, code,
+ * the two passwords and the referrer, checked in that order (the code last,
+ * so a refused form does not use it up). A reason when refused.
+ */
+function createMember(state: State, f: Record<string, unknown>, profile: Partial<NewMember> = {}): Member | string {
+  const phone = text(f.phone).trim()
+  const password = text(f.password)
+  const paypwd = text(f.paypwd)
+  const inviterPhone = text(f.inviter_tel).trim()
+  if (!PHONE.test(phone)) return '手机号格式不正确'
+  if (memberByPhone(state, phone)) return '该手机号已注册'
+  const p = passwordProblem(password, '登录密码') || passwordProblem(paypwd, '支付密码')
   if (p) return p
-  if (f.inviter === '') return '请输入推荐人手机号'
-  if (!memberByPhone(state, f.inviter)) return '推荐人不存在'
-  return ''
+  if (inviterPhone === '') return '请输入推荐人手机号'
+  const inviter = memberByPhone(state, inviterPhone)
+  if (!inviter) return '推荐人不存在'
+  if (!takeSmsCode(state, phone, SMS_SIGN_UP, f.captcha)) return '验证码错误或已失效'
+  const m = addMember(state, { ...profile, member_name: phone, member_mobile: phone, password, paypwd })
+  accountData(state).inviters[m.member_id] = inviter.member_id
+  return m
 }
 
 export function register(api: Api): void {
@@ -137,16 +150,8 @@ export function register(api: Api): void {
   })
 
   api.post('Connect/sms_register', (ctx) => {
-    const f = ctx.fields
-    const phone = text(f.phone).trim()
-    const password = text(f.password)
-    const paypwd = text(f.paypwd)
-    const inviter = text(f.inviter_tel).trim()
-    const problem = newAccountProblem(ctx.state, { phone, password, paypwd, inviter })
-    if (problem) return fail(CODE_FAIL, problem)
-    if (!takeSmsCode(ctx.state, phone, SMS_SIGN_UP, f.captcha)) return fail(CODE_FAIL, '验证码错误或已失效')
-    const m = addMember(ctx.state, { member_name: phone, member_mobile: phone, password, paypwd })
-    accountData(ctx.state).inviters[m.member_id] = memberByPhone(ctx.state, inviter)!.member_id
+    const m = createMember(ctx.state, ctx.fields)
+    if (typeof m === 'string') return fail(CODE_FAIL, m)
     return signedIn(ctx, m, '注册成功')
   })
 
@@ -164,26 +169,14 @@ export function register(api: Api): void {
     const ids = weChatIds(f)
     if (!ids.openId && !ids.unionId) return fail(CODE_FAIL, '缺少微信身份')
     if (findLink(ctx.state, ids)) return fail(CODE_FAIL, '该微信已绑定账号，请直接登录')
-    const phone = text(f.phone).trim()
-    const password = text(f.password)
-    const paypwd = text(f.paypwd)
-    const inviter = text(f.inviter_tel).trim()
-    const problem = newAccountProblem(ctx.state, { phone, password, paypwd, inviter })
-    if (problem) return fail(CODE_FAIL, problem)
-    if (!takeSmsCode(ctx.state, phone, SMS_SIGN_UP, f.captcha)) return fail(CODE_FAIL, '验证码错误或已失效')
     const nick = text(f.nickName).trim().slice(0, 20)
     const avatar = text(f.avatarUrl).trim()
-    const m = addMember(ctx.state, {
-      member_name: phone,
-      member_mobile: phone,
+    const m = createMember(ctx.state, f, {
       member_truename: nick || null,
       member_avatar: /^https?:\/\/[^\s"'<>]+$/i.test(avatar) ? avatar : undefined,
-      password,
-      paypwd,
     })
-    const data = accountData(ctx.state)
-    data.inviters[m.member_id] = memberByPhone(ctx.state, inviter)!.member_id
-    data.wechat.push({ ...ids, member_id: m.member_id })
+    if (typeof m === 'string') return fail(CODE_FAIL, m)
+    accountData(ctx.state).wechat.push({ ...ids, member_id: m.member_id })
     return signedIn(ctx, m, '注册成功')
   })
 

@@ -25,7 +25,7 @@ export const homeData = defineData('storefront-home', () => ({
     { adv_id: 2, adv_title: '数码新品 限时抢购', adv_code: bannerPath(2), goods_id: 5 },
     { adv_id: 3, adv_title: '生鲜水果 产地直发', adv_code: bannerPath(3), goods_id: 23 },
   ],
-  /** members with unread notifications (the member module clears them as they are read) */
+  /** members with unread notifications ("member_message/get_msg" answers newmsg 1 for them) */
   unread: [DEMO_MEMBER_ID] as number[],
   /** days done in the current check-in cycle, by member */
   signinDays: { [DEMO_MEMBER_ID]: 3 } as Record<number, number>,

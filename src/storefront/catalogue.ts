@@ -17,10 +17,17 @@ export interface GoodsSummary {
   is_platform_store: boolean
 }
 
-/** A price as the server formats it; a bare number gets its two decimals. */
+/** A plain decimal as a text ("12.5", "-3", "8."), nothing else. */
+const PLAIN_DECIMAL = /^-?\d+(\.\d*)?$/
+
+/**
+ * A price as the server formats it, with two decimals wherever it is a plain
+ * amount (8 and "12.5" show as "8.00" and "12.50"); any other text is shown as sent.
+ */
 export function priceText(v: unknown): string {
   if (typeof v === 'number') return Number.isFinite(v) ? money(v) : ''
-  return read.text(v)
+  const t = read.text(v)
+  return PLAIN_DECIMAL.test(t.trim()) ? money(t) : t
 }
 
 export function readGoodsSummary(v: unknown): GoodsSummary {

@@ -23,6 +23,11 @@ export interface SignUpForm {
   inviter_tel: string
 }
 
+/** A registration form as a page opens it: every field empty. */
+export function emptySignUpForm(): SignUpForm {
+  return { zc_phone: '', zc_yzm: '', zc_loginpsd: '', zc_loginpsds: '', zc_paymentpsd: '', zc_paymentpsds: '', inviter_tel: '' }
+}
+
 /**
  * Registration and account completion: nine checks. Password recovery shows
  * only the first five fields, so its checks 6 to 9 always pass.

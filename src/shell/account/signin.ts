@@ -1,8 +1,10 @@
 /**
- * What the sign-in screens share: the platform name sent with a sign-in, the
- * success sequence that stores the session and leaves, and the WeChat
- * authorization through the platform's OAuth.
+ * What the sign-in screens share: the page frame (window height, background
+ * picture, the overlay taken down at the first render), the platform name
+ * sent with a sign-in, the success sequence that stores the session and
+ * leaves, and the WeChat authorization through the platform's OAuth.
  */
+import { computed, ref } from 'vue'
 import {
   getProvider,
   getSystemInfoSync,
@@ -11,16 +13,39 @@ import {
   navigateBack,
   navigateTo,
   oauthLogin,
+  onReady,
   routeUrl,
+  showLoading,
   showToast,
   switchTab,
+  type usePage,
   type WeChatUser,
 } from '@/runtime'
-import { NETWORK_ERROR_TEXT, read } from '@/shell/util'
+import { NETWORK_ERROR_TEXT, read, siteRoot } from '@/shell/util'
 import { saveSession } from '@/shell/session'
 import { useMainStore } from '@/shell/store'
 
 export const MY_TAB = '/pages/tabbar/my'
+
+/**
+ * The frame of the sign-in and completion pages, for a screen's setup: at the
+ * first render it takes down any loading overlay (the cart and my tabs open
+ * the sign-in page behind a masking one) and takes the window height; the
+ * page is that high, with the site's "bg.png" stretched over it. The picture
+ * turns pale towards the bottom, so a shade over it keeps white text readable.
+ */
+export function useAuthPage() {
+  const height = ref<number | null>(null)
+  onReady(() => {
+    hideLoading()
+    height.value = getSystemInfoSync().windowHeight
+  })
+  const pageStyle = computed(() => ({
+    height: height.value ? `${height.value}px` : undefined,
+    backgroundImage: `linear-gradient(rgba(226, 74, 60, 0) 25%, rgba(226, 74, 60, 0.6)), url("${siteRoot()}/bg.png")`,
+  }))
+  return { height, pageStyle }
+}
 
 /** The device's platform name, "wap" when it reports none. */
 export function clientName(): string {
@@ -53,7 +78,7 @@ export function finishSignIn(result: unknown, toast: string, toMyTab: boolean): 
   return true
 }
 
-export type WeChatOutcome =
+type WeChatOutcome =
   | { kind: 'user'; user: WeChatUser }
   /** the platform offers no OAuth provider */
   | { kind: 'none' }
@@ -67,7 +92,7 @@ function errorText(e: unknown): string {
 }
 
 /** Providers of "oauth", then sign-in and the profile with "weixin". */
-export async function readWeChatUser(): Promise<WeChatOutcome> {
+async function readWeChatUser(): Promise<WeChatOutcome> {
   let providers: unknown
   try {
     providers = await getProvider({ service: 'oauth' })
@@ -89,24 +114,41 @@ export async function readWeChatUser(): Promise<WeChatOutcome> {
   }
 }
 
+/**
+ * Asks the platform for the WeChat user record under a loading overlay. Null
+ * when there is none to be had (already reported: "没有检测到应用" in the
+ * overlay's place, or the platform's error text) or when `page` has closed
+ * meanwhile; with a record the overlay stays up for the request that follows.
+ */
+export async function askWeChat(
+  page: ReturnType<typeof usePage>,
+  overlay: { title: string; mask: boolean },
+): Promise<WeChatUser | null> {
+  showLoading(overlay)
+  const outcome = await readWeChatUser()
+  if (page?.status === 'unloaded') {
+    hideLoading()
+    return null
+  }
+  if (outcome.kind === 'user') return outcome.user
+  reportWeChatFailure(outcome)
+  return null
+}
+
 /** The two identity fields the server links members by. */
 export function weChatIds(user: WeChatUser): { openId: string; unionId: string } {
   return { openId: read.text(user.openId), unionId: read.text(user.unionId) }
 }
 
-/** Reports a WeChat outcome that is not a user; true when it was one. */
-export function reportWeChatFailure(o: WeChatOutcome): o is Exclude<WeChatOutcome, { kind: 'user' }> {
+/** Reports a WeChat outcome that is not a user record. */
+function reportWeChatFailure(o: Exclude<WeChatOutcome, { kind: 'user' }>): void {
   if (o.kind === 'none') {
     // the toast takes the overlay's place
     showToast({ title: '没有检测到应用', icon: 'none' })
-    return true
+    return
   }
-  if (o.kind === 'failed') {
-    hideLoading()
-    showToast({ title: o.text, icon: 'none' })
-    return true
-  }
-  return false
+  hideLoading()
+  showToast({ title: o.text, icon: 'none' })
 }
 
 /** The account completion page for an unlinked WeChat identity, with the whole record. */

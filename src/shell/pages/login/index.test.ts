@@ -1,7 +1,8 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { topPage } from '@/runtime/stack'
 import { bad, fail, ok, startScreen, stall, type Screen } from '../../../../tests/support/screen'
+import { useFakeClock, elapse, fill } from '@/shell/account/testing'
 
 const INFO = { member_id: 7, member_name: 'm7', member_truename: null, member_avatar: 'http://x/a.png', member_mobile: '13900000007' }
 const SESSION = { token: 'tok-7', info: INFO }
@@ -11,7 +12,6 @@ beforeAll(async () => {
   await Promise.all([import('./index.vue'), import('./wxlogin.vue'), import('@/member/pages/tabbar/my.vue')])
 })
 
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 /** Opens the sign-in page over the home tab, on the registration tab when asked. */
 async function openLogin(opts: Parameters<typeof startScreen>[0] = {}, tab: '登陆' | '注册' = '登陆'): Promise<Screen> {
@@ -29,10 +29,6 @@ const signUpFields = {
   '请输入支付密码': 'pay1',
   '确认支付密码': 'pay1',
   '推荐人手机号码(必填)': '13800000000',
-}
-
-async function fill(s: Screen, values: Record<string, string>) {
-  for (const [ph, v] of Object.entries(values)) await s.type(`input[placeholder="${ph}"]`, v)
 }
 
 describe('password sign-in', () => {
@@ -192,20 +188,17 @@ describe('SMS code countdown', () => {
   })
 
   it('counts 60 to 1 the first time, then 5 to 1, on a new instance too; a restart brings 60 back', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openLogin({ replies: { 'Connect/get_sms_captcha': ok('', '发送成功') } }, '注册')
     await fill(s, { '输入手机号': '13900000007' })
     await s.tap('获取验证码')
     expect(codeButton(s)).toBe('60')
     expect(s.lastToast()).toEqual({ title: '发送成功', icon: 'none', duration: 1500 })
-    await vi.advanceTimersByTimeAsync(1000)
-    await s.flush()
+    await elapse(s, 1000)
     expect(codeButton(s)).toBe('59')
-    await vi.advanceTimersByTimeAsync(58_000)
-    await s.flush()
+    await elapse(s, 58_000)
     expect(codeButton(s)).toBe('1')
-    await vi.advanceTimersByTimeAsync(1000)
-    await s.flush()
+    await elapse(s, 1000)
     expect(codeButton(s)).toBe('获取验证码')
 
     // close, reopen: the next countdown counts from 5
@@ -216,8 +209,7 @@ describe('SMS code countdown', () => {
     await s.tap('获取验证码')
     const seen = [codeButton(s)]
     for (let i = 0; i < 5; i++) {
-      await vi.advanceTimersByTimeAsync(1000)
-      await s.flush()
+      await elapse(s, 1000)
       seen.push(codeButton(s))
     }
     expect(seen).toEqual(['5', '4', '3', '2', '1', '获取验证码'])
@@ -231,7 +223,7 @@ describe('SMS code countdown', () => {
   })
 
   it('a new instance shows the running countdown; a second success starts no second chain', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openLogin({ replies: { 'Connect/get_sms_captcha': ok('') } }, '注册')
     await fill(s, { '输入手机号': '13900000007' })
     // two quick taps whose requests both succeed
@@ -239,15 +231,13 @@ describe('SMS code countdown', () => {
     ;(s.find('.sign-up .code-btn') as HTMLElement).click()
     await s.flush()
     expect(s.sent('Connect/get_sms_captcha')).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(3000)
-    await s.flush()
+    await elapse(s, 3000)
     expect(codeButton(s)).toBe('57')
     // a second sign-in page pushed on top shows the same countdown
     await s.open('/pages/login/index')
     await s.tap('注册')
     expect(codeButton(s)).toBe('57')
-    await vi.advanceTimersByTimeAsync(1000)
-    await s.flush()
+    await elapse(s, 1000)
     expect(codeButton(s)).toBe('56')
     s.stop()
   })
@@ -340,12 +330,11 @@ describe('the page around the forms', () => {
   })
 
   it('a transport failure leaves the page as it was', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openLogin({ replies: { 'Login/index': fail() } })
     await fill(s, { '手机号': '13800000000', '请输入密码': 'secret' })
     await s.tap('.sign-in .submit')
-    await vi.advanceTimersByTimeAsync(100)
-    await s.flush()
+    await elapse(s, 100)
     expect(s.lastToast()).toEqual({ title: '网络连接出错，请重试', icon: 'none', duration: 3000 })
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index'])
     s.stop()

@@ -1,12 +1,12 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync, routeUrl } from '@/runtime'
 import { bad, ok, startScreen, type Screen } from '../../../../tests/support/screen'
+import { useFakeClock, elapse, fill } from '@/shell/account/testing'
 
 beforeAll(async () => {
   await Promise.all([import('./index.vue'), import('./wxlogin.vue')])
 })
 
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 const USER = { openId: 'o1', unionId: 'u1', nickName: '小 A&B=#', avatarUrl: 'http://wx/a.png?s=1&t=2', sex: 1 }
 const SESSION = { token: 'tok-9', info: { member_id: 9, member_name: 'm9', member_truename: '小 A&B=#' } }
 
@@ -18,10 +18,6 @@ const full = {
   '请输入支付密码': 'pay',
   '确认支付密码': 'pay',
   '推荐人手机号码(必填)': '13800000000',
-}
-
-async function fill(s: Screen, values: Record<string, string>) {
-  for (const [ph, v] of Object.entries(values)) await s.type(`input[placeholder="${ph}"]`, v)
 }
 
 const placeholders = (s: Screen) => s.findAll<HTMLInputElement>('input').map((i) => i.placeholder)
@@ -64,7 +60,7 @@ describe('recovery mode', () => {
   })
 
   it('sends five fields and, 1500 ms after "成功找回", a new sign-in page takes its place', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await recovery({ replies: { 'Connect/find_password': ok('', '已重置') } })
     await fill(s, { '输入手机号': '13800000000', '输入验证码': '111111', '请输入登录密码': 'new1', '输入登录密码': 'new1' })
     await s.tap('.submit')
@@ -77,11 +73,9 @@ describe('recovery mode', () => {
       client: 'wap',
     })
     expect(s.lastToast()).toEqual({ title: '成功找回', icon: 'success', duration: 1500 })
-    await vi.advanceTimersByTimeAsync(1499)
-    await s.flush()
+    await elapse(s, 1499)
     expect(s.stack().at(-1)).toBe('pages/login/wxlogin')
-    await vi.advanceTimersByTimeAsync(1)
-    await s.flush()
+    await elapse(s, 1)
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index', 'pages/login/index'])
     expect(s.store().hasLogin).toBe(false)
     expect(getStorageSync('vemla_loginInfos')).toBe('')
@@ -89,14 +83,13 @@ describe('recovery mode', () => {
   })
 
   it('never redirects once the user has left', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await recovery({ replies: { 'Connect/find_password': ok('') } })
     await fill(s, { '输入手机号': '13800000000', '输入验证码': '1', '请输入登录密码': 'n', '输入登录密码': 'n' })
     await s.tap('.submit')
     await s.tap('.back')
     expect(s.stack()).toEqual(['pages/tabbar/home'])
-    await vi.advanceTimersByTimeAsync(2000)
-    await s.flush()
+    await elapse(s, 2000)
     expect(s.stack()).toEqual(['pages/tabbar/home'])
     s.stop()
   })
@@ -177,21 +170,19 @@ describe('SMS code', () => {
   })
 
   it('keeps a counter of its own: 60 after the sign-in page counted its 60, then 5', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await startScreen({ replies: { 'Connect/get_sms_captcha': ok('') } })
     await s.open('/pages/login/index')
     await s.tap('注册')
     await fill(s, { '输入手机号': '13900000009' })
     await s.tap('获取验证码')
-    await vi.advanceTimersByTimeAsync(61_000)
-    await s.flush()
+    await elapse(s, 61_000)
 
     await s.tap('忘记密码？')
     await fill(s, { '输入手机号': '13900000009' })
     await s.tap('获取验证码')
     expect(codeButton(s)).toBe('60')
-    await vi.advanceTimersByTimeAsync(60_000)
-    await s.flush()
+    await elapse(s, 60_000)
     expect(codeButton(s)).toBe('获取验证码')
     await s.tap('获取验证码')
     expect(codeButton(s)).toBe('5')

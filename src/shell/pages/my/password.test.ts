@@ -1,13 +1,13 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { userBack } from '@/runtime/stack'
 import { bad, ok, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
+import { useFakeClock, elapse, fill } from '@/shell/account/testing'
 
 beforeAll(async () => {
   await Promise.all([import('./user.vue'), import('./dlpassword.vue'), import('./aqpassword.vue')])
 })
 
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 const RECORD = { token: 'tok-1', info: { member_id: 1, member_name: 'demo', member_mobile: '13800000000' } }
 
 const screens = [
@@ -23,11 +23,8 @@ async function openOverUser(route: string, opts: ScreenOptions = {}): Promise<Sc
   return s
 }
 
-async function fill(s: Screen, psd: string, again: string, code: string) {
-  await s.type('input[placeholder="输入新密码"]', psd)
-  await s.type('input[placeholder="确认修改密码"]', again)
-  await s.type('input[placeholder="请输入验证码"]', code)
-}
+const fillForm = (s: Screen, psd: string, again: string, code: string) =>
+  fill(s, { '输入新密码': psd, '确认修改密码': again, '请输入验证码': code })
 const sendBox = (s: Screen) => s.find('.send')?.textContent?.trim()
 
 describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
@@ -53,7 +50,7 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
     ['a', 'a', '', '请输入验证码'],
   ])('psd %j, again %j, code %j: "%s"', async (psd, again, code, toast) => {
     const s = await openOverUser(route)
-    await fill(s, psd, again, code)
+    await fillForm(s, psd, again, code)
     await s.tap('确认修改')
     expect(s.lastToast()).toEqual({ title: toast, icon: 'none', duration: 1500 })
     expect(s.sent(endpoint)).toHaveLength(0)
@@ -62,7 +59,7 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
 
   it('sends the fields as typed (a blank counts); success goes back, then "修改成功"', async () => {
     const s = await openOverUser(route, { replies: { [endpoint]: ok('', 'done') } })
-    await fill(s, ' ', ' ', ' 12')
+    await fillForm(s, ' ', ' ', ' 12')
     await s.tap('确认修改')
     expect(s.last(endpoint)?.fields).toEqual({ auth_code: ' 12', password: ' ', password1: ' ' })
     expect(s.last(endpoint)?.header['X-QZ-KEY']).toBe('tok-1')
@@ -76,7 +73,7 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
 
   it('a refusal keeps the screen with its inputs', async () => {
     const s = await openOverUser(route, { replies: { [endpoint]: bad(10001, '验证码错误') } })
-    await fill(s, 'a', 'a', '9')
+    await fillForm(s, 'a', 'a', '9')
     await s.tap('确认修改')
     expect(s.lastToast()).toEqual({ title: '验证码错误', icon: 'none', duration: 1500 })
     expect(s.stack().at(-1)).toBe(route)
@@ -86,7 +83,7 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
 
   it('two quick taps send two requests but go back once', async () => {
     const s = await openOverUser(route, { replies: { [endpoint]: ok('') } })
-    await fill(s, 'a', 'a', '9')
+    await fillForm(s, 'a', 'a', '9')
     const btn = s.find<HTMLElement>('.confirm')!
     btn.click()
     btn.click()
@@ -99,17 +96,15 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
 
 describe('send-code countdown', () => {
   it('starts at the tap, shows the message whatever the code, and counts from 60 every time', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openOverUser('pages/my/dlpassword', { replies: { 'Memberaccount/send_auth_code': bad(10001, '发送太频繁') } })
     await s.tap('发送验证码')
     expect(sendBox(s)).toBe('60s')
     expect(s.last('Memberaccount/send_auth_code')?.fields).toEqual({ type: 'mobile' })
     expect(s.lastToast()).toEqual({ title: '发送太频繁', icon: 'none', duration: 1500 })
-    await vi.advanceTimersByTimeAsync(59_000)
-    await s.flush()
+    await elapse(s, 59_000)
     expect(sendBox(s)).toBe('1s')
-    await vi.advanceTimersByTimeAsync(1000)
-    await s.flush()
+    await elapse(s, 1000)
     expect(sendBox(s)).toBe('发送验证码')
     await s.tap('发送验证码')
     expect(sendBox(s)).toBe('60s')
@@ -117,11 +112,10 @@ describe('send-code countdown', () => {
   })
 
   it('each route has its own counter; a reopened screen shows its running countdown', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openOverUser('pages/my/dlpassword')
     await s.tap('发送验证码')
-    await vi.advanceTimersByTimeAsync(10_000)
-    await s.flush()
+    await elapse(s, 10_000)
     expect(sendBox(s)).toBe('50s')
     userBack('backbutton')
     await s.flush()
@@ -131,8 +125,7 @@ describe('send-code countdown', () => {
     await s.flush()
     await s.open('/pages/my/dlpassword')
     expect(sendBox(s)).toBe('50s')
-    await vi.advanceTimersByTimeAsync(50_000)
-    await s.flush()
+    await elapse(s, 50_000)
     expect(sendBox(s)).toBe('发送验证码')
     s.stop()
   })

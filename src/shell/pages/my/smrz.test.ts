@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { bad, fail, ok, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
+import { useFakeClock, elapse, fill } from '@/shell/account/testing'
 
 beforeAll(async () => {
   await Promise.all([import('./user.vue'), import('./smrz.vue')])
 })
 
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 const NOW = 1_700_000_000 // seconds
 const RECORD = { token: 'tok-1', info: { member_id: 1, member_name: 'demo' } }
 
@@ -19,7 +19,7 @@ const FULL = {
 }
 
 async function openAuth(opts: ScreenOptions = {}): Promise<Screen> {
-  vi.useFakeTimers({ toFake: [...FAKE] })
+  useFakeClock()
   vi.setSystemTime(NOW * 1000 + 400)
   const s = await startScreen({ ...opts, storage: { vemla_loginInfos: JSON.stringify(RECORD), ...(opts.storage ?? {}) } })
   s.store().login(RECORD.info)
@@ -27,10 +27,6 @@ async function openAuth(opts: ScreenOptions = {}): Promise<Screen> {
   await s.open('/pages/my/smrz')
   return s
 }
-async function fill(s: Screen, values: Record<string, string>) {
-  for (const [ph, v] of Object.entries(values)) await s.type(`input[placeholder="${ph}"]`, v)
-}
-
 describe('real-name authentication', () => {
   it('shows five text rows and the button', async () => {
     const s = await openAuth()
@@ -72,11 +68,9 @@ describe('real-name authentication', () => {
     expect(s.events.some((e) => e.type === 'loading')).toBe(false)
     expect(getStorageSync('timekey')).toBe(NOW)
     expect(s.lastToast()).toEqual({ title: '认证成功', icon: 'success', duration: 1500 })
-    await vi.advanceTimersByTimeAsync(1499)
-    await s.flush()
+    await elapse(s, 1499)
     expect(s.stack().at(-1)).toBe('pages/my/smrz')
-    await vi.advanceTimersByTimeAsync(1)
-    await s.flush()
+    await elapse(s, 1)
     expect(s.stack().at(-1)).toBe('pages/my/user')
     expect(s.text()).toContain('已认证')
     // no identity or card number in the log
@@ -144,8 +138,7 @@ describe('real-name authentication', () => {
     btn.click()
     await s.flush()
     expect(s.sent('member/authen')).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(3000)
-    await s.flush()
+    await elapse(s, 3000)
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/my/user'])
     s.stop()
   })

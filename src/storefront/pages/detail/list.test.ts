@@ -61,17 +61,23 @@ describe('product list: first load', () => {
     s.stop()
   })
 
-  it('shows the cards: picture, "自营" for 1 or "1", price as sent, "已售 " and sales; a tap opens the product page', async () => {
+  it('shows the cards: picture, "自营" for 1 or "1", price with two decimals, "已售 " and sales; a tap opens the product page', async () => {
     const list = goods(2)
     list[1].is_platform_store = '1'
-    const s = await openList(page([...list, { goods_id: 9, goods_name: '无店', goods_image: '', goods_promotion_price: 8, goods_salenum: null, is_platform_store: 2 }]))
+    const s = await openList(
+      page([
+        ...list,
+        { goods_id: 9, goods_name: '无店', goods_image: '', goods_promotion_price: 8, goods_salenum: null, is_platform_store: 2 },
+        { goods_id: 10, goods_name: '整数', goods_promotion_price: '12.5' },
+        { goods_id: 11, goods_name: '议价', goods_promotion_price: '面议' },
+      ]),
+    )
     const cards = s.findAll('.goods-item')
-    expect(cards).toHaveLength(3)
+    expect(cards).toHaveLength(5)
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('http://img/1.png')
-    expect(cards.map((c) => !!c.querySelector('.self-tag'))).toEqual([true, true, false])
-    expect(cards[0].querySelector('.price')?.textContent).toBe('12.50')
+    expect(cards.map((c) => !!c.querySelector('.self-tag'))).toEqual([true, true, false, false, false])
+    expect(cards.map((c) => c.querySelector('.price')?.textContent)).toEqual(['12.50', '12.50', '8.00', '12.50', '面议'])
     expect(cards[0].querySelector('.sales')?.textContent).toBe('已售 3')
-    expect(cards[2].querySelector('.price')?.textContent).toBe('8.00')
     await s.tap('.goods-item:nth-child(2)')
     expect(s.stack().at(-1)).toBe('pages/detail/index')
     expect(s.query()).toEqual({ id: '2' })

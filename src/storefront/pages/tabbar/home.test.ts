@@ -111,13 +111,13 @@ describe('home tab: load chain', () => {
     s.stop()
   })
 
-  it('shows the "自营" tag for is_platform_store 1 or "1" only', async () => {
+  it('shows the "自营" tag for is_platform_store equal to 1 only', async () => {
     const s = await home({
       'goods/goodsLists': ok({
-        goods_list: [1, '1', 0, '0', ''].map((v, i) => ({ goods_id: i + 1, goods_name: `g${i}`, is_platform_store: v })),
+        goods_list: [1, '1', true, 0, '0', '', 2].map((v, i) => ({ goods_id: i + 1, goods_name: `g${i}`, is_platform_store: v })),
       }),
     })
-    expect(s.findAll('.goods-card').map((c) => !!c.querySelector('.self-tag'))).toEqual([true, true, false, false, false])
+    expect(s.findAll('.goods-card').map((c) => !!c.querySelector('.self-tag'))).toEqual([true, true, true, false, false, false, false])
     expect(s.find('.self-tag')?.textContent).toBe('自营')
     s.stop()
   })
