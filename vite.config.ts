@@ -47,12 +47,16 @@ function logPlaces(): Plugin {
   }
 }
 
-/** Drops the test-only hooks from production builds. */
+/**
+ * The test-only hooks (window.__orlavin) exist in the dev server and in
+ * `--mode test` builds only: a production build, or one in any other mode
+ * (staging…), never carries them.
+ */
 function testHooksFlag(mode: string): Plugin {
   return {
     name: 'orlavin-test-hooks',
     config: () => ({
-      define: { __ORLAVIN_TEST_HOOKS__: JSON.stringify(mode !== 'production') },
+      define: { __ORLAVIN_TEST_HOOKS__: JSON.stringify(mode === 'development' || mode === 'test') },
     }),
   }
 }

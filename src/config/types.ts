@@ -4,9 +4,9 @@ export type TitleBarMode = 'native' | 'none' | 'transparent' | 'search'
 export interface RouteWindow {
   /** "pages/<folder>/<name>", no leading slash */
   path: string
-  /** navigationBarTitleText; "" when the route has none */
+  /** navigationBarTitleText; "" when the route has none (a screen may retitle itself with setNavigationBarTitle) */
   title: string
-  /** title used when the screen opens to edit (only the address editor has one) */
+  /** native, none, transparent (over the content) or search (a search input instead of a title) */
   titleBar: TitleBarMode
   /** placeholder of the search-input title bar */
   searchPlaceholder?: string

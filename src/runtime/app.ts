@@ -87,7 +87,7 @@ export function bootApp(o: BootOptions): Booted {
   }
   document.addEventListener('visibilitychange', onVisibility)
   // a tap or a key belongs to the page on top, whatever page's reply ran last
-  const inputs = ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click', 'input'] as const
+  const inputs = ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click', 'input', 'change'] as const
   for (const t of inputs) document.addEventListener(t, userActed, { capture: true, passive: true })
 
   if (__ORLAVIN_TEST_HOOKS__) {

@@ -3,6 +3,7 @@
  */
 import { log } from './log'
 import { fileAt } from './files'
+import { showToast } from './feedback'
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | ''
@@ -75,23 +76,35 @@ export function installPackage(tempFilePath: string): boolean {
   }
 }
 
-export async function setClipboardData(opts: { data: string }): Promise<boolean> {
+export const CLIPBOARD_DONE_TEXT = '内容已复制'
+
+/**
+ * Puts text on the clipboard. Like the phone platform, it confirms a copy
+ * with the toast "内容已复制" itself (screens show no message of their own);
+ * `silent` leaves it out. Resolves with whether the text was copied.
+ */
+export async function setClipboardData(opts: { data: string; silent?: boolean }): Promise<boolean> {
   const text = String(opts?.data ?? '')
+  let copied = false
   try {
     await globalThis.navigator.clipboard.writeText(text)
-    return true
+    copied = true
   } catch {
     try {
       const ta = document.createElement('textarea')
       ta.value = text
+      ta.setAttribute('readonly', '')
+      ta.style.position = 'fixed'
+      ta.style.opacity = '0'
       document.body.appendChild(ta)
       ta.select()
-      const ok = document.execCommand?.('copy') ?? false
+      copied = document.execCommand?.('copy') ?? false
       ta.remove()
-      return ok
     } catch {
-      log('clipboard unavailable')
-      return false
+      // no clipboard at all: reported below
     }
   }
+  if (!copied) log('clipboard unavailable')
+  else if (!opts?.silent) showToast({ title: CLIPBOARD_DONE_TEXT, icon: 'none' })
+  return copied
 }

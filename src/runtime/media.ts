@@ -71,7 +71,10 @@ export async function previewImage(opts: { urls: string[]; current?: string | nu
       import('vant/es/image-preview/function-call.mjs'),
       import('vant/es/image-preview/style/index.mjs'),
     ])
-    showImagePreview({ images: urls, startPosition: start, closeable: true })
+    // inside the phone column, like every other layer of the app
+    const column = document.querySelector('.rt-app')
+    const options = { images: urls, startPosition: start, closeable: true, ...(column ? { teleport: column } : {}) }
+    showImagePreview(options)
   } catch (e) {
     log('image preview failed', e)
   }

@@ -62,6 +62,9 @@ describe('route queries', () => {
   it('leaves out undefined values and sends null as empty text', () => {
     expect(routeUrl('/pages/x/y', { a: undefined, b: null, c: 0, d: false })).toBe('/pages/x/y?b=&c=0&d=false')
     expect(routeUrl('/pages/x/y', {})).toBe('/pages/x/y')
+    // a path that already holds a query gets the values after it, not a second "?"
+    expect(routeUrl('wxlogin?index=1', { data: 'a&b' })).toBe('wxlogin?index=1&data=a%26b')
+    expect(routeUrl('/pages/x/y?', { a: 1 })).toBe('/pages/x/y?a=1')
   })
 
   it.each([

@@ -15,10 +15,11 @@ export function encodeQuery(q: QueryInput): string {
   return parts.join('&')
 }
 
-/** Builds "/pages/x/y?a=1&b=..." with every value encoded. */
+/** Builds "/pages/x/y?a=1&b=..." with every value encoded (after any query the path already has). */
 export function routeUrl(path: string, query?: QueryInput): string {
   const qs = query ? encodeQuery(query) : ''
-  return qs ? `${path}?${qs}` : path
+  if (!qs) return path
+  return `${path}${path.includes('?') ? (path.endsWith('?') || path.endsWith('&') ? '' : '&') : '?'}${qs}`
 }
 
 function decodeOnce(s: string): string {

@@ -9,7 +9,7 @@ import type { RouteWindow, TabBarConfig } from '@/config/types'
 import { PageContext, type AnimationType } from './page'
 import { resolveUrl, type Query } from './query'
 import { log } from './log'
-import { setPageTracker } from './timers'
+import { currentOwner, setPageTracker } from './timers'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -266,9 +266,16 @@ export function setAppVisible(visible: boolean): void {
   }
 }
 
+/** The page whose code runs now (see owner.ts), else the page on top. */
+function callingPage(): PageContext | undefined {
+  const id = currentOwner()
+  return mountedPages().find((p) => p.id === id) ?? topPage()
+}
+
+/** Sets the title of the calling page: a covered page's late reply retitles that page, not the one on top. */
 export function setNavigationBarTitle(opts: { title: string }): void {
-  const top = topPage()
-  if (top) top.title.value = String(opts?.title ?? '')
+  const page = callingPage()
+  if (page) page.title.value = String(opts?.title ?? '')
 }
 
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {

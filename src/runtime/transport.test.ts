@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { postAjax, getAjax, gets } from '@/shell/util'
 import { onLoad } from './lifecycle'
 import { feedback, showLoading } from './feedback'
-import { navigateBack, navigateTo, redirectTo, switchTab } from './stack'
+import { navigateBack, navigateTo, redirectTo, setNavigationBarTitle, switchTab } from './stack'
 import { request, setTransportEdge, TransportError } from './transport'
 import { downloadFile } from './download'
 import { appInterval, appTimeout, clearAppTimer, setPageInterval, setPageTimeout } from './timers'
@@ -242,6 +242,26 @@ describe('work of a covered page', () => {
     await rt.settle()
     expect(tapped).not.toHaveBeenCalled()
     expect(dropped(rt.logs)).toHaveLength(1)
+  })
+
+  it('lets a covered page\'s late reply retitle that page, not the one on top', async () => {
+    rt = await startRuntime({
+      screens: {
+        'pages/address/addressManage': (ev) =>
+          recorder(ev, () => onLoad(() => postAjax('Memberaddress/address_info', { address_id: '5' }, () => setNavigationBarTitle({ title: '编辑收货地址' })))),
+      },
+    })
+    const title = () => rt.page().querySelector('.rt-title')?.textContent
+    navigateTo({ url: '/pages/address/addressManage?id=5' })
+    await rt.settle()
+    navigateTo({ url: '/pages/my/user' })
+    await rt.settle()
+    rt.sent[0].answer(OK)
+    await rt.settle()
+    expect(title()).toBe('账户安全')
+    navigateBack()
+    await rt.settle()
+    expect(title()).toBe('编辑收货地址')
   })
 
   it('gives the requests a screen sends while it is set up to that screen, after a redirect from a reply', async () => {

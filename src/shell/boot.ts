@@ -9,11 +9,17 @@ import { appSettings } from '@/config/app'
 import { routes, tabBar } from '@/config/routes'
 import { buildLoaders } from '@/config/pages'
 
-/** The app-wide helper object screens reach as $api. */
+/** The app-wide helper object screens reach as $api (in templates, or imported from here). */
 export const $api = {
   msg(text: string): void {
     showToast({ title: String(text ?? ''), icon: 'none' })
   },
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: typeof $api
+  }
 }
 
 export function startApp(el: Element | string, opts: { browserHistory?: boolean } = {}): Booted {
