@@ -142,8 +142,10 @@ describe('reply readers', () => {
   ])('isSuccess(%j) is %s', (r, want) => expect(isSuccess(r)).toBe(want))
 
   it('turns missing or mistyped fields into empty values', () => {
-    expect(readReply(null)).toEqual({ code: '', message: '', result: '' })
+    expect(readReply(null)).toEqual({ code: '', message: '操作失败，请稍后重试', result: '' })
     expect(readReply({ code: 10000, message: 5, result: null })).toEqual({ code: 10000, message: '5', result: '' })
+    expect(readReply({ code: 10000 }).message).toBe('')
+    expect(readReply({ code: 10001, message: ' ' }).message).toBe('操作失败，请稍后重试')
     expect(read.list('x')).toEqual([])
     expect(read.num('12.5')).toBe(12.5)
     expect(read.num('abc')).toBe(0)

@@ -22,6 +22,8 @@ export const CODE_NOT_SIGNED_IN = 11001
 export const CODE_SOCIAL_UNBOUND = 12100
 
 export const NETWORK_ERROR_TEXT = '网络连接出错，请重试'
+/** Shown for a failure reply that carries no message of its own. */
+export const FAILURE_FALLBACK_TEXT = '操作失败，请稍后重试'
 
 export type FieldSet = Record<string, unknown> | ''
 export type ReplyCallback<T = unknown> = (reply: ServerReply<T>) => void
@@ -56,8 +58,10 @@ export function isSuccess(reply: unknown): boolean {
 export function readReply<T = unknown>(body: unknown): ServerReply<T> {
   const b = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
   const code = typeof b.code === 'number' || typeof b.code === 'string' ? b.code : ''
-  const message = typeof b.message === 'string' ? b.message : b.message === null || b.message === undefined ? '' : String(b.message)
+  let message = typeof b.message === 'string' ? b.message : b.message === null || b.message === undefined ? '' : String(b.message)
   const result = (b.result === undefined || b.result === null ? '' : b.result) as T
+  // a failure always has words to show, even when the server sent none
+  if (!message.trim() && !codeIs({ code }, CODE_SUCCESS)) message = FAILURE_FALLBACK_TEXT
   return { ...b, code, message, result }
 }
 
