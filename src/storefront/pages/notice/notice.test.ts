@@ -33,7 +33,7 @@ describe('announcement list', () => {
   it.each([
     ['a failing code', bad(10001, '暂无公告'), '暂无公告'],
     ['a reply without a list', ok({ article_list: 'none' }), null],
-    ['a reply that is not an envelope', reply([1, 2]), ''],
+    ['a reply that is not an envelope', reply([1, 2]), '操作失败，请稍后重试'],
   ])('%s leaves the list empty', async (_name, answer, toast) => {
     const s = await startScreen({ replies: { 'Article/article_list': answer } })
     await s.open('/pages/notice/noticelist')
