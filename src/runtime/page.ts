@@ -40,6 +40,8 @@ export class PageContext {
   /** created -> loaded (load hooks ran) -> unloaded */
   status: 'created' | 'loaded' | 'unloaded' = 'created'
   shown = false
+  /** onReady has run */
+  ready = false
   readonly title: Ref<string>
   scrollEl: HTMLElement | null = null
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import { onBackPress, onLoad, onNavigationBarSearchInputClicked, onReachBottom, onPageScroll } from './lifecycle'
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, getCurrentPages, setNavigationBarTitle } from './stack'
 import { recorder, startRuntime, type Runtime } from '../../tests/support/fixtures/runtime'
@@ -111,6 +112,23 @@ describe('page hooks', () => {
     navigateBack()
     await rt.settle()
     expect(rt.events).toEqual(['detail/list unload', 'tabbar/home show'])
+  })
+
+  it('renders what onLoad and onShow set in the first render of the page', async () => {
+    const firstRender: string[] = []
+    const screen = () =>
+      defineComponent({
+        setup() {
+          const title = ref('')
+          onLoad((q) => (title.value = `商品 ${q.id}`))
+          onMounted(() => firstRender.push(document.querySelector('.first-render')?.textContent ?? ''))
+          return () => h('p', { class: 'first-render' }, title.value)
+        },
+      })
+    rt = await startRuntime({ screens: { 'pages/detail/index': screen } })
+    navigateTo({ url: '/pages/detail/index?id=7' })
+    await rt.settle()
+    expect(firstRender).toEqual(['商品 7'])
   })
 
   it('keep tab pages and their state until a relaunch, with a show on every switch', async () => {

@@ -4,7 +4,7 @@
  * the top one is shown. Tab pages are created on first switch and kept until
  * a relaunch.
  */
-import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, type Component } from 'vue'
 import type { RouteWindow, TabBarConfig } from '@/config/types'
 import { PageContext, type AnimationType } from './page'
 import { resolveUrl, type Query } from './query'
@@ -145,14 +145,25 @@ function sync(): void {
 }
 
 /** Called by the page frame once its screen has mounted. */
-export function pageMounted(p: PageContext): void {
+/**
+ * Called by the page frame once its screen is set up, before its first
+ * render: onLoad and onShow run then, so the first render already shows
+ * what they set.
+ */
+export function pageSetUp(p: PageContext): void {
   if (p.status !== 'created') return
   p.status = 'loaded'
   p.run('load', { ...p.query })
   sync()
-  void nextTick(() => {
-    if (p.status === 'loaded') p.run('ready')
-  })
+}
+
+/** Called by the page frame once its screen has rendered: onReady. */
+export function pageMounted(p: PageContext): void {
+  pageSetUp(p)
+  if (p.status === 'loaded' && !p.ready) {
+    p.ready = true
+    p.run('ready')
+  }
 }
 
 function setStack(next: PageContext[], tabs: PageContext[] = stackState.tabs): void {
