@@ -49,8 +49,9 @@ export const stall = (): Answer => ({ kind: 'stall' })
 export type Script = Answer | ((req: SentRequest) => Answer) | Answer[]
 
 export interface ScreenOptions {
-  /** answers per endpoint path; unscripted endpoints answer a success with an empty result */
+  /** answers per endpoint path; unscripted endpoints answer `fallback`, else a success with an empty result */
   replies?: Record<string, Script>
+  fallback?: Script
   /** device storage before start, keyed as the app reads it */
   storage?: Record<string, unknown>
   platform?: 'android' | 'ios' | ''
@@ -130,7 +131,7 @@ export async function startScreen(opts: ScreenOptions = {}): Promise<Screen> {
   const logs: string[] = []
 
   const answerFor = (req: SentRequest): Answer => {
-    const s = scripts.get(req.path)
+    const s = scripts.get(req.path) ?? opts.fallback
     if (s === undefined) return ok('')
     if (typeof s === 'function') return s(req)
     if (Array.isArray(s)) {
