@@ -64,10 +64,6 @@ export function bindHistory(h: HistoryBinding | null): void {
   history = h
 }
 
-export function findWindow(route: string): RouteWindow | undefined {
-  return routeIndex.get(route)
-}
-
 export function isTabRoute(route: string): boolean {
   return !!config?.tabBar.list.some((t) => t.pagePath === route)
 }
