@@ -6,6 +6,7 @@
 import {
   appTimeout,
   hideLoading,
+  showLoading,
   log,
   request,
   showToast,
@@ -27,6 +28,8 @@ export const FAILURE_FALLBACK_TEXT = '操作失败，请稍后重试'
 
 export type FieldSet = Record<string, unknown> | ''
 export type ReplyCallback<T = unknown> = (reply: ServerReply<T>) => void
+/** Runs when no reply comes (after the central network-error toast), page still open. */
+export type NoReplyCallback = () => void
 
 /** The API base, ending in "/api/". */
 export function getUrl(): string {
@@ -65,10 +68,17 @@ export function readReply<T = unknown>(body: unknown): ServerReply<T> {
   return { ...b, code, message, result }
 }
 
-function reportTransportFailure(path: string, e: unknown): void {
+function reportTransportFailure(path: string, e: unknown, noReply?: NoReplyCallback): void {
   log('request failed:', path, (e as TransportError)?.kind ?? 'network')
   hideLoading()
   appTimeout(() => showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 }), 100)
+  if (noReply) {
+    try {
+      noReply()
+    } catch (err) {
+      log('no-reply handler failed:', path, err)
+    }
+  }
 }
 
 /**
@@ -86,7 +96,7 @@ function forPage<A>(path: string, fn: (a: A) => void): (a: A) => void {
   }
 }
 
-function send(method: 'GET' | 'POST', path: string, data: FieldSet, callback: ReplyCallback<any>): void {
+function send(method: 'GET' | 'POST', path: string, data: FieldSet, callback: ReplyCallback, noReply?: NoReplyCallback): void {
   const header: Record<string, string> = method === 'POST' ? { 'X-QZ-KEY': getToken() } : {}
   request({
     url: getUrl() + path,
@@ -103,16 +113,20 @@ function send(method: 'GET' | 'POST', path: string, data: FieldSet, callback: Re
         log('reply handler failed:', path, e)
       }
     }),
-    forPage(path, (e: unknown) => reportTransportFailure(path, e)),
+    forPage(path, (e: unknown) => reportTransportFailure(path, e, noReply)),
   )
 }
 
-export function postAjax<T = any>(path: string, data: FieldSet, callback: ReplyCallback<T>): void {
-  send('POST', path, data, callback)
+/**
+ * POST with the session header. `callback` gets every reply (success or
+ * failure); `noReply` runs when none comes, after the network-error toast.
+ */
+export function postAjax<T = unknown>(path: string, data: FieldSet, callback: ReplyCallback<T>, noReply?: NoReplyCallback): void {
+  send('POST', path, data, callback as ReplyCallback, noReply)
 }
 
-export function getAjax<T = any>(path: string, data: FieldSet, callback: ReplyCallback<T>): void {
-  send('GET', path, data, callback)
+export function getAjax<T = unknown>(path: string, data: FieldSet, callback: ReplyCallback<T>, noReply?: NoReplyCallback): void {
+  send('GET', path, data, callback as ReplyCallback, noReply)
 }
 
 export interface UploadResult {
@@ -124,11 +138,11 @@ export interface UploadResult {
  * Uploads one file in the field "file" with the session header. The callback
  * gets the HTTP status and the reply text, unparsed, whatever the status.
  */
-export function uploadIMG(path: string, filePath: string, callback: (r: UploadResult) => void): void {
+export function uploadIMG(path: string, filePath: string, callback: (r: UploadResult) => void, noReply?: NoReplyCallback, field = 'file'): void {
   uploadFile({
     url: getUrl() + path,
     filePath,
-    name: 'file',
+    name: field,
     header: { 'X-QZ-KEY': getToken() },
     timeout: networkTimeout.uploadFile,
   }).then(
@@ -139,7 +153,7 @@ export function uploadIMG(path: string, filePath: string, callback: (r: UploadRe
         log('upload handler failed:', path, e)
       }
     }),
-    forPage(path, (e: unknown) => reportTransportFailure(path, e)),
+    forPage(path, (e: unknown) => reportTransportFailure(path, e, noReply)),
   )
 }
 
@@ -147,7 +161,7 @@ export function uploadIMG(path: string, filePath: string, callback: (r: UploadRe
  * The promise form: resolves with `result` on success; otherwise shows the
  * server's message and rejects. A transport failure settles it neither way.
  */
-export function gets<T = any>(method: 'GET' | 'POST', path: string, data: FieldSet = ''): Promise<T> {
+export function gets<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = ''): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     send(method, path, data, (reply) => {
       if (isSuccess(reply)) resolve(reply.result as T)
@@ -159,31 +173,57 @@ export function gets<T = any>(method: 'GET' | 'POST', path: string, data: FieldS
   })
 }
 
-/** Readers for reply values: never throw, turn mistyped values into empty ones. */
-export const read = {
-  text(v: unknown): string {
-    if (typeof v === 'string') return v
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-    return ''
-  },
-  num(v: unknown): number {
-    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-    return Number.isFinite(n) ? n : 0
-  },
-  list<T = unknown>(v: unknown): T[] {
-    return Array.isArray(v) ? (v as T[]) : []
-  },
-  record(v: unknown): Record<string, unknown> {
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  },
-  /** flags compared by value: 1, "1" and true */
-  flag(v: unknown): boolean {
-    return v === true || (typeof v !== 'boolean' && v !== null && v !== '' && v !== undefined && Number(v) === 1)
-  },
+export interface CallOptions {
+  /** the loading overlay while the request is out: its title (masked), or true for an untitled one */
+  overlay?: string | true
+  /** the failure toast; false shows none (the caller handles the reply) */
+  failToast?: { duration?: number; icon?: 'none' | 'success' | 'error' } | false
+  /** code 11001: true shows "请登录" and opens the sign-in page 300 ms later */
+  onNotSignedIn?: boolean | (() => void)
+  /** runs when no reply comes, after the network-error toast */
+  noReply?: NoReplyCallback
 }
 
-/** Money with two decimals ("36.90"), from a number or a numeric text. */
-export function money(v: unknown): string {
-  const n = read.num(v)
-  return (Math.round(n * 100) / 100).toFixed(2)
+/** What a failed call rejects with: the server's reply. */
+export class ReplyFailure extends Error {
+  constructor(readonly reply: ServerReply) {
+    super(reply.message)
+  }
 }
+
+let notSignedInHandler: () => void = () => {}
+/** The reaction to code 11001 (set once by the shell's flows). */
+export function setNotSignedInHandler(fn: () => void): void {
+  notSignedInHandler = fn
+}
+
+/**
+ * The promise form with the common reply handling in one place: resolves
+ * with `result` on success; on a failure reply shows the server's message
+ * (unless `failToast` is false) and rejects with a ReplyFailure; on no reply
+ * runs `noReply` and never settles.
+ */
+export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = '', opts: CallOptions = {}): Promise<T> {
+  if (opts.overlay) showLoading({ title: opts.overlay === true ? '' : opts.overlay, mask: true })
+  return new Promise<T>((resolve, reject) => {
+    send(
+      method,
+      path,
+      data,
+      (reply) => {
+        if (opts.overlay) hideLoading()
+        if (isSuccess(reply)) return resolve(reply.result as T)
+        if (codeIs(reply, CODE_NOT_SIGNED_IN) && opts.onNotSignedIn) {
+          if (typeof opts.onNotSignedIn === 'function') opts.onNotSignedIn()
+          else notSignedInHandler()
+        } else if (opts.failToast !== false) {
+          showToast({ title: reply.message, icon: opts.failToast?.icon ?? 'none', duration: opts.failToast?.duration })
+        }
+        reject(new ReplyFailure(reply))
+      },
+      opts.noReply,
+    )
+  })
+}
+
+export { read, money, priceText, moneySum, toCents, fromCents, sumCents, timesCents, centsText } from './values'

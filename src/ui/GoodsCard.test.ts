@@ -11,7 +11,9 @@ describe('goods card', () => {
     [36.900000000000006, '￥36.90'],
     ['', '￥0.00'],
     [null, '￥0.00'],
-    ['abc', '￥0.00'],
+    // a price that is not a number is shown as sent: "￥0.00" would read as free
+    ['面议', '￥面议'],
+    [undefined, '￥0.00'],
   ])('shows the price %j as %s', (price, shown) => {
     expect(card({ price }).find('.goods-card-price').text()).toBe(shown)
   })

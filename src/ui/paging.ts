@@ -133,3 +133,178 @@ export function usePageCounter<T>(opts: PageCounterOptions<T>): PageCounter<T> {
 
   return { list, loadingType, num, page_total, restart, first, reachBottom }
 }
+
+// ---------------------------------------------------------------- one paged list, both styles
+
+/** The footer's status word ("more" / "loading" / "noMore"), for `<LoadMore :status>`. */
+export type PageStatus = 'more' | 'loading' | 'noMore'
+
+export interface PagedListOptions<T> {
+  /**
+   * "pages": the first reply's `page_total` bounds the pages asked for;
+   * "hasmore": each reply's `hasmore` says whether another page follows.
+   */
+  style: 'pages' | 'hasmore'
+  /** asks for page `page` (counted from 1); `done` gets the reply, `noReply` runs when none comes */
+  fetch(page: number, done: (reply: ServerReply) => void, noReply: () => void): void
+  /** the entries of a page's `result` */
+  entries(result: unknown, reply: ServerReply): T[]
+  /** "pages": the page total of the first reply (default: `result.page_total`) */
+  pageTotal?(result: unknown, reply: ServerReply): unknown
+  /** "hasmore": whether another page follows (default: `result.hasmore` compared by value with 1) */
+  hasMore?(result: unknown, reply: ServerReply): boolean
+  /** the first page's reply, success or not, after the list took it (a screen's own fields, "暂无…") */
+  onFirst?(reply: ServerReply, entries: T[]): void
+  /** the toast for a failing page (icon none); default 2000 ms; `false` for none */
+  failDuration?: number | false
+  /** ms between a further page's reply and its entries showing (default 0) */
+  appendDelay?: number
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** the footer's status word */
+  status: Ref<PageStatus>
+  /** the same as the footer's number form: 0 more, 1 loading, 2 no more */
+  loadingType: Ref<LoadingType>
+  /** the last page asked for */
+  page: Ref<number>
+  /** "pages": the page total, 0 while unknown */
+  pageTotal: Ref<number>
+  /** true once the current list's first page has answered with success */
+  loaded: Ref<boolean>
+  /** true while the first page of the current list is out */
+  loadingFirst: Ref<boolean>
+  /** starts the list anew and asks for page 1; replies of the earlier list are dropped */
+  start(): void
+  /** the bottom of the page was reached: asks for the next page when there is one */
+  reachBottom(): void
+}
+
+/**
+ * A paged list that owns its requests: `start()` on load or when a filter
+ * changes, `reachBottom` on the page's bottom reach.
+ *
+ *   const orders = usePagedList<Order>({
+ *     style: 'hasmore',
+ *     fetch: (page, done, noReply) => postAjax('Memberorder/order_list', { page, state }, done, noReply),
+ *     entries: (result) => read.records(read.record(result).list).map(readOrder),
+ *   })
+ *   onLoad(() => orders.start()); onReachBottom(orders.reachBottom)
+ *   <LoadMore :status="orders.status.value" />
+ *
+ * Guards: nothing is asked while a page is out, after the end, or (pages
+ * style) while the page total is unknown or 0; a page that fails or gets no
+ * reply is asked again at the next reach.
+ */
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const status = ref<PageStatus>('more')
+  const page = ref(1)
+  const pageTotal = ref(0)
+  const loaded = ref(false)
+  const loadingFirst = ref(false)
+  const loadingType = ref<LoadingType>(LOAD_MORE)
+  let run = 0
+  let pendingAppend: TimerId | null = null
+
+  function setStatus(s: PageStatus): void {
+    status.value = s
+    loadingType.value = s === 'more' ? LOAD_MORE : s === 'loading' ? LOAD_LOADING : LOAD_NOMORE
+  }
+
+  function failToast(reply: ServerReply): void {
+    if (opts.failDuration === false) return
+    showToast({ title: reply.message, icon: 'none', duration: opts.failDuration ?? 2000 })
+  }
+
+  /** whether another page follows the page just taken */
+  function more(result: unknown, reply: ServerReply): boolean {
+    if (opts.style === 'hasmore') {
+      return opts.hasMore ? opts.hasMore(result, reply) : read.flag(read.record(result).hasmore)
+    }
+    return page.value < pageTotal.value
+  }
+
+  function start(): void {
+    run++
+    if (pendingAppend !== null) clearPageTimer(pendingAppend)
+    pendingAppend = null
+    list.value = []
+    page.value = 1
+    pageTotal.value = 0
+    loaded.value = false
+    loadingFirst.value = true
+    setStatus('loading')
+    const mine = run
+    opts.fetch(
+      1,
+      (reply) => {
+        if (mine !== run) return
+        loadingFirst.value = false
+        if (!isSuccess(reply)) {
+          failToast(reply)
+          setStatus('more')
+          opts.onFirst?.(reply, [])
+          return
+        }
+        const entries = opts.entries(reply.result, reply)
+        list.value = entries
+        loaded.value = true
+        if (opts.style === 'pages') {
+          pageTotal.value = readPageTotal(opts.pageTotal ? opts.pageTotal(reply.result, reply) : read.record(reply.result).page_total)
+        }
+        setStatus(more(reply.result, reply) ? 'more' : 'noMore')
+        opts.onFirst?.(reply, entries)
+      },
+      () => {
+        if (mine !== run) return
+        loadingFirst.value = false
+        setStatus('more')
+      },
+    )
+  }
+
+  function reachBottom(): void {
+    if (status.value !== 'more') return
+    // the first page has not answered with success: the next reach asks it again
+    if (!loaded.value) {
+      if (!loadingFirst.value) start()
+      return
+    }
+    if (opts.style === 'pages' && (pageTotal.value <= 0 || page.value >= pageTotal.value)) {
+      setStatus('noMore')
+      return
+    }
+    setStatus('loading')
+    const next = page.value + 1
+    const mine = run
+    opts.fetch(
+      next,
+      (reply) => {
+        if (mine !== run) return
+        if (!isSuccess(reply)) {
+          failToast(reply)
+          setStatus('more')
+          return
+        }
+        const entries = opts.entries(reply.result, reply)
+        const append = () => {
+          pendingAppend = null
+          if (mine !== run) return
+          page.value = next
+          list.value = [...list.value, ...entries]
+          setStatus(more(reply.result, reply) ? 'more' : 'noMore')
+        }
+        if (opts.appendDelay) pendingAppend = setPageTimeout(append, opts.appendDelay)
+        else append()
+      },
+      () => {
+        if (mine !== run) return
+        setStatus('more')
+      },
+    )
+  }
+
+  return { list, status, loadingType, page, pageTotal, loaded, loadingFirst, start, reachBottom }
+}

@@ -1,0 +1,34 @@
+/**
+ * What the shell offers the other subsystems: server access, reply readers,
+ * money, the shared flows, the store and the session. Other subsystems
+ * import from '@/shell', not from the files behind it.
+ */
+export {
+  CODE_SUCCESS,
+  CODE_NOT_SIGNED_IN,
+  CODE_SOCIAL_UNBOUND,
+  NETWORK_ERROR_TEXT,
+  FAILURE_FALLBACK_TEXT,
+  getUrl,
+  siteRoot,
+  getToken,
+  codeIs,
+  isSuccess,
+  readReply,
+  postAjax,
+  getAjax,
+  uploadIMG,
+  gets,
+  call,
+  ReplyFailure,
+  type FieldSet,
+  type ReplyCallback,
+  type NoReplyCallback,
+  type CallOptions,
+  type UploadResult,
+} from './util'
+export { read, money, priceText, moneySum, toCents, fromCents, sumCents, timesCents, centsText } from './values'
+export { confirm, askSignIn, requireSignIn, openSignedIn, useSubmitGuard, SIGN_IN_ROUTE, SIGN_IN_DELAY_MS, type SubmitGuard } from './flows'
+export { useMainStore, type MainStore, type AddressRecord } from './store'
+export { readSession, saveSession, clearSession, updateProfileField } from './session'
+export type { ServerReply, UserInfo, LoginInfos } from './types'
