@@ -20,6 +20,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // side-by-side runs in one checkout keep their results apart
+  outputDir: process.env.ORLAVIN_E2E_OUT ? `test-results-${process.env.ORLAVIN_E2E_OUT}` : 'test-results',
   globalSetup: './tests/e2e/global-setup.ts',
   workers: 4,
   fullyParallel: false,

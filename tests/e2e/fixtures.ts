@@ -11,6 +11,7 @@
 import { test as base, expect } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
 import { buildServer, type Fault, type FaultKind } from '../../mall-server/app'
 import type { State } from '../../mall-server/state'
 
@@ -43,7 +44,7 @@ interface MallServer {
   url: string
 }
 
-const distTest = fileURLToPath(new URL('../../dist-test/', import.meta.url))
+const distTest = resolve(fileURLToPath(new URL('../../', import.meta.url)), process.env.ORLAVIN_E2E_OUT || 'dist-test') + '/'
 
 async function call(url: string, init?: { method?: string; body?: unknown }): Promise<{ code: number; message: string; result: any }> {
   const res = await fetch(url, {
