@@ -9,4 +9,5 @@ export const moduleList: Promise<MallModule>[] = [
   import('./account'),
   import('./catalogue'),
   import('./storefront-home'),
+  import('./wallet'),
 ]
