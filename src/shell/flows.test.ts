@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startScreen, ok, bad, fail, stall, type Screen } from '../../tests/support/screen'
+import { call, postAjax, ReplyFailure } from './util'
+import { confirm, openSignedIn, useSubmitGuard } from './flows'
+
+let s: Screen
+afterEach(() => {
+  s?.stop()
+  vi.useRealTimers()
+})
+
+describe('the promise form of a request', () => {
+  it('resolves with result, or shows the failure toast and rejects with the reply', async () => {
+    s = await startScreen({ replies: { 'a/ok': ok({ n: 1 }), 'a/bad': bad(10001, '库存不足') } })
+    await expect(call('POST', 'a/ok', { x: 1 })).resolves.toEqual({ n: 1 })
+    const failed = call('POST', 'a/bad', '', { failToast: { duration: 2000 } })
+    await expect(failed).rejects.toBeInstanceOf(ReplyFailure)
+    expect(s.lastToast()).toEqual({ title: '库存不足', icon: 'none', duration: 2000 })
+  })
+
+  it('puts the overlay up while out and takes it down with the reply', async () => {
+    s = await startScreen({ replies: { 'a/slow': ok('') } })
+    const p = call('POST', 'a/slow', '', { overlay: '提交中' })
+    expect(s.slot()).toMatchObject({ kind: 'loading', title: '提交中', mask: true })
+    await p
+    expect(s.slot()).toBeNull()
+  })
+
+  it('on 11001 asks to sign in and opens the sign-in page 300 ms later', async () => {
+    s = await startScreen({ replies: { 'a/member': bad(11001, '请登录') } })
+    vi.useFakeTimers()
+    await expect(call('POST', 'a/member', '', { onNotSignedIn: true })).rejects.toBeInstanceOf(ReplyFailure)
+    expect(s.lastToast()?.title).toBe('请登录')
+    expect(s.stack().at(-1)).toBe('pages/tabbar/home')
+    await vi.advanceTimersByTimeAsync(300)
+    vi.useRealTimers()
+    await s.flush()
+    expect(s.stack().at(-1)).toBe('pages/login/index')
+  })
+
+  it('runs the no-reply callback after a transport failure and settles neither way', async () => {
+    s = await startScreen({ replies: { 'a/down': fail() } })
+    const noReply = vi.fn()
+    const settled = vi.fn()
+    call('POST', 'a/down', '', { noReply }).then(settled, settled)
+    postAjax('a/down', '', settled, noReply)
+    await s.flush()
+    expect(noReply).toHaveBeenCalledTimes(2)
+    expect(settled).not.toHaveBeenCalled()
+  })
+})
+
+describe('one submit at a time', () => {
+  it.each([
+    ['a failure reply', bad(10001, '失败'), 2],
+    ['no reply', fail(), 2],
+    ['a success', ok(''), 1],
+  ])('after %s a second tap sends %i request(s) in all', async (_name, answer, sends) => {
+    s = await startScreen({ replies: { 'a/pay': answer } })
+    const guard = useSubmitGuard()
+    const pay = () =>
+      guard.run((release) =>
+        postAjax('a/pay', { amount: 1 }, (r) => {
+          if (Number(r.code) !== 10000) release()
+        }, release),
+      )
+    expect(pay()).toBe(true)
+    expect(pay()).toBe(false) // double tap while the request is out
+    await s.flush()
+    pay()
+    await s.flush()
+    expect(s.sent('a/pay')).toHaveLength(sends)
+  })
+
+  it('releases when a call rejects, and stays closed while the request stalls', async () => {
+    s = await startScreen({ replies: { 'a/bad': bad(10001, '失败'), 'a/stall': stall() } })
+    const guard = useSubmitGuard()
+    guard.run(() => call('POST', 'a/bad'))
+    await s.flush()
+    expect(guard.busy.value).toBe(false)
+    guard.run(() => call('POST', 'a/stall'))
+    await s.flush()
+    expect(guard.run(() => call('POST', 'a/stall'))).toBe(false)
+    expect(s.sent('a/stall')).toHaveLength(1)
+  })
+})
+
+describe('shared flows', () => {
+  it('confirm resolves with the choice', async () => {
+    s = await startScreen()
+    const yes = confirm('清空购物车？')
+    await s.flush()
+    expect(s.modal()).toMatchObject({ content: '清空购物车？', title: '' })
+    await s.answerModal(true)
+    await expect(yes).resolves.toBe(true)
+    const no = confirm('是否删除？', { title: '提示' })
+    await s.flush()
+    await s.answerModal(false)
+    await expect(no).resolves.toBe(false)
+  })
+
+  it('a gated page opens only for a signed-in member', async () => {
+    s = await startScreen()
+    vi.useFakeTimers()
+    openSignedIn('/pages/my/notice')
+    expect(s.lastToast()?.title).toBe('请登录')
+    await vi.advanceTimersByTimeAsync(300)
+    vi.useRealTimers()
+    await s.flush()
+    expect(s.stack().at(-1)).toBe('pages/login/index')
+  })
+})
