@@ -10,4 +10,6 @@ export const moduleList: Promise<MallModule>[] = [
   import('./catalogue'),
   import('./storefront-home'),
   import('./wallet'),
+  import('./vouchers'),
+  import('./orders'),
 ]
