@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+
+let app: FastifyInstance
+let token = ''
+beforeAll(async () => {
+  app = await buildServer({ testRoutes: true })
+})
+afterAll(async () => {
+  await app.close()
+})
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  token = (await app.inject({ method: 'POST', url: '/__test/session', payload: { member_id: 1 } })).json().result.token
+})
+
+type R = { code: number; message: string; result: any }
+async function post(path: string, payload: Record<string, unknown> = {}, key = token): Promise<R> {
+  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test', 'x-qz-key': key } })
+  return res.json() as R
+}
+const wallet = async () => (await post('member/wallet')).result
+const goods = async (id: number) => (await post('Pointprod/pinfo', { id: String(id) })).result.goods_info
+
+describe('points goods and wallet', () => {
+  it('answers 11001 without a session', async () => {
+    for (const p of ['member/wallet', 'Pointprod/plist', 'Pointcart/step2', 'Memberpointorder/orderlist']) {
+      expect((await post(p, {}, '')).code).toBe(11001)
+    }
+  })
+
+  it('pages the 23 points goods by 10 and lists the 6 Quibrel goods on one page', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => post('Pointprod/plist', { page, type: 1 })))
+    expect(pages.map((p) => p.result.goods_list.length)).toEqual([10, 10, 3])
+    expect(pages.map((p) => p.result.hasmore)).toEqual([1, 1, 0])
+    expect(pages[0].result.page_total).toBe(3)
+    expect(pages[0].result.goods_list[0].pgoods_id).toBe(901)
+    const q = await post('Pointprod/plist', { page: 1, type: 2 })
+    expect(q.result.goods_list).toHaveLength(6)
+    expect(q.result).toMatchObject({ page_total: 1, hasmore: 0 })
+  })
+
+  it('gives the demo figures, with the balance from the wallet', async () => {
+    expect(await wallet()).toEqual({ point: 5000, yue: '1000.00', vorsel: '800.00', vorsel_shifang: '300.00' })
+  })
+
+  it('keeps the goods body as the mall wrote it (the app sanitises it) and refuses unknown ids', async () => {
+    expect((await goods(901)).pgoods_body).toMatch(/<IMG[\s\S]*onerror[\s\S]*<script>/)
+    expect((await post('Pointprod/pinfo', { id: '9999' })).code).toBe(10001)
+  })
+})
+
+describe('exchange', () => {
+  const step = (n: string, id = 902, extra: Record<string, unknown> = {}) =>
+    post('Pointcart/step2', { cart_id: `${id}|${n}`, ifcart: 0, address_options: '2', pcart_message: '', ...extra })
+
+  it.each([
+    ['0', '兑换数量不正确'],
+    ['-1', '请选择兑换商品'],
+    ['1.5', '请选择兑换商品'],
+    ['abc', '请选择兑换商品'],
+  ])('refuses the quantity %s', async (n, msg) => {
+    expect(await post('Pointcart/step1', { cart_id: `902|${n}`, ifcart: 0 })).toMatchObject({ code: 10001, message: msg })
+  })
+
+  it('refuses more than the stock, more than the points, two items and a cart line', async () => {
+    expect((await post('Pointcart/step1', { cart_id: '903|3', ifcart: 0 })).message).toBe('库存不足')
+    // 908 costs 800 points a piece: 7 pieces exceed 5000
+    expect((await post('Pointcart/step1', { cart_id: '908|7', ifcart: 0 })).message).toBe('积分不足')
+    expect((await post('Pointcart/step1', { cart_id: '901|1,902|1', ifcart: 0 })).code).toBe(10001)
+    expect((await post('Pointcart/step1', { cart_id: '901|1', ifcart: 1 })).code).toBe(10001)
+  })
+
+  it('prepares an item with its own prices', async () => {
+    const r = await post('Pointcart/step1', { cart_id: '902|2', ifcart: 0 })
+    expect(r.result.pointprod_arr).toMatchObject({
+      pointprod_list: [{ pgoods_id: 902, quantity: 2, pgoods_points: 200, pgoods_balan: '20.00', type: 1 }],
+      pgoods_pointall: 400,
+    })
+  })
+
+  it('takes points, balance and stock, logs them, and makes an order at 20 with an address snapshot', async () => {
+    const stock = (await goods(902)).pgoods_storage
+    const r = await step('2', 902, { pcart_message: '请尽快发货' })
+    expect(r.code).toBe(10000)
+    expect(await wallet()).toMatchObject({ point: 4600, yue: '960.00' })
+    expect((await goods(902)).pgoods_storage).toBe(stock - 2)
+    const info = (await post('Memberpointorder/order_info', { order_id: r.result.order_id })).result
+    expect(info.order_info).toMatchObject({ point_orderstate: 20, point_orderstatetext: '待发货', point_allpoint: 400 })
+    // address 2 of the demo member is 李四's
+    expect(info.orderaddress_info.pointoa_truename).toBe('李四')
+    expect(Object.values(info.orderaddress_info).every((v) => typeof v === 'string' && v !== '')).toBe(true)
+    expect(info.prod_list[0]).toMatchObject({ pointog_goodsnum: 2, pointog_goodspoints: 200, pgoods_balan: '20.00' })
+    const log = (await post('Memberpoints/pointslog', { page: 1 })).result.log_list
+    expect(log[0]).toMatchObject({ pl_points: '-400', pl_membername: 'demo' })
+    const first = (await post('Memberpointorder/orderlist', { page: 1, type: '1', state_type: '' })).result.order_list[0]
+    expect(first.point_orderid).toBe(r.result.order_id)
+  })
+
+  it('needs an address of the member and spends Quibrel for Quibrel goods', async () => {
+    expect((await step('1', 902, { address_options: '' })).message).toBe('请选择收货地址')
+    expect((await step('1', 902, { address_options: '99' })).message).toBe('收货地址不存在')
+    const r = await step('2', 924)
+    expect(r.code).toBe(10000)
+    // 924: 50 Quibrel and 20.00 balance a piece
+    expect(await wallet()).toMatchObject({ point: 5000, yue: '960.00', vorsel: '700.00', vorsel_shifang: '300.00' })
+    const log = (await post('Memberfund/vorsellog', { page: 1 })).result.list
+    expect(log[0].lg_freeze_amount).toBe('-100.00')
+  })
+})
+
+describe('exchange orders', () => {
+  const list = (state_type: string, type = '1', page = 1) =>
+    post('Memberpointorder/orderlist', { page, type, state_type })
+
+  it('lists the five state words, newest first, 10 a page, and refuses others', async () => {
+    const all = [...(await list('')).result.order_list, ...(await list('', '1', 2)).result.order_list]
+    expect(all).toHaveLength(14)
+    const times = all.map((o: any) => o.point_addtime)
+    expect([...times].sort().reverse()).toEqual(times)
+    expect((await list('', '1', 3)).result.order_list).toEqual([])
+    for (const [word, s] of [['state_pay', 20], ['state_send', 30], ['state_cancel', 2], ['state_finish', 40]] as const) {
+      const rows = (await list(word)).result.order_list
+      expect(rows.length).toBeGreaterThan(0)
+      expect(rows.every((o: any) => o.point_orderstate === s)).toBe(true)
+    }
+    expect((await list('state_new')).code).toBe(10001)
+    expect((await list('', '2')).result.order_list.map((o: any) => o.point_orderstate).sort()).toEqual([2, 20, 30, 40])
+  })
+
+  it('cancels an order at 20 with everything given back, and refuses a second cancel', async () => {
+    const r = await post('Pointcart/step2', { cart_id: '902|1', ifcart: 0, address_options: '1', pcart_message: '' })
+    const stock = (await goods(902)).pgoods_storage
+    expect((await post('Memberpointorder/cancel_order', { order_id: r.result.order_id })).code).toBe(10000)
+    expect(await wallet()).toMatchObject({ point: 5000, yue: '1000.00' })
+    expect((await goods(902)).pgoods_storage).toBe(stock + 1)
+    expect(await post('Memberpointorder/cancel_order', { order_id: r.result.order_id })).toMatchObject({
+      code: 10001, message: '该订单当前状态不能取消',
+    })
+  })
+
+  it('receives only a shipped order', async () => {
+    const r = await post('Pointcart/step2', { cart_id: '901|1', ifcart: 0, address_options: '1', pcart_message: '' })
+    const id = r.result.order_id
+    expect((await post('Memberpointorder/receiving_order', { order_id: id })).code).toBe(10001)
+    await app.inject({ method: 'POST', url: '/__test/point-order-ship', payload: { order_id: id } })
+    expect((await post('Memberpointorder/receiving_order', { order_id: id })).code).toBe(10000)
+    expect((await post('Memberpointorder/order_info', { order_id: id })).result.order_info.point_orderstate).toBe(40)
+  })
+
+  it("reads another member's order as unknown", async () => {
+    // order 119 is member 2's
+    for (const p of ['Memberpointorder/order_info', 'Memberpointorder/cancel_order']) {
+      expect(await post(p, { order_id: 119 })).toMatchObject({ code: 10001, message: '订单不存在' })
+    }
+  })
+})
+
+describe('Quibrel release', () => {
+  const release = (vorsel: string, pass = '123456') => post('Member/zhuanvs', { vorsel, pass })
+
+  it.each([
+    ['', '123456', '请输入释放额度'],
+    ['10', '', '请输入支付密码'],
+    ['10', '000000', '支付密码错误'],
+    ['0', '123456', '释放额度必须大于0'],
+    ['1.234', '123456', '释放额度格式不正确'],
+    ['-5', '123456', '释放额度格式不正确'],
+    ['300.01', '123456', '超出可释放额度'],
+  ])('refuses %j with password %j', async (vorsel, pass, msg) => {
+    expect(await release(vorsel, pass)).toMatchObject({ code: 10001, message: msg })
+    expect(await wallet()).toMatchObject({ vorsel: '800.00', vorsel_shifang: '300.00', yue: '1000.00' })
+  })
+
+  it('moves a release to the balance and logs it', async () => {
+    expect((await release('100.50')).code).toBe(10000)
+    expect(await wallet()).toMatchObject({ vorsel: '699.50', vorsel_shifang: '199.50', yue: '1100.50' })
+    expect((await post('Memberfund/vorsellog', { page: 1 })).result.list[0]).toMatchObject({ lg_freeze_amount: '-100.50' })
+    expect((await release('199.51')).message).toBe('超出可释放额度')
+  })
+})

@@ -1,0 +1,613 @@
+/**
+ * The points mall: each member's points and Quibrel quota with their logs,
+ * the points goods (type 1 priced in points, type 2 in Quibrel, both with an
+ * optional balance part per piece), the exchange in two steps and the
+ * exchange orders with their states.
+ *
+ * Other modules change points only through `spendPoints` and `addPoints`.
+ * Quibrel amounts are kept in whole cents and leave as "800.00"-style text;
+ * points are whole numbers.
+ */
+import { checkPassword, defineData, findMember, nextId, type State } from '../state'
+import { fail, int, ok, paginate, text, CODE_FAIL, type Api, type Fields, type Reply } from '../api'
+import { owned, transitions, yuan } from '../domain'
+import { DEMO_MEMBER_ID } from '../seed'
+import { absolute } from '../data/goods'
+import { balanceOf, balanceText, creditBalance, debitBalance } from './wallet'
+import { addressOf } from './addresses'
+
+// ---------------------------------------------------------------- records
+
+export interface PointsAccount {
+  member_id: number
+  points: number
+  /** Quibrel quota, cents */
+  vorsel: number
+  /** the part of the quota that can be released to the balance, cents */
+  vorsel_shifang: number
+}
+
+export interface PointsLog {
+  pl_id: number
+  member_id: number
+  /** + earned, - spent */
+  pl_points: number
+  pl_desc: string
+  pl_addtime: number
+}
+
+export interface VorselLog {
+  lg_id: number
+  member_id: number
+  /** change of the quota in cents, + or - */
+  amount: number
+  lg_desc: string
+  lg_addtime: number
+}
+
+export interface PointGoods {
+  pgoods_id: number
+  pgoods_name: string
+  /** site-root path */
+  pgoods_image: string
+  /** price of one piece: points (type 1) or whole Quibrel (type 2) */
+  pgoods_points: number
+  /** balance part of one piece in cents; 0 when none */
+  pgoods_balan: number
+  pgoods_storage: number
+  pgoods_body: string
+  /** 1 points goods, 2 Quibrel goods */
+  type: 1 | 2
+}
+
+export interface PointOrderLine {
+  pgoods_id: number
+  pointog_goodsname: string
+  point_goodsimage_small: string
+  pointog_goodsnum: number
+  pointog_goodspoints: number
+  /** balance part of one piece, cents */
+  balan: number
+}
+
+export interface PointOrder {
+  point_orderid: number
+  point_ordersn: string
+  member_id: number
+  /** 20 awaiting shipment, 30 awaiting receipt, 2 cancelled, 40 completed */
+  point_orderstate: PointOrderState
+  type: 1 | 2
+  /** points or whole Quibrel of the whole order */
+  point_allpoint: number
+  /** balance of the whole order, cents */
+  balan_total: number
+  point_addtime: number
+  point_ordermessage: string
+  address: { truename: string; mobphone: string; areainfo: string; address: string }
+  lines: PointOrderLine[]
+}
+
+export type PointOrderState = 20 | 30 | 2 | 40
+
+export const STATE_TEXT: Record<PointOrderState, string> = { 20: '待发货', 30: '待收货', 2: '已取消', 40: '已完成' }
+
+/** the state words of the records list and the state each selects ("" is every state) */
+export const STATE_TYPES: Record<string, PointOrderState | 0> = {
+  '': 0,
+  state_pay: 20,
+  state_send: 30,
+  state_cancel: 2,
+  state_finish: 40,
+}
+
+export const pointOrderFlow = transitions<PointOrderState, 'cancel' | 'ship' | 'receive'>({
+  cancel: { from: [20], to: 2, refusal: '该订单当前状态不能取消' },
+  ship: { from: [20], to: 30, refusal: '该订单当前状态不能发货' },
+  receive: { from: [30], to: 40, refusal: '该订单当前状态不能确认收货' },
+})
+
+export const FIRST_POINT_GOODS_ID = 901
+export const DEMO_POINTS = 5000
+export const DEMO_VORSEL_CENTS = 80_000
+export const DEMO_SHIFANG_CENTS = 30_000
+const MESSAGE_MAX = 200
+
+// ---------------------------------------------------------------- seed
+
+const NAMES_1 = [
+  '保温杯', '帆布袋', '蓝牙耳机', '充电宝', '雨伞', '毛巾套装', '陶瓷马克杯', '笔记本', '颈枕', '收纳盒',
+  '台灯', '保鲜盒', '抱枕', '围巾', '手机支架', '钥匙扣', '数据线', '香薰蜡烛', '运动水壶', '便携风扇',
+  '厨房剪刀', '餐具套装', '桌面日历',
+]
+const NAMES_2 = ['智能手环', '电动牙刷', '空气炸锅', '加湿器', '旅行箱', '咖啡机']
+
+function seedGoods(): PointGoods[] {
+  const goods: PointGoods[] = []
+  NAMES_1.forEach((name, i) => {
+    const id = FIRST_POINT_GOODS_ID + i
+    goods.push({
+      pgoods_id: id,
+      pgoods_name: `积分兑换 ${name}`,
+      pgoods_image: `/goods/g${(i % 32) + 1}.png`,
+      pgoods_points: 100 * ((i % 8) + 1),
+      pgoods_balan: i % 4 === 1 ? 2000 : 0,
+      pgoods_storage: i === 2 ? 2 : 50 + i,
+      pgoods_body:
+        i === 0
+          ? '<p>双层不锈钢内胆，长效保温。</p><IMG src="/goods/g1-2.png" alt="细节"><img src="x" onerror="alert(1)"><script>alert(2)</script><p>容量 500ml。</p>'
+          : `<p>${name}，积分即可兑换，全国包邮。</p><img src="/goods/g${(i % 32) + 1}-2.png" alt="${name}">`,
+      type: 1,
+    })
+  })
+  NAMES_2.forEach((name, i) => {
+    const id = FIRST_POINT_GOODS_ID + NAMES_1.length + i
+    goods.push({
+      pgoods_id: id,
+      pgoods_name: `Quibrel ${name}`,
+      pgoods_image: `/goods/g${((i + 23) % 32) + 1}.png`,
+      pgoods_points: 50 * (i + 1),
+      pgoods_balan: i % 2 === 0 ? 2000 : 0,
+      pgoods_storage: 30,
+      pgoods_body: `<p>${name}，使用 QBR 额度兑换。</p><img src="/goods/g${((i + 23) % 32) + 1}-2.png" alt="${name}">`,
+      type: 2,
+    })
+  })
+  return goods
+}
+
+const DAY = 86_400_000
+
+function seedOrders(goods: PointGoods[], t: number): PointOrder[] {
+  const orders: PointOrder[] = []
+  const address = { truename: '张三', mobphone: '13800000000', areainfo: '上海 上海市 浦东新区', address: '世纪大道100号' }
+  const points = goods.filter((g) => g.type === 1)
+  const qbr = goods.filter((g) => g.type === 2)
+  const states: PointOrderState[] = [40, 2, 40, 30, 20, 40, 2, 30, 40, 20, 40, 30, 2, 20]
+  const add = (memberId: number, g: PointGoods, n: number, state: PointOrderState, daysAgo: number) => {
+    const id = 100 + orders.length + 1
+    orders.push({
+      point_orderid: id,
+      point_ordersn: `80000000${String(id).padStart(6, '0')}`,
+      member_id: memberId,
+      point_orderstate: state,
+      type: g.type,
+      point_allpoint: g.pgoods_points * n,
+      balan_total: g.pgoods_balan * n,
+      point_addtime: t - daysAgo * DAY,
+      point_ordermessage: '',
+      address: { ...address },
+      lines: [lineOf(g, n)],
+    })
+  }
+  states.forEach((s, i) => add(DEMO_MEMBER_ID, points[i % points.length], (i % 3) + 1, s, 40 - i))
+  ;([20, 30, 2, 40] as PointOrderState[]).forEach((s, i) => add(DEMO_MEMBER_ID, qbr[i], 1, s, 20 - i))
+  add(2, points[0], 1, 20, 1)
+  return orders
+}
+
+function lineOf(g: PointGoods, n: number): PointOrderLine {
+  return {
+    pgoods_id: g.pgoods_id,
+    pointog_goodsname: g.pgoods_name,
+    point_goodsimage_small: g.pgoods_image,
+    pointog_goodsnum: n,
+    pointog_goodspoints: g.pgoods_points,
+    balan: g.pgoods_balan,
+  }
+}
+
+export const pointsData = defineData('points', (state: State) => {
+  const t = state.now()
+  const goods = seedGoods()
+  return {
+    accounts: [
+      { member_id: DEMO_MEMBER_ID, points: DEMO_POINTS, vorsel: DEMO_VORSEL_CENTS, vorsel_shifang: DEMO_SHIFANG_CENTS },
+    ] as PointsAccount[],
+    pointsLog: [
+      { pl_id: 1, member_id: DEMO_MEMBER_ID, pl_points: 3000, pl_desc: '注册赠送积分', pl_addtime: t - 60 * DAY },
+      { pl_id: 2, member_id: DEMO_MEMBER_ID, pl_points: 2500, pl_desc: '购物赠送积分', pl_addtime: t - 30 * DAY },
+      { pl_id: 3, member_id: DEMO_MEMBER_ID, pl_points: -500, pl_desc: '积分兑换商品', pl_addtime: t - 10 * DAY },
+    ] as PointsLog[],
+    vorselLog: [
+      { lg_id: 1, member_id: DEMO_MEMBER_ID, amount: 100_000, lg_desc: 'QBR额度发放', lg_addtime: t - 50 * DAY },
+      { lg_id: 2, member_id: DEMO_MEMBER_ID, amount: -20_000, lg_desc: 'QBR兑换商品', lg_addtime: t - 15 * DAY },
+    ] as VorselLog[],
+    goods,
+    orders: seedOrders(goods, t),
+  }
+})
+
+// ---------------------------------------------------------------- operations
+
+function account(state: State, memberId: number): PointsAccount {
+  const data = pointsData(state)
+  let a = data.accounts.find((x) => x.member_id === memberId)
+  if (!a) {
+    a = { member_id: memberId, points: 0, vorsel: 0, vorsel_shifang: 0 }
+    data.accounts.push(a)
+  }
+  return a
+}
+
+/** A member's points. */
+export function pointsOf(state: State, memberId: number): number {
+  return pointsData(state).accounts.find((x) => x.member_id === memberId)?.points ?? 0
+}
+
+/** A member's Quibrel quota and its releasable part, in cents. */
+export function vorselOf(state: State, memberId: number): { vorsel: number; vorsel_shifang: number } {
+  const a = pointsData(state).accounts.find((x) => x.member_id === memberId)
+  return { vorsel: a?.vorsel ?? 0, vorsel_shifang: a?.vorsel_shifang ?? 0 }
+}
+
+function logPoints(state: State, memberId: number, amount: number, desc: string): void {
+  const data = pointsData(state)
+  data.pointsLog.push({ pl_id: nextId(state, 'points_log', 100), member_id: memberId, pl_points: amount, pl_desc: desc, pl_addtime: state.now() })
+}
+
+function logVorsel(state: State, memberId: number, amount: number, desc: string): void {
+  const data = pointsData(state)
+  data.vorselLog.push({ lg_id: nextId(state, 'vorsel_log', 100), member_id: memberId, amount, lg_desc: desc, lg_addtime: state.now() })
+}
+
+/**
+ * Takes `amount` points from a member (an exchange, a coupon). Refused
+ * without change when the amount is not a positive whole number or exceeds
+ * the member's points.
+ */
+export function spendPoints(
+  state: State,
+  memberId: number,
+  amount: number,
+  desc = '积分兑换',
+): { ok: true; points: number } | { ok: false; reply: Reply } {
+  if (!Number.isInteger(amount) || amount <= 0) return { ok: false, reply: fail(CODE_FAIL, '积分数量不正确') }
+  const a = account(state, memberId)
+  if (amount > a.points) return { ok: false, reply: fail(CODE_FAIL, '积分不足') }
+  a.points -= amount
+  logPoints(state, memberId, -amount, desc)
+  return { ok: true, points: a.points }
+}
+
+/** Gives `amount` points to a member (a purchase reward, a refund); returns the new points. */
+export function addPoints(state: State, memberId: number, amount: number, desc = '积分返还'): number {
+  const a = account(state, memberId)
+  if (!Number.isInteger(amount) || amount <= 0) return a.points
+  a.points += amount
+  logPoints(state, memberId, amount, desc)
+  return a.points
+}
+
+function spendVorsel(state: State, memberId: number, cents: number, desc: string): void {
+  const a = account(state, memberId)
+  a.vorsel -= cents
+  a.vorsel_shifang = Math.min(a.vorsel_shifang, a.vorsel)
+  logVorsel(state, memberId, -cents, desc)
+}
+
+function addVorsel(state: State, memberId: number, cents: number, desc: string): void {
+  account(state, memberId).vorsel += cents
+  logVorsel(state, memberId, cents, desc)
+}
+
+// ---------------------------------------------------------------- helpers
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** "2024-06-05 10:00:00" in local time */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** A points goods id of the catalogue, or undefined. */
+export function pointGoodsOf(state: State, id: unknown): PointGoods | undefined {
+  const n = int(id, NaN)
+  return pointsData(state).goods.find((g) => g.pgoods_id === n)
+}
+
+/** Whether a buy list text ("901|2") names a points goods: the checkout's first step answers it with the address only. */
+export function isPointsCart(state: State, cartId: unknown): boolean {
+  const [id] = text(cartId).split('|')
+  return /^\d+$/.test(id.trim()) && pointGoodsOf(state, id.trim()) !== undefined
+}
+
+const balanText = (c: number): string | number => (c > 0 ? yuan(c) : 0)
+
+function goodsListRow(g: PointGoods, siteRoot: string) {
+  return {
+    pgoods_id: g.pgoods_id,
+    pgoods_name: g.pgoods_name,
+    pgoods_image: absolute(siteRoot, g.pgoods_image),
+    pgoods_points: g.pgoods_points,
+    type: g.type,
+  }
+}
+
+type Item = { goods: PointGoods; quantity: number }
+
+/**
+ * Reads and checks a one-item buy list against the goods, the stock and the
+ * member's points, Quibrel and balance. Every figure is the stand-in's own.
+ */
+function checkItem(state: State, memberId: number, fields: Fields): { ok: true; item: Item } | { ok: false; reply: Reply } {
+  const refuse = (m: string) => ({ ok: false as const, reply: fail(CODE_FAIL, m) })
+  if (int(fields.ifcart, NaN) !== 0) return refuse('参数错误')
+  const cart = text(fields.cart_id).trim()
+  const m = /^(\d+)\|(\d+)$/.exec(cart)
+  if (!m) return refuse('请选择兑换商品')
+  const goods = pointGoodsOf(state, m[1])
+  if (!goods) return refuse('积分商品不存在')
+  const quantity = Number(m[2])
+  if (!Number.isSafeInteger(quantity) || quantity < 1) return refuse('兑换数量不正确')
+  if (quantity > goods.pgoods_storage) return refuse('库存不足')
+  const cost = goods.pgoods_points * quantity
+  if (goods.type === 1 && cost > pointsOf(state, memberId)) return refuse('积分不足')
+  if (goods.type === 2 && cost * 100 > vorselOf(state, memberId).vorsel) return refuse('QBR额度不足')
+  if (goods.pgoods_balan * quantity > balanceOf(state, memberId)) return refuse('余额不足')
+  return { ok: true, item: { goods, quantity } }
+}
+
+function orderRow(o: PointOrder, siteRoot: string) {
+  return {
+    point_orderid: o.point_orderid,
+    point_ordersn: o.point_ordersn,
+    point_orderstate: o.point_orderstate,
+    state_desc: STATE_TEXT[o.point_orderstate],
+    point_allpoint: o.point_allpoint,
+    point_addtime: timeText(o.point_addtime),
+    type: o.type,
+    prodlist: o.lines.map((l) => lineRow(l, siteRoot)),
+  }
+}
+
+function lineRow(l: PointOrderLine, siteRoot: string) {
+  return {
+    pgoods_id: l.pgoods_id,
+    pointog_goodsname: l.pointog_goodsname,
+    point_goodsimage_small: absolute(siteRoot, l.point_goodsimage_small),
+    pointog_goodsnum: l.pointog_goodsnum,
+    pointog_goodspoints: l.pointog_goodspoints,
+    pgoods_balan: balanText(l.balan),
+  }
+}
+
+function orderOfMember(state: State, memberId: number, id: unknown) {
+  return owned(pointsData(state).orders, id, memberId, { idField: 'point_orderid', missing: '订单不存在' })
+}
+
+/** Gives back everything an order took: points or Quibrel, balance and stock. */
+function giveBack(state: State, o: PointOrder): void {
+  const desc = `兑换订单${o.point_ordersn}取消`
+  if (o.type === 1) addPoints(state, o.member_id, o.point_allpoint, desc)
+  else addVorsel(state, o.member_id, o.point_allpoint * 100, desc)
+  if (o.balan_total > 0) creditBalance(state, o.member_id, o.balan_total, desc)
+  for (const l of o.lines) {
+    const g = pointGoodsOf(state, l.pgoods_id)
+    if (g) g.pgoods_storage += l.pointog_goodsnum
+  }
+}
+
+const AMOUNT = /^\d+(\.\d{1,2})?$/
+
+// ---------------------------------------------------------------- endpoints
+
+export function register(api: Api): void {
+  api.post('member/wallet', ({ member, state }) => {
+    const v = vorselOf(state, member.member_id)
+    return ok({
+      point: pointsOf(state, member.member_id),
+      yue: balanceText(state, member.member_id),
+      vorsel: yuan(v.vorsel),
+      vorsel_shifang: yuan(v.vorsel_shifang),
+    })
+  }, { member: true })
+
+  api.post('Member/zhuanvs', ({ member, fields, state }) => {
+    const pass = text(fields.pass)
+    const amountText = text(fields.vorsel).trim()
+    if (amountText === '') return fail(CODE_FAIL, '请输入释放额度')
+    if (pass === '') return fail(CODE_FAIL, '请输入支付密码')
+    if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '释放额度格式不正确')
+    const amount = Math.round(Number(amountText) * 100)
+    if (amount <= 0) return fail(CODE_FAIL, '释放额度必须大于0')
+    if (member.paypwd_hash === '') return fail(CODE_FAIL, '请先设置支付密码')
+    if (!checkPassword(pass, member.paypwd_hash)) return fail(CODE_FAIL, '支付密码错误')
+    const a = account(state, member.member_id)
+    if (amount > a.vorsel_shifang) return fail(CODE_FAIL, '超出可释放额度')
+    a.vorsel_shifang -= amount
+    a.vorsel -= amount
+    logVorsel(state, member.member_id, -amount, 'QBR额度释放到余额')
+    creditBalance(state, member.member_id, amount, 'QBR额度释放')
+    return ok('', '释放成功')
+  }, { member: true })
+
+  api.post('Memberpoints/pointslog', ({ member, fields, state }) => {
+    const name = findMember(state, member.member_id)?.member_name ?? ''
+    const rows = pointsData(state).pointsLog.filter((l) => l.member_id === member.member_id).slice().reverse()
+    const page = paginate(rows, fields.page, 10)
+    return ok({
+      log_list: page.list.map((l) => ({
+        pl_id: l.pl_id,
+        pl_membername: name,
+        pl_points: l.pl_points > 0 ? `+${l.pl_points}` : String(l.pl_points),
+        addtimetext: timeText(l.pl_addtime),
+        pl_desc: l.pl_desc,
+      })),
+      page_total: page.page_total,
+      hasmore: page.hasmore,
+    })
+  }, { member: true })
+
+  api.post('Memberfund/vorsellog', ({ member, fields, state }) => {
+    const name = findMember(state, member.member_id)?.member_name ?? ''
+    const rows = pointsData(state).vorselLog.filter((l) => l.member_id === member.member_id).slice().reverse()
+    const page = paginate(rows, fields.page, 10)
+    return ok({
+      list: page.list.map((l) => ({
+        lg_id: l.lg_id,
+        lg_member_name: name,
+        lg_freeze_amount: l.amount > 0 ? `+${yuan(l.amount)}` : yuan(l.amount),
+        lg_addtime_text: timeText(l.lg_addtime),
+        lg_desc: l.lg_desc,
+      })),
+      page_total: page.page_total,
+      hasmore: page.hasmore,
+    })
+  }, { member: true })
+
+  api.post('Pointprod/plist', ({ fields, state, siteRoot }) => {
+    const type = int(fields.type, 1)
+    if (type !== 1 && type !== 2) return fail(CODE_FAIL, '商品类型不正确')
+    const page = paginate(pointsData(state).goods.filter((g) => g.type === type), fields.page, 10)
+    return ok({ goods_list: page.list.map((g) => goodsListRow(g, siteRoot)), page_total: page.page_total, hasmore: page.hasmore })
+  }, { member: true })
+
+  api.post('Pointprod/pinfo', ({ fields, state, siteRoot }) => {
+    const g = pointGoodsOf(state, text(fields.id).trim())
+    if (!g) return fail(CODE_FAIL, '积分商品不存在')
+    return ok({
+      goods_info: {
+        ...goodsListRow(g, siteRoot),
+        pgoods_image_small: absolute(siteRoot, g.pgoods_image),
+        pgoods_balan: balanText(g.pgoods_balan),
+        pgoods_storage: g.pgoods_storage,
+        pgoods_body: g.pgoods_body,
+      },
+    })
+  }, { member: true })
+
+  api.post('Pointcart/step1', ({ member, fields, state, siteRoot }) => {
+    const c = checkItem(state, member.member_id, fields)
+    if (!c.ok) return c.reply
+    const { goods, quantity } = c.item
+    return ok({
+      pointprod_arr: {
+        pointprod_list: [
+          {
+            pgoods_id: goods.pgoods_id,
+            pgoods_name: goods.pgoods_name,
+            pgoods_image_small: absolute(siteRoot, goods.pgoods_image),
+            quantity,
+            pgoods_points: goods.pgoods_points,
+            type: goods.type,
+            pgoods_balan: balanText(goods.pgoods_balan),
+          },
+        ],
+        pgoods_pointall: goods.pgoods_points * quantity,
+      },
+    })
+  }, { member: true })
+
+  api.post('Pointcart/step2', ({ member, fields, state }) => {
+    const c = checkItem(state, member.member_id, fields)
+    if (!c.ok) return c.reply
+    const addressId = text(fields.address_options).trim()
+    if (addressId === '') return fail(CODE_FAIL, '请选择收货地址')
+    const address = addressOf(state, member.member_id, addressId)
+    if (!address) return fail(CODE_FAIL, '收货地址不存在')
+    const message = text(fields.pcart_message)
+    if (message.length > MESSAGE_MAX) return fail(CODE_FAIL, `备注不能超过${MESSAGE_MAX}字`)
+    const { goods, quantity } = c.item
+    const id = nextId(state, 'point_order', 1000)
+    const order: PointOrder = {
+      point_orderid: id,
+      point_ordersn: `8${String(state.now()).slice(-9)}${String(id).padStart(6, '0')}`,
+      member_id: member.member_id,
+      point_orderstate: 20,
+      type: goods.type,
+      point_allpoint: goods.pgoods_points * quantity,
+      balan_total: goods.pgoods_balan * quantity,
+      point_addtime: state.now(),
+      point_ordermessage: message,
+      address: {
+        truename: text(address.address_realname),
+        mobphone: text(address.address_mob_phone),
+        areainfo: text(address.area_info),
+        address: text(address.address_detail),
+      },
+      lines: [lineOf(goods, quantity)],
+    }
+    const desc = `兑换订单${order.point_ordersn}`
+    // the balance goes first: it is the only part that can still be refused
+    if (order.balan_total > 0) {
+      const d = debitBalance(state, member.member_id, order.balan_total, desc)
+      if (!d.ok) return d.reply
+    }
+    if (goods.type === 1) {
+      const s = spendPoints(state, member.member_id, order.point_allpoint, desc)
+      if (!s.ok) {
+        if (order.balan_total > 0) creditBalance(state, member.member_id, order.balan_total, `${desc}失败退回`)
+        return s.reply
+      }
+    } else {
+      spendVorsel(state, member.member_id, order.point_allpoint * 100, desc)
+    }
+    goods.pgoods_storage -= quantity
+    pointsData(state).orders.push(order)
+    return ok({ order_id: order.point_orderid }, '兑换成功')
+  }, { member: true })
+
+  api.post('Memberpointorder/orderlist', ({ member, fields, state, siteRoot }) => {
+    const stateType = text(fields.state_type)
+    if (!(stateType in STATE_TYPES)) return fail(CODE_FAIL, '订单状态不正确')
+    const want = STATE_TYPES[stateType]
+    const type = int(fields.type, NaN)
+    if (type !== 1 && type !== 2) return fail(CODE_FAIL, '订单类型不正确')
+    const rows = pointsData(state)
+      .orders.filter((o) => o.member_id === member.member_id && o.type === type && (want === 0 || o.point_orderstate === want))
+      .sort((a, b) => b.point_addtime - a.point_addtime || b.point_orderid - a.point_orderid)
+    const page = paginate(rows, fields.page, 10)
+    const beyond = int(fields.page, 1) > page.page_total
+    return ok({
+      order_list: beyond ? [] : page.list.map((o) => orderRow(o, siteRoot)),
+      page_total: page.page_total,
+      hasmore: beyond ? 0 : page.hasmore,
+    })
+  }, { member: true })
+
+  const change = (action: 'cancel' | 'receive', done: string) => ({ member, fields, state }: { member: { member_id: number }; fields: Fields; state: State }) => {
+    const o = orderOfMember(state, member.member_id, fields.order_id)
+    if (!o.ok) return o.reply
+    const t = pointOrderFlow.apply(o.record.point_orderstate, action)
+    if (!t.ok) return t.reply
+    o.record.point_orderstate = t.to
+    if (action === 'cancel') giveBack(state, o.record)
+    return ok('', done)
+  }
+  api.post('Memberpointorder/cancel_order', change('cancel', '取消成功'), { member: true })
+  api.post('Memberpointorder/receiving_order', change('receive', '收货成功'), { member: true })
+
+  api.post('Memberpointorder/order_info', ({ member, fields, state, siteRoot }) => {
+    const o = orderOfMember(state, member.member_id, fields.order_id)
+    if (!o.ok) return o.reply
+    const r = o.record
+    return ok({
+      order_info: {
+        ...orderRow(r, siteRoot),
+        prodlist: undefined,
+        point_orderstatetext: STATE_TEXT[r.point_orderstate],
+        point_ordermessage: r.point_ordermessage,
+      },
+      orderaddress_info: {
+        pointoa_truename: r.address.truename,
+        pointoa_mobphone: r.address.mobphone,
+        pointoa_areainfo: r.address.areainfo,
+        pointoa_address: r.address.address,
+      },
+      prod_list: r.lines.map((l) => lineRow(l, siteRoot)),
+    })
+  }, { member: true })
+
+  // the mall's staff ships an order; no screen of the app can
+  api.test('point-order-ship', ({ fields, state }) => {
+    const o = pointsData(state).orders.find((x) => String(x.point_orderid) === text(fields.order_id).trim())
+    if (!o) return fail(CODE_FAIL, '订单不存在')
+    const t = pointOrderFlow.apply(o.point_orderstate, 'ship')
+    if (!t.ok) return t.reply
+    o.point_orderstate = t.to
+    return ok({ point_orderid: o.point_orderid, point_orderstate: o.point_orderstate })
+  })
+}
