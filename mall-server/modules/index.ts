@@ -10,6 +10,7 @@ export const moduleList: Promise<MallModule>[] = [
   import('./catalogue'),
   import('./storefront-home'),
   import('./wallet'),
+  import('./member'),
   import('./points'),
   import('./vouchers'),
   import('./orders'),

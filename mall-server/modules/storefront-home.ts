@@ -37,6 +37,18 @@ export const homeData = defineData('storefront-home', () => ({
   },
 }))
 
+/** The member has read the notifications: "member_message/get_msg" answers newmsg 0 (called by the notifications list). */
+export function markMessagesRead(state: State, memberId: number): void {
+  const data = homeData(state)
+  data.unread = data.unread.filter((id) => id !== memberId)
+}
+
+/** A new notification arrived for the member: "member_message/get_msg" answers newmsg 1. */
+export function markMessagesUnread(state: State, memberId: number): void {
+  const data = homeData(state)
+  if (!data.unread.includes(memberId)) data.unread.push(memberId)
+}
+
 const rows = (goods: readonly SeedGoods[], siteRoot: string) => goods.map((g) => goodsRow(g, siteRoot))
 
 export function register(api: Api, _state: State): void {

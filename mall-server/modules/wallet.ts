@@ -6,10 +6,11 @@
  * `creditBalance`; amounts are whole cents everywhere in here and leave as
  * "1000.00"-style text.
  */
-import { fail, CODE_FAIL, type Api, type Reply } from '../api'
-import { yuan } from '../domain'
+import { fail, ok, paginate, text, CODE_FAIL, type Api, type Reply } from '../api'
+import { cents, owned, yuan } from '../domain'
 import { DEMO_MEMBER_ID } from '../seed'
-import { defineData, type State } from '../state'
+import { checkPassword, defineData, nextId, type State } from '../state'
+import { accountData } from './account'
 
 /** One line of a member's balance log. */
 export interface BalanceLog {
@@ -21,13 +22,78 @@ export interface BalanceLog {
   lg_add_time: number
 }
 
+/** A recharge: unpaid until its payment page is paid, then credited once. */
+export interface Recharge {
+  pdr_id: number
+  /** the payment serial (`pay_sn`) */
+  pdr_sn: string
+  member_id: number
+  /** cents */
+  pdr_amount: number
+  /** 0 unpaid, 1 paid */
+  pdr_payment_state: 0 | 1
+  pdr_add_time: number
+  pdr_payment_time: number
+  pdr_payment_code: string
+}
+
+/** A withdrawal: taken off the balance when asked for, approved (1) later. */
+export interface Withdrawal {
+  pdc_id: number
+  pdc_sn: string
+  member_id: number
+  authid: number
+  /** cents */
+  pdc_amount: number
+  /** cents credited to the card, known once approved */
+  pdc_account: number
+  /** cents kept as the fee, known once approved */
+  pdc_charge: number
+  /** 0 not (yet) approved, 1 approved */
+  pdc_payment_state: 0 | 1
+  pdc_add_time: number
+}
+
 export const DEMO_BALANCE_CENTS = 100_000
+const HOUR = 3_600_000
+const PAGE_SIZE = 10
+/** the largest single recharge or withdrawal, in cents */
+const MAX_AMOUNT_CENTS = 10_000_000
+
+function seedRecharges(state: State): Recharge[] {
+  const t = state.now()
+  const out: Recharge[] = []
+  // 23 records, oldest first; every fifth one was never paid
+  for (let i = 1; i <= 23; i++) {
+    const unpaid = i % 5 === 0
+    out.push({
+      pdr_id: i,
+      pdr_sn: `R${String(1000 + i)}`,
+      member_id: DEMO_MEMBER_ID,
+      pdr_amount: (i % 4 === 0 ? 200 : 50 + i) * 100,
+      pdr_payment_state: unpaid ? 0 : 1,
+      pdr_add_time: t - (24 - i) * 24 * HOUR,
+      pdr_payment_time: unpaid ? 0 : t - (24 - i) * 24 * HOUR + 60_000,
+      pdr_payment_code: unpaid ? '' : 'alipay_h5',
+    })
+  }
+  return out
+}
+
+function seedWithdrawals(state: State): Withdrawal[] {
+  const t = state.now()
+  return [
+    { pdc_id: 1, pdc_sn: 'C1001', member_id: DEMO_MEMBER_ID, authid: 0, pdc_amount: 10_000, pdc_account: 9_900, pdc_charge: 100, pdc_payment_state: 1, pdc_add_time: t - 72 * HOUR },
+    { pdc_id: 2, pdc_sn: 'C1002', member_id: DEMO_MEMBER_ID, authid: 0, pdc_amount: 5_000, pdc_account: 0, pdc_charge: 0, pdc_payment_state: 0, pdc_add_time: t - 24 * HOUR },
+  ]
+}
 
 export const walletData = defineData('wallet', (state: State) => ({
   /** member_id -> balance in cents; members not listed hold 0 */
   balances: { [DEMO_MEMBER_ID]: DEMO_BALANCE_CENTS } as Record<number, number>,
   log: [] as BalanceLog[],
-  seededAt: state.now(),
+  recharges: seedRecharges(state),
+  withdrawals: seedWithdrawals(state),
 }))
 
 /** A member's available balance in whole cents. */
@@ -73,4 +139,163 @@ export function creditBalance(state: State, memberId: number, amountCents: numbe
   return have
 }
 
-export function register(_api: Api): void {}
+// ---------------------------------------------------------------- recharges
+
+/** A member's own unpaid or paid recharge by its serial, or null. */
+export function rechargeOf(state: State, memberId: number, paySn: unknown): Recharge | null {
+  const r = owned(walletData(state).recharges, paySn, memberId, { idField: 'pdr_sn' })
+  return r.ok ? r.record : null
+}
+
+/**
+ * Pays a member's recharge: marks it paid and credits the balance, once.
+ * Refused for a serial of another member, an unknown one or one already paid.
+ */
+export function payRecharge(state: State, memberId: number, paySn: unknown, paymentCode = ''): Reply {
+  const r = owned(walletData(state).recharges, paySn, memberId, { idField: 'pdr_sn', missing: '充值记录不存在' })
+  if (!r.ok) return r.reply
+  const rec = r.record
+  if (rec.pdr_payment_state === 1) return fail(CODE_FAIL, '该充值已支付')
+  rec.pdr_payment_state = 1
+  rec.pdr_payment_time = state.now()
+  rec.pdr_payment_code = paymentCode
+  creditBalance(state, memberId, rec.pdr_amount, `充值，充值单号: ${rec.pdr_sn}`)
+  return ok({ pay_sn: rec.pdr_sn, available_predeposit: balanceText(state, memberId) }, '支付成功')
+}
+
+/**
+ * An amount field as cents: trimmed, positive, at most two decimals. The
+ * reason otherwise ("" for an empty field).
+ */
+export function amountField(v: unknown): { ok: true; cents: number } | { ok: false; empty: boolean } {
+  const t = text(v).trim()
+  if (t === '') return { ok: false, empty: true }
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return { ok: false, empty: false }
+  const c = cents(t)
+  if (!Number.isFinite(c) || c <= 0 || c > MAX_AMOUNT_CENTS) return { ok: false, empty: false }
+  return { ok: true, cents: c }
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** A time as the mall prints it: "2024-05-01 12:00:00" (local time of the stand-in). */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+const newestFirst = <T extends { member_id: number }>(list: T[], memberId: number, time: (r: T) => number) =>
+  list.filter((r) => r.member_id === memberId).sort((a, b) => time(b) - time(a))
+
+function rechargeRow(r: Recharge) {
+  return {
+    pdr_id: r.pdr_id,
+    pdr_sn: r.pdr_sn,
+    pdr_amount: yuan(r.pdr_amount),
+    pdr_payment_state: r.pdr_payment_state,
+    pdr_payment_state_text: r.pdr_payment_state === 1 ? '已支付' : '未支付',
+    pdr_addtime_text: timeText(r.pdr_add_time),
+  }
+}
+
+function withdrawalRow(c: Withdrawal) {
+  return {
+    pdc_id: c.pdc_id,
+    pdc_sn: c.pdc_sn,
+    pdc_amount: yuan(c.pdc_amount),
+    pdc_account: c.pdc_payment_state === 1 ? yuan(c.pdc_account) : '',
+    pdc_charge: c.pdc_payment_state === 1 ? yuan(c.pdc_charge) : '',
+    pdc_payment_state: c.pdc_payment_state,
+    pdc_addtime_text: timeText(c.pdc_add_time),
+  }
+}
+
+function paged<T>(rows: T[], page: unknown) {
+  const p = paginate(rows, page, PAGE_SIZE)
+  return { list: p.list, page_total: p.page_total, hasmore: p.hasmore }
+}
+
+export function register(api: Api): void {
+  api.post('Recharge/index', ({ fields, member, state }) => {
+    const a = amountField(fields.pdr_amount)
+    if (!a.ok) return fail(CODE_FAIL, a.empty ? '请输入金额' : '请输入正确的金额')
+    const data = walletData(state)
+    const id = nextId(state, 'recharge', data.recharges.length)
+    const rec: Recharge = {
+      pdr_id: id,
+      pdr_sn: `R${state.now()}${id}`,
+      member_id: member.member_id,
+      pdr_amount: a.cents,
+      pdr_payment_state: 0,
+      pdr_add_time: state.now(),
+      pdr_payment_time: 0,
+      pdr_payment_code: '',
+    }
+    data.recharges.push(rec)
+    return ok({ pay_sn: rec.pdr_sn }, '充值单已生成')
+  }, { member: true })
+
+  api.post('Recharge/pd_cash_add', ({ fields, member, state }) => {
+    const a = amountField(fields.pdc_amount)
+    if (!a.ok) return fail(CODE_FAIL, a.empty ? '请输入提现金额' : '请输入正确的金额')
+    const auth = owned(accountData(state).authbank, fields.authid, member.member_id, { idField: 'id', missing: '请先实名认证!' })
+    if (!auth.ok) return auth.reply
+    if (text(fields.password) === '') return fail(CODE_FAIL, '请输入密码')
+    if (!member.paypwd_hash || !checkPassword(text(fields.password), member.paypwd_hash)) return fail(CODE_FAIL, '支付密码错误')
+    if (a.cents > balanceOf(state, member.member_id)) return fail(CODE_FAIL, '提现金额不能大于可用余额')
+    const data = walletData(state)
+    const id = nextId(state, 'withdrawal', data.withdrawals.length)
+    const sn = `C${state.now()}${id}`
+    const taken = debitBalance(state, member.member_id, a.cents, `申请提现，提现单号: ${sn}`)
+    if (!taken.ok) return taken.reply
+    data.withdrawals.push({
+      pdc_id: id,
+      pdc_sn: sn,
+      member_id: member.member_id,
+      authid: auth.record.id,
+      pdc_amount: a.cents,
+      pdc_account: 0,
+      pdc_charge: 0,
+      pdc_payment_state: 0,
+      pdc_add_time: state.now(),
+    })
+    return ok('', '提现申请已提交')
+  }, { member: true })
+
+  api.post('Memberfund/pdrechargelist', ({ fields, member, state }) =>
+    ok(paged(newestFirst(walletData(state).recharges, member.member_id, (r) => r.pdr_add_time * 1e4 + r.pdr_id).map(rechargeRow), fields.page)),
+  { member: true })
+
+  api.post('Memberfund/pdcashlist', ({ fields, member, state }) =>
+    ok(paged(newestFirst(walletData(state).withdrawals, member.member_id, (c) => c.pdc_add_time * 1e4 + c.pdc_id).map(withdrawalRow), fields.page)),
+  { member: true })
+
+  api.post('Memberfund/predepositlog', ({ fields, member, state }) => {
+    const rows = newestFirst(walletData(state).log, member.member_id, (l) => l.lg_add_time * 1e4 + l.lg_id).map((l) => ({
+      lg_id: l.lg_id,
+      lg_av_amount: (l.lg_av_amount > 0 ? '+' : '') + yuan(l.lg_av_amount),
+      lg_desc: l.lg_desc,
+      lg_addtime_text: timeText(l.lg_add_time),
+    }))
+    return ok(paged(rows, fields.page))
+  }, { member: true })
+
+  // approves a withdrawal (the newest waiting one of member 1 unless pdc_id says otherwise)
+  api.test('wallet-approve', ({ fields, state }) => {
+    const list = walletData(state).withdrawals
+    const c = fields.pdc_id !== undefined
+      ? list.find((w) => String(w.pdc_id) === text(fields.pdc_id))
+      : [...list].reverse().find((w) => w.member_id === DEMO_MEMBER_ID && w.pdc_payment_state === 0)
+    if (!c) return fail(CODE_FAIL, '提现记录不存在')
+    const charge = fields.pdc_charge !== undefined ? cents(fields.pdc_charge) : 0
+    if (!Number.isFinite(charge) || charge < 0 || charge > c.pdc_amount) return fail(CODE_FAIL, '手续费不正确')
+    const account = fields.pdc_account !== undefined ? cents(fields.pdc_account) : c.pdc_amount - charge
+    if (!Number.isFinite(account) || account < 0 || account + charge > c.pdc_amount) return fail(CODE_FAIL, '到账金额不正确')
+    c.pdc_payment_state = 1
+    c.pdc_charge = charge
+    c.pdc_account = account
+    return ok(withdrawalRow(c))
+  })
+}
