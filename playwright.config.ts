@@ -24,6 +24,8 @@ export default defineConfig({
   outputDir: process.env.ORLAVIN_E2E_OUT ? `test-results-${process.env.ORLAVIN_E2E_OUT}` : 'test-results',
   globalSetup: './tests/e2e/global-setup.ts',
   workers: 4,
+  // a stray test.only would silently skip the rest of the suite on CI
+  forbidOnly: !!process.env.CI,
   fullyParallel: false,
   retries: 0,
   reporter: 'list',

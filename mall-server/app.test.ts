@@ -338,3 +338,39 @@ describe('site root and the app', () => {
     expect((await app.inject({ method: 'GET', url: '/?s=api/Other/page' })).statusCode).toBe(404)
   })
 })
+
+describe('a careful front door', () => {
+  it('answers a body over 1 MB with an envelope and keeps serving', async () => {
+    const app = await server()
+    const big = JSON.stringify({ pad: 'x'.repeat(1024 * 1024 - 9) })
+    expect(Buffer.byteLength(big)).toBe(1024 * 1024 + 1)
+    const r = await app.inject({ method: 'POST', url: '/api/Login/index', headers: { 'content-type': 'application/json' }, payload: big })
+    expect(r.statusCode).toBe(413)
+    expect(typeof r.json().code).toBe('number')
+    expect(r.json().code).not.toBe(10000)
+    const after = await app.inject({ method: 'POST', url: '/api/Login/index', payload: { username: '13800000000', password: '123456' } })
+    expect(after.json().code).toBe(10000)
+  })
+
+  it('logs a request by method and path: a token in its address is never written', async () => {
+    const lines: string[] = []
+    const app = await server({ logger: { stream: { write: (l) => void lines.push(l) } } })
+    await app.inject({ method: 'GET', url: '/?s=api/Memberpayment/pay_new/pay_sn/1/&token=SECRET-TOKEN-1&key=SECRET-TOKEN-1' })
+    await app.inject({ method: 'GET', url: '/api/goods/goodsLists?token=SECRET-TOKEN-2', headers: { 'x-qz-key': 'SECRET-TOKEN-3' } })
+    const log = lines.join('\n')
+    expect(log).toContain('"path":"/api/goods/goodsLists"')
+    expect(log).not.toMatch(/SECRET-TOKEN/)
+  })
+
+  it('sends the app with a content policy that allows no inline script', async () => {
+    const dir = tempDir()
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    const app = await server({ staticDir: dir })
+    const r = await app.inject({ method: 'GET', url: '/pages/tabbar/home' })
+    const csp = String(r.headers['content-security-policy'])
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/)
+    expect(csp).toContain("object-src 'none'")
+    expect(csp).toContain("base-uri 'self'")
+  })
+})

@@ -42,7 +42,7 @@ export interface BuildOptions {
   /** where uploads go; default: a fresh temp dir, removed on close */
   uploadDir?: string
   /** log requests and errors (method and path only) */
-  logger?: boolean
+  logger?: boolean | { stream: { write(line: string): void } }
   /** modules registered after those of modules/index.ts (tests) */
   extraModules?: MallModule[]
 }
@@ -81,6 +81,26 @@ declare module 'fastify' {
 
 export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
+/**
+ * The content policy of the built app: scripts only from this origin (no
+ * inline script, no eval), no plugins, no foreign <base>, requests and frames
+ * only to this origin (the payment and web test pages are served here).
+ * Inline style attributes stay allowed: the screens' components set them.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ')
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/
 const RESERVED = ['/api/', '/uploads/', '/__test/']
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
@@ -163,6 +183,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logger: opts.logger
       ? {
           level: 'info',
+          ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}),
           // method and path only: queries and headers may carry tokens
           serializers: { req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }), res: (res) => ({ statusCode: res.statusCode }) },
         }
@@ -426,6 +447,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   function sendApp(reply: FastifyReply) {
     if (staticDir) {
       reply.header('cache-control', 'no-cache')
+      reply.header('content-security-policy', APP_CSP)
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('referrer-policy', 'same-origin')
       if (trySend(reply, staticDir, 'index.html')) return reply
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Orlavin is not built here: run `npm run build` (or `npm start`).')

@@ -36,6 +36,8 @@ export interface SmsEntry {
   used: boolean
   /** wrong codes entered against this entry */
   tries: number
+  /** when codes were sent to this phone within the last hour (this one included) */
+  history: number[]
 }
 
 export interface State {
@@ -234,6 +236,9 @@ export function closeSessionsOf(state: State, memberId: number, keep?: string): 
 
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
+/** at most this many codes per phone within SMS_WINDOW_MS */
+export const SMS_PER_HOUR = 10
+export const SMS_WINDOW_MS = 60 * 60_000
 export const SMS_MAX_TRIES = 5
 
 /** ms until another code may be sent to `phone` (0: now). Endpoints that send codes check it first. */
@@ -243,12 +248,23 @@ export function smsRetryAfter(state: State, phone: unknown): number {
   return Math.max(0, e.sent_at + SMS_RESEND_MS - state.now())
 }
 
+/** Why no code may be sent to `phone` now ("" when one may): one a minute, ten an hour. */
+export function smsRefusal(state: State, phone: unknown): string {
+  const wait = smsRetryAfter(state, phone)
+  if (wait > 0) return `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`
+  const e = state.sms.get(String(phone ?? '').trim())
+  const recent = (e?.history ?? []).filter((t) => t > state.now() - SMS_WINDOW_MS)
+  if (recent.length >= SMS_PER_HOUR) return '验证码发送次数过多，请一小时后再试'
+  return ''
+}
+
 /** "Sends" a new 6-digit code to `phone` for `type`; it replaces any earlier code of that phone. */
 export function issueSmsCode(state: State, phone: unknown, type: unknown): string {
   const p = String(phone ?? '').trim()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const t = state.now()
-  state.sms.set(p, { phone: p, type: String(type ?? ''), code, sent_at: t, expires_at: t + SMS_TTL_MS, used: false, tries: 0 })
+  const history = [...(state.sms.get(p)?.history ?? []).filter((x) => x > t - SMS_WINDOW_MS), t]
+  state.sms.set(p, { phone: p, type: String(type ?? ''), code, sent_at: t, expires_at: t + SMS_TTL_MS, used: false, tries: 0, history })
   return code
 }
 

@@ -231,8 +231,45 @@ describe('member endpoints', () => {
     expect((await post(app, 'member/authen', { ...f, bankcard: '62x2' }, token)).message).toBe('银行卡号格式不正确')
     expect((await post(app, 'member/authen', f, token)).code).toBe(10000)
     const r = (await post(app, 'Recharge/authbank', {}, token)).result
-    expect(r).toMatchObject({ id: expect.any(Number), bank_num: '6222***********3445' })
+    expect(r).toMatchObject({ id: expect.any(Number), bank_num: '***************3445' })
     expect(JSON.stringify(r)).not.toContain('110101')
     expect((await post(app, 'member/authen', f, token)).message).toBe('已实名认证')
+  })
+})
+
+describe('limits of a careful mall', () => {
+  it('locks an account for 15 minutes after 5 wrong passwords, the right one included', async () => {
+    const app = await server()
+    for (let i = 0; i < 5; i++) expect((await post(app, 'Login/index', { username: '13800000000', password: 'wrong' + i })).message).toBe('账号或密码错误')
+    const locked = await post(app, 'Login/index', { username: '13800000000', password: '123456' })
+    expect(locked.code).not.toBe(10000)
+    expect(locked.message).toBe('密码错误次数过多，请15分钟后再试')
+    // another account is not affected
+    expect((await post(app, 'Login/index', { username: '13900009999', password: 'x' })).message).toBe('账号或密码错误')
+    clock += 15 * 60_000 + 1
+    await signIn(app)
+  })
+
+  it('forgets wrong passwords after a successful sign-in', async () => {
+    const app = await server()
+    for (let i = 0; i < 4; i++) await post(app, 'Login/index', { username: '13800000000', password: 'wrong' })
+    await signIn(app)
+    for (let i = 0; i < 4; i++) await post(app, 'Login/index', { username: '13800000000', password: 'wrong' })
+    await signIn(app)
+  })
+
+  it('sends at most one SMS code a minute and ten an hour to one phone', async () => {
+    const app = await server()
+    const send = () => get(app, 'Connect/get_sms_captcha', { phone: '13800000000', type: 3 })
+    expect((await send()).code).toBe(10000)
+    expect((await send()).message).toBe('验证码已发送，请60秒后再试')
+    for (let i = 1; i < 10; i++) {
+      clock += 61_000
+      expect((await send()).code).toBe(10000)
+    }
+    clock += 61_000
+    expect((await send()).message).toBe('验证码发送次数过多，请一小时后再试')
+    clock += 60 * 60_000
+    expect((await send()).code).toBe(10000)
   })
 })

@@ -27,7 +27,7 @@ import {
   nextId,
   openSession,
   publicProfile,
-  smsRetryAfter,
+  smsRefusal,
   takeSmsCode,
   type Member,
   type NewMember,
@@ -53,7 +53,13 @@ export interface AuthRecord {
 
 export const DEMO_WECHAT = { openId: 'demo-open-id', unionId: 'demo-union-id' }
 
+/** wrong passwords allowed per account within SIGN_IN_WINDOW_MS */
+export const SIGN_IN_MAX_FAILURES = 5
+export const SIGN_IN_WINDOW_MS = 15 * 60_000
+
 export const accountData = defineData('account', () => ({
+  /** account name as typed -> times of wrong passwords within the window */
+  signInFailures: {} as Record<string, number[]>,
   wechat: [{ ...DEMO_WECHAT, member_id: DEMO_MEMBER_ID }] as WeChatLink[],
   /** member_id -> the referrer's member_id */
   inviters: {} as Record<number, number>,
@@ -128,7 +134,19 @@ export function register(api: Api): void {
     const password = text(ctx.fields.password)
     if (!username || !password) return fail(CODE_FAIL, '请输入账号和密码')
     const m = memberByPhone(ctx.state, username) ?? ctx.state.members.find((x) => x.member_name === username) ?? null
-    if (!m || !checkPassword(password, m.password_hash)) return fail(CODE_FAIL, '账号或密码错误')
+    // five wrong passwords for one account within 15 minutes lock it until the window has passed
+    const tries = accountData(ctx.state).signInFailures
+    const now = ctx.state.now()
+    const recent = (tries[username] ?? []).filter((t) => t > now - SIGN_IN_WINDOW_MS)
+    if (recent.length >= SIGN_IN_MAX_FAILURES) {
+      const minutes = Math.max(1, Math.ceil((recent[0] + SIGN_IN_WINDOW_MS - now) / 60_000))
+      return fail(CODE_FAIL, `密码错误次数过多，请${minutes}分钟后再试`)
+    }
+    if (!m || !checkPassword(password, m.password_hash)) {
+      tries[username] = [...recent, now]
+      return fail(CODE_FAIL, '账号或密码错误')
+    }
+    delete tries[username]
     return signedIn(ctx, m, '登录成功')
   })
 
@@ -143,8 +161,8 @@ export function register(api: Api): void {
     } else {
       return fail(CODE_FAIL, '参数错误')
     }
-    const wait = smsRetryAfter(ctx.state, phone)
-    if (wait > 0) return fail(CODE_FAIL, `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`)
+    const refused = smsRefusal(ctx.state, phone)
+    if (refused) return fail(CODE_FAIL, refused)
     issueSmsCode(ctx.state, phone, type)
     return ok('', '验证码已发送')
   })
@@ -218,7 +236,7 @@ export function register(api: Api): void {
   api.post('Recharge/authbank', ({ member, state }) => {
     const r = accountData(state).authbank.find((a) => a.member_id === member.member_id)
     if (!r) return ok('')
-    return ok({ id: r.id, bank_num: mask(r.bank_num, 4, 4), username: mask(r.username, 1, 0), bank_address: r.bank_address })
+    return ok({ id: r.id, bank_num: mask(r.bank_num, 0, 4), username: mask(r.username, 1, 0), bank_address: r.bank_address })
   }, { member: true })
 
   api.post('member/authen', ({ fields, member, state }) => {
@@ -266,8 +284,8 @@ export function register(api: Api): void {
     if (text(fields.type) !== SMS_MEMBER) return fail(CODE_FAIL, '参数错误')
     const phone = member.member_mobile
     if (!phone) return fail(CODE_FAIL, '未绑定手机号')
-    const wait = smsRetryAfter(state, phone)
-    if (wait > 0) return fail(CODE_FAIL, `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`)
+    const refused = smsRefusal(state, phone)
+    if (refused) return fail(CODE_FAIL, refused)
     issueSmsCode(state, phone, SMS_MEMBER)
     return ok('', `验证码已发送至${mask(phone, 3, 4)}`)
   }, { member: true })

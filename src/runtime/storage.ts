@@ -30,7 +30,10 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 
 export function setStorageSync(key: string, value: unknown): boolean {
   const s = area()
-  if (!s) return false
+  if (!s) {
+    log('storage write failed (no storage)', key)
+    return false
+  }
   try {
     s.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
     return true

@@ -8,9 +8,17 @@ import type { LoginInfos, UserInfo } from './types'
 
 export const SESSION_KEY = 'vemla_loginInfos'
 
+/**
+ * The session of this run when the device refused to store it (full or
+ * blocked storage): kept in memory so the member stays signed in until the
+ * app restarts.
+ */
+let unsaved: string | null = null
+
 /** The stored session record, or null when none is stored or it does not parse. */
 export function readSession(): LoginInfos | null {
-  const text = getStorageSync<string>(SESSION_KEY)
+  const stored = getStorageSync<string>(SESSION_KEY)
+  const text = unsaved ?? (typeof stored === 'string' ? stored : '')
   if (typeof text !== 'string' || !text) return null
   try {
     const rec = JSON.parse(text) as unknown
@@ -23,11 +31,18 @@ export function readSession(): LoginInfos | null {
   }
 }
 
-export function saveSession(result: unknown): void {
+/**
+ * Signs the member in for this run and stores the record. False when the
+ * device could not store it: the session then lasts only until a restart.
+ */
+export function saveSession(result: unknown): boolean {
   const rec = result && typeof result === 'object' && !Array.isArray(result) ? (result as Record<string, unknown>) : {}
   const info = rec.info && typeof rec.info === 'object' ? (rec.info as UserInfo) : {}
   useMainStore().login(info)
-  setStorageSync(SESSION_KEY, JSON.stringify(rec))
+  const text = JSON.stringify(rec)
+  const saved = setStorageSync(SESSION_KEY, text)
+  unsaved = saved ? null : text
+  return saved
 }
 
 export function restoreSession(): void {
@@ -37,6 +52,7 @@ export function restoreSession(): void {
 }
 
 export function clearSession(): void {
+  unsaved = null
   useMainStore().logout()
   removeStorageSync(SESSION_KEY)
 }
@@ -51,5 +67,6 @@ export function updateProfileField(field: 'member_avatar' | 'member_truename', v
   const rec = readSession()
   if (!rec) return
   rec.info = { ...rec.info, [field]: value }
-  setStorageSync(SESSION_KEY, JSON.stringify(rec))
+  const text = JSON.stringify(rec)
+  unsaved = setStorageSync(SESSION_KEY, text) ? null : text
 }

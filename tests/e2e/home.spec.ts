@@ -35,8 +35,15 @@ test('the sticky search bar follows scrolling past 32 px', async ({ page }) => {
   await expect(home(page).locator('.goods-card').first()).toBeVisible()
   const scrollTo = (y: number) => body.evaluate((el, y) => el.scrollTo(0, y), y)
   await expect(home(page).locator('.home-sticky')).toHaveCount(0)
-  await scrollTo(32)
-  await page.waitForTimeout(100)
+  // wait for the scroll event of 32 px to have been handled, then look
+  await body.evaluate(
+    (el) =>
+      new Promise<void>((r) => {
+        el.addEventListener('scroll', () => requestAnimationFrame(() => r()), { once: true })
+        el.scrollTo(0, 32)
+      }),
+  )
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(32)
   await expect(home(page).locator('.home-sticky')).toHaveCount(0)
   await scrollTo(200)
   await expect(home(page).locator('.home-sticky')).toBeVisible()

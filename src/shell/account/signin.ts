@@ -10,6 +10,7 @@ import {
   getSystemInfoSync,
   getUserInfo,
   hideLoading,
+  log,
   navigateBack,
   navigateTo,
   oauthLogin,
@@ -70,7 +71,8 @@ export function finishSignIn(result: unknown, toast: string, toMyTab: boolean): 
     return false
   }
   const store = useMainStore()
-  saveSession(result)
+  // storage that refuses the record (full or blocked) keeps the session for this run only
+  if (!saveSession(result)) log('session not stored: kept until the app restarts')
   if (toMyTab || store.afterSignOut) switchTab({ url: MY_TAB })
   else navigateBack({ delta: 1 })
   store.dlzt('')

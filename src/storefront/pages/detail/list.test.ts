@@ -160,6 +160,17 @@ describe('product list: sort tabs', () => {
     expect(fieldsOf(s)).toHaveLength(sent)
     s.stop()
   })
+
+  it('a sort tap scrolls the list to the top, a tap on the current tab does not', async () => {
+    const s = await openList(page(goods(3)))
+    const to = vi.spyOn(topPage()!.scrollEl!, 'scrollTo')
+    await s.tap('销量优先')
+    expect(to).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }))
+    to.mockClear()
+    await s.tap('销量优先')
+    expect(to).not.toHaveBeenCalled()
+    s.stop()
+  })
 })
 
 describe('product list: page-counter paging', () => {

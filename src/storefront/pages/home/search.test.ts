@@ -133,7 +133,19 @@ describe('search page: chips, clearing, back', () => {
     s.stop()
   })
 
-  it('the back control goes back one page', async () => {
+  it('the confirm key of the keyboard does nothing: no list opens, nothing is stored', async () => {
+    const s = await openSearch({ history: ['旧词'] })
+    await s.type('input.search-input', '手机')
+    const input = s.find<HTMLInputElement>('input.search-input')!
+    for (const type of ['keydown', 'keypress', 'keyup']) input.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', bubbles: true }))
+    input.form?.requestSubmit?.()
+    await s.flush()
+    expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/home/search'])
+    expect(getStorageSync('search')).toEqual(['旧词'])
+    s.stop()
+  })
+
+    it('the back control goes back one page', async () => {
     const s = await openSearch()
     await s.tap('.back')
     expect(s.stack()).toEqual(['pages/tabbar/home'])
