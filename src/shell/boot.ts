@@ -7,7 +7,7 @@ import { bootApp, showToast, type Booted } from '@/runtime'
 import App from '@/App.vue'
 import { appSettings } from '@/config/app'
 import { routes, tabBar } from '@/config/routes'
-import { buildLoaders } from '@/config/pages'
+import { buildLoaders } from './pages'
 
 /** The app-wide helper object screens reach as $api (in templates, or imported from here). */
 export const $api = {
