@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { getStorageSync } from '@/runtime'
+import { getStorageSync, navigateBack } from '@/runtime'
 import { topPage } from '@/runtime/stack'
-import { ok, startScreen } from '../../../../tests/support/screen'
+import { bad, ok, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await Promise.all([import('./my.vue'), import('@/shell/pages/login/index.vue'), import('@/shell/pages/my/user.vue')])
@@ -92,6 +92,140 @@ describe('my tab', () => {
     expect(s.stack()).toEqual(['pages/tabbar/my'])
     expect(s.store().zit).toBe('')
     expect(s.find('.name')?.textContent).toBe('demo')
+    s.stop()
+  })
+})
+
+const GOODS = [
+  { goods_id: 7, goods_name: '蓝牙耳机', goods_img_480: 'http://x/7.png', goods_price: '99.00', goods_salenum: 12, is_platform_store: 1 },
+  { goods_id: 8, goods_name: '保温杯', goods_img_480: 'http://x/8.png', goods_price: '36.90', goods_salenum: 3, is_platform_store: 0 },
+]
+const summary = (extra: Record<string, unknown> = {}) => ok({ member_info: { member_avatar: 'http://x/a.png', levelname: 'VIP1', user_level_name: '普通会员', ...extra } })
+
+async function signedInWith(replies: Record<string, any>) {
+  const s = await startScreen({ storage: { vemla_loginInfos: JSON.stringify(RECORD) }, replies })
+  s.store().login(INFO)
+  await s.open('/pages/tabbar/my')
+  return s
+}
+/** over to the account page and back: one more show of the tab */
+async function back(s: Awaited<ReturnType<typeof signedIn>>) {
+  await s.tap('账户安全')
+  navigateBack()
+  await s.flush()
+}
+const badges = (s: Awaited<ReturnType<typeof signedIn>>) =>
+  s.findAll('.order-item').map((el) => el.querySelector('.badge')?.textContent ?? null)
+
+describe('my tab: summary, badges and the bell', () => {
+  it('shows avatar, levels and one uncapped badge per counter that is not zero', async () => {
+    const s = await signedInWith({
+      'Member/index': summary({ order_nopay_count: 12, order_noship_count: '0', order_noreceipt_count: '', order_noeval_count: '120' }),
+    })
+    expect(s.find<HTMLImageElement>('.avatar img')?.getAttribute('src')).toBe('http://x/a.png')
+    expect(s.find('.levelname')?.textContent).toBe('VIP1')
+    expect(s.find('.level-sub')?.textContent).toBe('普通会员')
+    expect(badges(s)).toEqual(['12', null, null, '120'])
+    s.stop()
+  })
+
+  it.each([
+    [{ order_nopay_count: 0, order_noship_count: '12', order_noreceipt_count: null }, [null, '12', null, null]],
+    [{ order_nopay_count: 'abc', order_noeval_count: 1 }, [null, null, null, '1']],
+  ])('counters %j show badges %j (absent and null count as 0)', async (counts, shown) => {
+    const s = await signedInWith({ 'Member/index': summary(counts) })
+    expect(badges(s)).toEqual(shown)
+    s.stop()
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [2, false],
+    ['', false],
+  ])('newmsg %j shows the dot: %s', async (newmsg, dot) => {
+    const s = await signedInWith({ 'member_message/get_msg': ok({ newmsg }) })
+    expect(!!s.find('.bell .dot')).toBe(dot)
+    s.stop()
+  })
+
+  it('no avatar picture until the summary is known; a failing show keeps the last summary and dot, with toasts', async () => {
+    const s = await signedInWith({
+      'Member/index': [{ kind: 'stall' }, summary({ order_nopay_count: 3 }), bad(10001, '服务繁忙')],
+      'member_message/get_msg': [ok({ newmsg: 1 }), ok({ newmsg: 1 }), bad(10001, '消息失败')],
+    })
+    expect(s.find('.avatar img')).toBeNull()
+    await back(s)
+    expect(badges(s)).toEqual(['3', null, null, null])
+    await back(s)
+    expect(s.toasts().slice(-2)).toEqual([
+      { title: '服务繁忙', icon: 'none', duration: 2000 },
+      { title: '消息失败', icon: 'none', duration: 1500 },
+    ])
+    expect(badges(s)).toEqual(['3', null, null, null])
+    expect(s.find('.avatar img')).not.toBeNull()
+    expect(s.find('.bell .dot')).not.toBeNull()
+    s.stop()
+  })
+
+  it('every show asks the summary, then the unread flag; the recommendations only once', async () => {
+    const s = await signedInWith({ 'Index/getTuigood': ok({ goodslist: GOODS }) })
+    const shows = () => s.requests.filter((r) => ['Member/index', 'member_message/get_msg'].includes(r.path)).map((r) => r.path)
+    const before = shows().length
+    await back(s)
+    expect(shows().slice(before)).toEqual(['Member/index', 'member_message/get_msg'])
+    expect(s.sent('Index/getTuigood').map((r) => [r.method, r.header['X-QZ-KEY']])).toEqual([['GET', undefined]])
+    s.stop()
+  })
+})
+
+describe('my tab: recommendations', () => {
+  it('cards with the platform tag, price and sales; a card opens its product', async () => {
+    const s = await signedInWith({ 'Index/getTuigood': ok({ goodslist: GOODS }) })
+    const cards = s.findAll('.goods-card')
+    expect(cards.map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual(['自营蓝牙耳机￥99.00销量12', '保温杯￥36.90销量3'])
+    await s.tap('保温杯')
+    expect(s.stack()).toEqual(['pages/tabbar/my', 'pages/detail/index'])
+    expect(s.query()).toEqual({ id: '8' })
+    s.stop()
+  })
+
+  it.each([
+    ['no reply yet', { kind: 'stall' }, false],
+    ['an empty list', ok({ goodslist: [] }), true],
+    ['a failure', { kind: 'reply', status: 200, body: { code: 10001, message: '推荐失败', result: '' } }, true],
+    ['a malformed result', ok('x'), true],
+  ])('%s: "暂无商品" %s', async (_label, answer, empty) => {
+    const s = await signedInWith({ 'Index/getTuigood': answer })
+    expect(s.text().includes('暂无商品')).toBe(empty)
+    expect(s.findAll('.goods-card')).toHaveLength(0)
+    s.stop()
+  })
+})
+
+describe('my tab: navigation', () => {
+  it.each([
+    ['查看全部 >', 'pages/order/order', { index: '-1' }],
+    ['待收货', 'pages/order/order', { index: '2' }],
+    ['待付款', 'pages/order/order', { index: '0' }],
+    ['优惠券', 'pages/integral/redbagquan', {}],
+    ['我的收藏', 'pages/my/myCollection', {}],
+    ['拼团中心', 'pages/pintuan/mypt', {}],
+    ['历史浏览', 'pages/my/record', {}],
+    ['收货地址', 'pages/address/address', { type: '0' }],
+    ['退款售后', 'pages/my/afservice', {}],
+    ['推广链接', 'pages/my/tuiguang', {}],
+    ['充值管理', 'pages/my/balance', {}],
+    ['消息记录', 'pages/my/notice', {}],
+    ['积分明细', 'pages/integral/capital', {}],
+    ['客服中心', 'pages/my/kefu', {}],
+    ['.bell', 'pages/my/notice', {}],
+  ])('%s opens %s %j', async (target, route, query) => {
+    const s = await signedIn()
+    await s.tap(target)
+    expect(s.stack()).toEqual(['pages/tabbar/my', route])
+    expect(s.query()).toEqual(query)
     s.stop()
   })
 })
