@@ -74,6 +74,7 @@ describe('coupons for points', () => {
 
   it('closes an ended template and refuses every voucher endpoint without a session', async () => {
     const { app, token } = await server()
+    expect((await offerStates(app, token))[DEMO_OFFER.cheap]).toBe(1)
     clock += 61 * 86_400_000
     expect((await offerStates(app, token))[DEMO_OFFER.cheap]).toBe(0)
     expect((await post(app, 'Membervoucher/voucher_point', { tid: DEMO_OFFER.cheap }, token)).message).toBe('该优惠券已结束领取')
@@ -83,7 +84,7 @@ describe('coupons for points', () => {
   })
 
   it('hands out a free store voucher without points', async () => {
-    const { app, state, token } = await server()
+    const { app, state } = await server()
     const stranger = addMember(state, { member_name: 'x', password: '123456' })
     const other = openSession(state, stranger.member_id)
     const offered = (await post(app, 'Store/store_voucher', { store_id: 2 })).result

@@ -42,12 +42,18 @@ export const CONTENT_TEXT: Readonly<ContentText> = Object.freeze({
 export const APPEND_DELAY_MS = 800
 
 export interface PageCounterOptions<T> {
-  /** asks for page `page` with the list's current filters; `done` gets the reply */
-  fetch(page: number, done: (reply: ServerReply) => void): void
+  /** asks for page `page` with the list's current filters; `done` gets the reply, `noReply` runs when none comes */
+  fetch(page: number, done: (reply: ServerReply) => void, noReply: () => void): void
   /** the entries of a page's `result` */
   entries(result: unknown): T[]
   /** toast for a failing further page (icon none); default 2000 ms */
   failDuration?: number
+  /**
+   * A further page that fails or gets no reply is asked again at the next
+   * reach (the counter steps back). Without it the footer stays "loading"
+   * and nothing more is asked until the list starts anew.
+   */
+  retryFailed?: boolean
 }
 
 export interface PageCounter<T> {
@@ -114,21 +120,31 @@ export function usePageCounter<T>(opts: PageCounterOptions<T>): PageCounter<T> {
     loadingType.value = LOAD_LOADING
     num.value += 1
     const mine = run
-    opts.fetch(num.value, (reply) => {
-      if (mine !== run) return
-      if (!isSuccess(reply)) {
-        // stays "loading": nothing more is asked for until the list starts anew
-        showToast({ title: reply.message, icon: 'none', duration: opts.failDuration ?? 2000 })
-        return
-      }
-      const more = opts.entries(reply.result)
-      pendingAppend = setPageTimeout(() => {
-        pendingAppend = null
+    const askAgain = () => {
+      if (mine !== run || !opts.retryFailed) return
+      num.value -= 1
+      loadingType.value = LOAD_MORE
+    }
+    opts.fetch(
+      num.value,
+      (reply) => {
         if (mine !== run) return
-        list.value = [...list.value, ...more]
-        loadingType.value = LOAD_MORE
-      }, APPEND_DELAY_MS)
-    })
+        if (!isSuccess(reply)) {
+          // stays "loading" (unless retryFailed): nothing more is asked for until the list starts anew
+          showToast({ title: reply.message, icon: 'none', duration: opts.failDuration ?? 2000 })
+          askAgain()
+          return
+        }
+        const more = opts.entries(reply.result)
+        pendingAppend = setPageTimeout(() => {
+          pendingAppend = null
+          if (mine !== run) return
+          list.value = [...list.value, ...more]
+          loadingType.value = LOAD_MORE
+        }, APPEND_DELAY_MS)
+      },
+      askAgain,
+    )
   }
 
   return { list, loadingType, num, page_total, restart, first, reachBottom }
