@@ -14,4 +14,12 @@ export const moduleList: Promise<MallModule>[] = [
   import('./points'),
   import('./vouchers'),
   import('./orders'),
+  import('./refunds'),
+  import('./reviews'),
+  import('./favourites'),
+  import('./browse'),
+  import('./cart'),
+  import('./addresses'),
+  import('./checkout'),
+  import('./promotions'),
 ]

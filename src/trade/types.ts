@@ -1,0 +1,158 @@
+/**
+ * Orders as the order screens read them: the order states with their tags,
+ * the server's tri-state flags, and readers that turn any reply value into
+ * the records below without throwing.
+ */
+import { read } from '@/shell'
+
+/** The normal order states the server sends. */
+export const ORDER_STATE = { closed: 0, unpaid: 10, paid: 20, shipped: 30, done: 40 } as const
+export type order_state = number
+
+export interface StateTag {
+  stateTip: string
+  stateTipColor: string
+}
+
+const TIPS: Record<number, string> = { 0: '订单已关闭', 10: '待付款', 20: '待发货', 30: '待收货', 40: '交易已完成' }
+
+/** The tag of an order state: its text (empty for unknown states) and colour. */
+export function orderStateExp(state: unknown): StateTag {
+  const n = read.num(state)
+  const known = typeof state === 'number' || (typeof state === 'string' && state.trim() !== '')
+  return {
+    stateTip: known ? (TIPS[n] ?? '') : '',
+    stateTipColor: known && n === 0 ? '#909399' : '#fa436a',
+  }
+}
+
+/** A flag set: true, 1 or "1". */
+export function flagOn(v: unknown): boolean {
+  return v === true || v === 1 || v === '1'
+}
+
+/** A flag cleared: false, 0 or "0". Absent, null and "" are neither on nor off. */
+export function flagOff(v: unknown): boolean {
+  return v === false || v === 0 || v === '0'
+}
+
+/** An order state as a number, NaN when the value is not one. */
+export function stateOf(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+/** One goods line of an order in the list. */
+export interface OrderGoods {
+  goods_image_url: string
+  goods_name: string
+  goods_num: string
+  goods_price: unknown
+}
+
+/**
+ * An order of the list (`order_summary`): the record as the server sent it,
+ * every field kept, because it is handed whole to the review page.
+ */
+export type OrderSummary = Record<string, unknown> & {
+  order_id: unknown
+  order_state: unknown
+  extend_order_goods: unknown
+}
+
+/** One payment of the list (`order_group`). */
+export interface OrderGroup {
+  add_time: string
+  order_list: OrderSummary[]
+}
+
+export function readOrderGroups(result: unknown): OrderGroup[] {
+  return read.records(read.record(result).order_group_list).map((g) => ({
+    add_time: read.text(g.add_time),
+    order_list: read.records(g.order_list) as OrderSummary[],
+  }))
+}
+
+export function readOrderGoods(v: unknown): OrderGoods[] {
+  return read.records(v).map((l) => ({
+    goods_image_url: read.text(l.goods_image_url),
+    goods_name: read.text(l.goods_name),
+    goods_num: read.text(l.goods_num),
+    goods_price: l.goods_price,
+  }))
+}
+
+/** A goods line of the order detail. */
+export interface DetailGoods {
+  image_url: string
+  goods_name: string
+  goods_num: string
+  goods_pay_price: unknown
+  goods_price: unknown
+}
+
+export interface OrderInfo {
+  state_desc: string
+  store_name: string
+  goods_list: DetailGoods[]
+  shipping_fee: unknown
+  order_amount: unknown
+  order_sn: string
+  add_time: string
+  reciver_name: string
+  phone: string
+  address: string
+}
+
+export function readOrderInfo(v: unknown): OrderInfo {
+  const o = read.record(v)
+  const common = read.record(o.extend_order_common)
+  const info = read.record(common.reciver_info)
+  return {
+    state_desc: read.text(o.state_desc),
+    store_name: read.text(o.store_name),
+    goods_list: read.records(o.goods_list).map((l) => ({
+      image_url: read.text(l.image_url),
+      goods_name: read.text(l.goods_name),
+      goods_num: read.text(l.goods_num),
+      goods_pay_price: l.goods_pay_price,
+      goods_price: l.goods_price,
+    })),
+    shipping_fee: o.shipping_fee,
+    order_amount: o.order_amount,
+    order_sn: read.text(o.order_sn),
+    add_time: read.text(o.add_time),
+    reciver_name: read.text(common.reciver_name),
+    phone: read.text(info.phone),
+    address: read.text(info.address),
+  }
+}
+
+export interface DeliverEvent {
+  status: string
+  context: string
+  time: string
+  /** null or absent: no place shown */
+  areaName: string | null
+}
+
+export interface Delivery {
+  express_name: string
+  shipping_code: string
+  deliver_info: DeliverEvent[]
+}
+
+export function readDelivery(v: unknown): Delivery {
+  const r = read.record(v)
+  return {
+    express_name: read.text(r.express_name),
+    shipping_code: read.text(r.shipping_code),
+    deliver_info: read.records(r.deliver_info).map((e) => ({
+      status: read.text(e.status),
+      context: read.text(e.context),
+      time: read.text(e.time),
+      areaName: e.areaName === null || e.areaName === undefined ? null : read.text(e.areaName),
+    })),
+  }
+}
