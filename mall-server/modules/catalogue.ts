@@ -10,6 +10,7 @@
 import { fail, int, num, ok, paginate, text, CODE_FAIL, type Api, type Fields } from '../api'
 import { defineData } from '../state'
 import { absolute, goodsClasses, goodsRow, seedGoods, type SeedClass, type SeedGoods } from '../data/goods'
+import { promotionEndField } from './promotions'
 
 export interface Article {
   article_id: number
@@ -122,7 +123,8 @@ export function register(api: Api): void {
   api.get('goods/goodsLists', ({ fields, state, siteRoot }) => {
     const p = paginate(listGoods(catalogue(state).goods, fields), fields.page, PAGE_SIZE)
     return ok({
-      goods_list: p.list.map((g) => goodsRow(g, siteRoot)),
+      // discount and flash-sale goods carry the end of their offer (`daojishi`)
+      goods_list: p.list.map((g) => ({ ...goodsRow(g, siteRoot), ...promotionEndField(state, g) })),
       page: p.page,
       page_total: p.page_total,
       hasmore: p.hasmore,

@@ -52,11 +52,12 @@ export interface Countdown {
 
 /**
  * A countdown ticking once a second on the calling page's timers.
- * `onEnd` runs once when the time runs out.
+ * `onEnd` runs once when the time runs out; `clock` gives the time (ms since
+ * the epoch) read at every tick.
  */
-export function useCountdown(endMs: number | Ref<number> = NaN, onEnd?: () => void): Countdown {
+export function useCountdown(endMs: number | Ref<number> = NaN, onEnd?: () => void, clock: () => number = Date.now): Countdown {
   const end = ref(typeof endMs === 'number' ? endMs : endMs.value)
-  const now = ref(Date.now())
+  const now = ref(clock())
   let timer: TimerId | null = null
   const left = computed(() => timeLeft(end.value, now.value))
   const ended = computed(() => left.value.total <= 0)
@@ -66,7 +67,7 @@ export function useCountdown(endMs: number | Ref<number> = NaN, onEnd?: () => vo
     timer = null
   }
   function tick(): void {
-    now.value = Date.now()
+    now.value = clock()
     if (left.value.total <= 0) {
       stop()
       onEnd?.()
@@ -75,7 +76,7 @@ export function useCountdown(endMs: number | Ref<number> = NaN, onEnd?: () => vo
   function setEnd(ms: number): void {
     stop()
     end.value = ms
-    now.value = Date.now()
+    now.value = clock()
     if (left.value.total > 0) timer = setPageInterval(tick, 1000)
   }
   if (Number.isFinite(end.value)) setEnd(end.value)

@@ -150,6 +150,105 @@ export function usePageCounter<T>(opts: PageCounterOptions<T>): PageCounter<T> {
   return { list, loadingType, num, page_total, restart, first, reachBottom }
 }
 
+// ---------------------------------------------------------------- store paging
+
+/**
+ * Store paging, shared by the store page and the store street: the page
+ * counter comes from the server's replies (`page`), not from the list alone.
+ * The reply that starts the list sets `hasmore`, `page_total` and `page_index`
+ * (`start`); each bottom reach in `LOAD_MORE` asks for `page_index` + 1 until
+ * `page_index` equals `page_total`, which ends the list for good. A further
+ * page is appended 800 ms after its reply and `page_index` takes its `page`.
+ * A failing page leaves the footer "loading", so nothing more is asked.
+ *
+ *   const paging = useStorePaging<Goods>({
+ *     fetch: (page, done) => postAjax('Store/store_goods', { store_id, page }, done),
+ *     entries: (result) => read.list(read.record(result).goods_list).map(readGoods),
+ *   })
+ *   paging.start(introResult)            // the paging values
+ *   paging.list.value = firstPageEntries
+ *   onReachBottom(paging.reachBottom)
+ *
+ * While the paging values are still unknown (no starting reply yet, or it
+ * failed) a bottom reach does nothing: there is no page to count from.
+ */
+export interface StorePagingOptions<T> {
+  fetch(page: number, done: (reply: ServerReply) => void): void
+  entries(result: unknown): T[]
+}
+
+export interface StorePaging<T> {
+  list: Ref<T[]>
+  /** whether the footer is shown: true or a non-zero number */
+  hasmore: Ref<boolean>
+  /** number of the last page; null while unknown */
+  page_total: Ref<number | null>
+  /** number of the last page loaded; null while unknown */
+  page_index: Ref<number | null>
+  loadingType: Ref<LoadingType>
+  /** takes the paging values of the reply that starts the list (`hasmore`, `page_total`, `page`) */
+  start(result: unknown): void
+  reachBottom(): void
+}
+
+/** A page number as the server sends it (number or decimal text); null when there is none. */
+export function readPageNumber(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/** `hasmore` of the store endpoints: a boolean true or a non-zero number (or numeric text). */
+export function readHasmore(v: unknown): boolean {
+  if (typeof v === 'boolean') return v
+  const n = readPageNumber(v)
+  return n !== null && n !== 0
+}
+
+export function useStorePaging<T>(opts: StorePagingOptions<T>): StorePaging<T> {
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const hasmore = ref(false)
+  const page_total = ref<number | null>(null)
+  const page_index = ref<number | null>(null)
+  const loadingType = ref<LoadingType>(LOAD_MORE)
+
+  function start(result: unknown): void {
+    const r = read.record(result)
+    hasmore.value = readHasmore(r.hasmore)
+    page_total.value = readPageNumber(r.page_total)
+    page_index.value = readPageNumber(r.page)
+  }
+
+  function reachBottom(): void {
+    if (loadingType.value !== LOAD_MORE) return
+    const total = page_total.value
+    const index = page_index.value
+    if (total === null || index === null) return
+    // at (or past) the last page: a page past the total would never end the list
+    if (index >= total) {
+      loadingType.value = LOAD_NOMORE
+      return
+    }
+    loadingType.value = LOAD_LOADING
+    const asked = index + 1
+    page_index.value = asked
+    opts.fetch(asked, (reply) => {
+      if (!isSuccess(reply)) {
+        showToast({ title: reply.message, icon: 'none' })
+        return
+      }
+      const more = opts.entries(reply.result)
+      const page = readPageNumber(read.record(reply.result).page)
+      setPageTimeout(() => {
+        list.value = [...list.value, ...more]
+        loadingType.value = LOAD_MORE
+        page_index.value = page ?? asked
+      }, APPEND_DELAY_MS)
+    })
+  }
+
+  return { list, hasmore, page_total, page_index, loadingType, start, reachBottom }
+}
+
 // ---------------------------------------------------------------- one paged list, both styles
 
 /** The footer's status word ("more" / "loading" / "noMore"), for `<LoadMore :status>`. */
@@ -175,6 +274,14 @@ export interface PagedListOptions<T> {
   failDuration?: number | false
   /** ms between a further page's reply and its entries showing (default 0) */
   appendDelay?: number
+  /**
+   * Lists whose footer says "no more" only at the reach that finds no further
+   * page: after the first page ('first') or after every page ('always') the
+   * footer stays "more" even when none follows, and that reach asks nothing.
+   */
+  endAtReach?: 'first' | 'always'
+  /** false: a first page that failed or got no reply is not asked again at a reach (default true) */
+  retryFirst?: boolean
 }
 
 export interface PagedList<T> {
@@ -193,6 +300,11 @@ export interface PagedList<T> {
   loadingFirst: Ref<boolean>
   /** starts the list anew and asks for page 1; replies of the earlier list are dropped */
   start(): void
+  /**
+   * asks for page 1 again, keeping the rows shown until its reply (a failure
+   * keeps them); further pages and appends begun before are dropped
+   */
+  reload(): void
   /** the bottom of the page was reached: asks for the next page when there is one */
   reachBottom(): void
 }
@@ -223,6 +335,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const loadingType = ref<LoadingType>(LOAD_MORE)
   let run = 0
   let pendingAppend: TimerId | null = null
+  /** whether a page follows the last one taken */
+  let hasNext = false
 
   function setStatus(s: PageStatus): void {
     status.value = s
@@ -242,14 +356,31 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     return page.value < pageTotal.value
   }
 
-  function start(): void {
+  /** the footer after a page was taken: 'more' while another follows or the end shows only at a reach */
+  function afterPage(result: unknown, reply: ServerReply, first: boolean): void {
+    hasNext = more(result, reply)
+    const holdMore = opts.endAtReach === 'always' || (first && opts.endAtReach === 'first')
+    setStatus(hasNext || holdMore ? 'more' : 'noMore')
+  }
+
+  /**
+   * Asks for page 1. `keep`: the rows, page counter and page total stay
+   * until the reply, and a failed reply (or none) leaves them as they were;
+   * further pages and appends begun before are dropped either way.
+   */
+  function load(keep: boolean): void {
     run++
     if (pendingAppend !== null) clearPageTimer(pendingAppend)
     pendingAppend = null
-    list.value = []
-    page.value = 1
-    pageTotal.value = 0
-    loaded.value = false
+    // an append that was dropped leaves nothing loading
+    const before: PageStatus = status.value === 'noMore' ? 'noMore' : 'more'
+    if (!keep) {
+      hasNext = false
+      list.value = []
+      page.value = 1
+      pageTotal.value = 0
+      loaded.value = false
+    }
     loadingFirst.value = true
     setStatus('loading')
     const mine = run
@@ -260,35 +391,44 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         loadingFirst.value = false
         if (!isSuccess(reply)) {
           failToast(reply)
-          setStatus('more')
+          setStatus(keep && loaded.value ? before : 'more')
           opts.onFirst?.(reply, [])
           return
         }
         const entries = opts.entries(reply.result, reply)
         list.value = entries
+        page.value = 1
         loaded.value = true
         if (opts.style === 'pages') {
           pageTotal.value = readPageTotal(opts.pageTotal ? opts.pageTotal(reply.result, reply) : read.record(reply.result).page_total)
         }
-        setStatus(more(reply.result, reply) ? 'more' : 'noMore')
+        afterPage(reply.result, reply, true)
         opts.onFirst?.(reply, entries)
       },
       () => {
         if (mine !== run) return
         loadingFirst.value = false
-        setStatus('more')
+        setStatus(keep && loaded.value ? before : 'more')
       },
     )
+  }
+
+  function start(): void {
+    load(false)
+  }
+
+  function reload(): void {
+    load(true)
   }
 
   function reachBottom(): void {
     if (status.value !== 'more') return
     // the first page has not answered with success: the next reach asks it again
     if (!loaded.value) {
-      if (!loadingFirst.value) start()
+      if (!loadingFirst.value && opts.retryFirst !== false) start()
       return
     }
-    if (opts.style === 'pages' && (pageTotal.value <= 0 || page.value >= pageTotal.value)) {
+    if (!hasNext || (opts.style === 'pages' && (pageTotal.value <= 0 || page.value >= pageTotal.value))) {
       setStatus('noMore')
       return
     }
@@ -310,7 +450,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
           if (mine !== run) return
           page.value = next
           list.value = [...list.value, ...entries]
-          setStatus(more(reply.result, reply) ? 'more' : 'noMore')
+          afterPage(reply.result, reply, false)
         }
         if (opts.appendDelay) pendingAppend = setPageTimeout(append, opts.appendDelay)
         else append()
@@ -322,5 +462,5 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     )
   }
 
-  return { list, status, loadingType, page, pageTotal, loaded, loadingFirst, start, reachBottom }
+  return { list, status, loadingType, page, pageTotal, loaded, loadingFirst, start, reload, reachBottom }
 }

@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+
+const START = Date.UTC(2024, 5, 1, 2, 0, 0)
+let clock = START
+let app: FastifyInstance
+let token = ''
+
+beforeAll(async () => {
+  app = await buildServer({ testRoutes: true, now: () => clock })
+})
+afterAll(async () => {
+  await app.close()
+})
+beforeEach(async () => {
+  clock = START
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  token = (await app.inject({ method: 'POST', url: '/__test/session', payload: { member_id: 1 } })).json().result.token
+})
+
+async function get(path: string, query: Record<string, string | number> = {}) {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  const res = await app.inject({ method: 'GET', url: `/api/${path}${qs ? '?' + qs : ''}`, headers: { host: 'mall.test' } })
+  return res.json() as { code: number; message: string; result: any }
+}
+async function post(path: string, payload: Record<string, unknown> = {}, key: string | null = token) {
+  const headers: Record<string, string> = { host: 'mall.test' }
+  if (key !== null) headers['x-qz-key'] = key
+  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers })
+  return res.json() as { code: number; message: string; result: any }
+}
+const join = async (group_id: unknown, member_id: unknown) =>
+  (await app.inject({ method: 'POST', url: '/__test/pintuan-join', payload: { group_id, member_id } })).json() as { code: number; message: string; result: any }
+
+const startSec = Math.floor(START / 1000)
+
+describe('goods/goodsLists: end times of the offers', () => {
+  it.each(['xianshi', 'groupbuy'])('every %s row carries daojishi in Unix seconds: hours ahead, more than a day, one ended', async (flag) => {
+    const rows = (await get('goods/goodsLists', { page: 1, [flag]: 1 })).result.goods_list
+    expect(rows.length).toBeGreaterThan(0)
+    const left = rows.map((g: any) => g.daojishi - startSec)
+    expect(left.every((s: unknown) => Number.isInteger(s))).toBe(true)
+    expect(left.some((s: number) => s > 86400)).toBe(true)
+    expect(left.some((s: number) => s < 0)).toBe(true)
+    expect(left.some((s: number) => s > 0 && s < 86400)).toBe(true)
+  })
+
+  it('gift rows have none', async () => {
+    const rows = (await get('goods/goodsLists', { page: 1, gift: 1 })).result.goods_list
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((g: any) => !('daojishi' in g))).toBe(true)
+  })
+})
+
+describe('index/bund_list and pintuan/index', () => {
+  it('bund_list: 12 rows, 10 a page, with the list fields and page_total', async () => {
+    const p1 = (await get('index/bund_list', { page: 1, gift: 1 })).result
+    const p2 = (await get('index/bund_list', { page: 2, gift: 1 })).result
+    expect(p1.page_total).toBe(2)
+    expect([p1.goodslist.length, p2.goodslist.length]).toEqual([10, 2])
+    expect(Object.keys(p1.goodslist[0]).sort()).toEqual(['blgoods_price', 'goods_id', 'goods_img', 'goods_name', 'goods_price'])
+    expect(p1.goodslist[0].goods_img).toMatch(/^http:\/\/mall\.test\//)
+  })
+
+  it('pintuan/index: 4 a page with hasmore 1 then 0', async () => {
+    const p1 = (await get('pintuan/index', { page: 1 })).result
+    const p2 = (await get('pintuan/index', { page: 2 })).result
+    expect([p1.pintuan_list.length, p1.hasmore, p2.hasmore]).toEqual([4, 1, 0])
+    expect(p1.pintuan_list[0]).toMatchObject({ goods_id: 4, pintuan_price: '119.00' })
+    expect(typeof p1.pintuan_list[0].tuannumber).toBe('number')
+  })
+})
+
+describe('Member/my_pintuan', () => {
+  it('refuses without a session (11001) and any isfirst but 0 or 1', async () => {
+    expect((await post('Member/my_pintuan', { isfirst: 0 }, null)).code).toBe(11001)
+    for (const isfirst of [2, '', 'x', -1]) expect((await post('Member/my_pintuan', { isfirst })).code).toBe(10001)
+  })
+
+  it('lists the groups joined (0) and started (1) with their derived state', async () => {
+    const joined = (await post('Member/my_pintuan', { isfirst: 0 })).result.pintuanlist
+    const started = (await post('Member/my_pintuan', { isfirst: '1' })).result.pintuanlist
+    expect(joined).toHaveLength(3)
+    expect(started).toHaveLength(2)
+    const byDiffer = started.map((r: any) => [r.differ, r.limit_number, r.endtime - startSec]).sort()
+    expect(byDiffer).toEqual([[0, 3, 10 * 3600], [2, 3, 5 * 3600]])
+    expect(joined.some((r: any) => r.differ === 1 && r.endtime - startSec === 26 * 3600)).toBe(true)
+    expect(joined.some((r: any) => r.endtime < startSec)).toBe(true)
+    const two = started.find((r: any) => r.goods_num === 2)
+    expect(two.goods_pay_price).toBe('238.00')
+  })
+})
+
+describe('Member/my_pintuan_data', () => {
+  const orderOf = async (isfirst: number, pick: (r: any) => boolean) =>
+    (await post('Member/my_pintuan', { isfirst })).result.pintuanlist.find(pick).order_id
+
+  it('gives the member’s own group with joined, differ and the leader’s picture ("" for none)', async () => {
+    const own = await orderOf(1, (r) => r.differ === 2)
+    const d = (await post('Member/my_pintuan_data', { order_id: String(own) })).result.pintuandata
+    expect(d).toMatchObject({ joined: 1, limit_number: 3, differ: 2, tuan_image: 'http://mall.test/avatar.png' })
+    const noPicture = await orderOf(0, (r) => r.differ === 0)
+    expect((await post('Member/my_pintuan_data', { order_id: noPicture })).result.pintuandata.tuan_image).toBe('')
+  })
+
+  it.each([['another member’s order', 7012], ['an unknown id', 99999], ['no id', '']])('answers %s like a missing group', async (_, order_id) => {
+    expect(await post('Member/my_pintuan_data', { order_id })).toMatchObject({ code: 10001, message: '拼团不存在' })
+  })
+})
+
+describe('joining a group (test route)', () => {
+  it('completes a group; its members then read differ 0', async () => {
+    const short = await orderOf1Short()
+    const r = await join(3, 7)
+    expect(r).toMatchObject({ code: 10000, result: { differ: 0 } })
+    const d = (await post('Member/my_pintuan_data', { order_id: short })).result.pintuandata
+    expect([d.joined, d.differ]).toEqual([3, 0])
+  })
+
+  it.each([
+    ['a full group', 1, 6, '该团已满员'],
+    ['an ended group', 4, 6, '该团已结束'],
+    ['a second join by the same member', 3, 2, '您已参加该团'],
+    ['an unknown group', 99, 6, '拼团不存在'],
+  ])('refuses %s', async (_, group, member, message) => {
+    expect(await join(group, member)).toMatchObject({ code: 10001, message })
+  })
+
+  it('a group that ends while open refuses later joins', async () => {
+    await post('Member/my_pintuan', { isfirst: 1 }) // the groups are seeded at the first read after a reset
+    clock = START + 6 * 3600 * 1000
+    expect((await join(2, 6)).message).toBe('该团已结束')
+  })
+
+  async function orderOf1Short() {
+    return (await post('Member/my_pintuan', { isfirst: 0 })).result.pintuanlist.find((r: any) => r.differ === 1).order_id
+  }
+})
