@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { encodePng } from '../png'
+import { addMember, openSession, type State } from '../state'
+import { DEMO_MEMBER_ID } from '../seed'
+import { ordersData, OTHER_MEMBER_ID } from './orders'
+import { PAGED_GOODS_ID, REVIEWABLE_ORDER_ID } from './reviews'
+
+let app: FastifyInstance
+let state: State
+let token = ''
+beforeAll(async () => {
+  app = await buildServer({ testRoutes: true })
+  state = app.mall.state
+})
+afterAll(async () => {
+  await app.close()
+})
+
+async function session(memberId: number): Promise<string> {
+  const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { member_id: memberId } })
+  return r.json().result.token
+}
+
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  token = await session(DEMO_MEMBER_ID)
+})
+
+async function post(path: string, payload: Record<string, unknown> = {}, key = token) {
+  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test', 'x-qz-key': key } })
+  return res.json() as { code: number; message: string; result: any }
+}
+
+async function get(path: string, query: Record<string, string | number>) {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  const res = await app.inject({ method: 'GET', url: `/api/${path}?${qs}`, headers: { host: 'mall.test' } })
+  return res.json() as { code: number; message: string; result: any }
+}
+
+const PNG = encodePng(2, 2, () => [0, 128, 255, 255])
+
+async function upload(key = token, data: Buffer | string = PNG, filename = 'photo.png') {
+  const boundary = '----rv' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="refund_pic"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    Buffer.from(data),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/Memberrefund/upload_pic',
+    payload,
+    headers: { host: 'mall.test', 'x-qz-key': key, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
+  return res.json() as { code: number; message: string; result: any }
+}
+
+function orderLines(orderId: number): number[] {
+  return ordersData(state).orders.find((o) => o.order_id === orderId)!.lines.map((l) => l.goods_id)
+}
+
+function saveFields(goods: Record<string, unknown>, over: Record<string, unknown> = {}) {
+  return { order_id: REVIEWABLE_ORDER_ID, goods, store_desccredit: 5, store_servicecredit: 4, store_deliverycredit: 3, ...over }
+}
+
+function allGoods(extra: Record<string, unknown> = {}) {
+  return Object.fromEntries(orderLines(REVIEWABLE_ORDER_ID).map((id) => [id, { score: 5, comment: '好', anony: 0, ...extra }]))
+}
+
+describe('Memberevaluate/index', () => {
+  it('gives the goods lines of a completed, unreviewed order of the member', async () => {
+    const r = await post('Memberevaluate/index', { order_id: REVIEWABLE_ORDER_ID })
+    expect(r.code).toBe(10000)
+    expect(r.result.order_goods.map((g: any) => g.goods_id)).toEqual(orderLines(REVIEWABLE_ORDER_ID))
+    expect(r.result.order_goods[0]).toMatchObject({
+      goods_name: expect.any(String),
+      goods_image_url: expect.stringMatching(/^http:\/\/mall\.test\//),
+      goods_num: expect.any(Number),
+      goods_price: expect.stringMatching(/^\d+\.\d\d$/),
+    })
+  })
+
+  it('refuses another member\'s order as unknown, an order not completed and one reviewed already', async () => {
+    const other = ordersData(state).orders.find((o) => o.member_id === OTHER_MEMBER_ID)!
+    const open = ordersData(state).orders.find((o) => o.member_id === DEMO_MEMBER_ID && o.order_state === 30)!
+    const done = ordersData(state).orders.find((o) => o.member_id === DEMO_MEMBER_ID && o.order_state === 40 && o.evaluated)!
+    const unknown = await post('Memberevaluate/index', { order_id: 999999 })
+    expect(await post('Memberevaluate/index', { order_id: other.order_id })).toEqual(unknown)
+    expect((await post('Memberevaluate/index', { order_id: open.order_id })).message).toBe('订单未完成，不能评价')
+    expect((await post('Memberevaluate/index', { order_id: done.order_id })).message).toBe('该订单已评价')
+    expect((await post('Memberevaluate/index', { order_id: REVIEWABLE_ORDER_ID }, '')).code).toBe(11001)
+  })
+})
+
+describe('Memberrefund/upload_pic', () => {
+  it('stores an image under a name of its own and gives its address', async () => {
+    const r = await upload(token, PNG, '../../evil.php.png')
+    expect(r.code).toBe(10000)
+    expect(r.result.file_name).toMatch(/^[0-9a-f]{32}\.png$/)
+    expect(r.result.pic).toBe(`http://mall.test/uploads/${r.result.file_name}`)
+  })
+
+  it('refuses what is not an image, and a caller without a session', async () => {
+    expect((await upload(token, 'not a picture', 'a.png')).code).toBe(10001)
+    expect((await upload('')).code).toBe(11001)
+  })
+})
+
+describe('Memberevaluate/save', () => {
+  it('saves the reviews with their photos, marks the order reviewed, and the reviews list them first', async () => {
+    const pic = (await upload()).result.file_name
+    const [first, second] = orderLines(REVIEWABLE_ORDER_ID)
+    const goods = allGoods()
+    goods[first] = { score: 3, comment: '还行', anony: 1, evaluate_image: [pic] }
+    const r = await post('Memberevaluate/save', saveFields(goods))
+    expect(r.code).toBe(10000)
+    expect((await post('Memberevaluate/index', { order_id: REVIEWABLE_ORDER_ID })).message).toBe('该订单已评价')
+    expect((await post('Memberevaluate/save', saveFields(allGoods()))).message).toBe('该订单已评价')
+    expect(ordersData(state).orders.find((o) => o.order_id === REVIEWABLE_ORDER_ID)!.evaluated).toBe(true)
+
+    const list = (await get('goods/goods_evaluate', { goods_id: first, type: 0, page: 1 })).result.goods_eval_list
+    expect(list[0]).toMatchObject({ geval_scores: 3, geval_content: '还行', geval_image: `http://mall.test/uploads/${pic}`, geval_explain: null })
+    expect(list[0].geval_frommembername).toMatch(/\*\*\*$/)
+    const plain = (await get('goods/goods_evaluate', { goods_id: second, type: 0, page: 1 })).result.goods_eval_list[0]
+    expect(plain).toMatchObject({ geval_content: '好', geval_image: '', geval_frommembername: 'demo' })
+  })
+
+  it.each([
+    ['a goods key not of the order', (g: any) => ({ ...g, 32: { score: 5, comment: 'x', anony: 0 } }), '评价的商品不在该订单中'],
+    ['a line left out', (g: any) => ({ [Object.keys(g)[0]]: Object.values(g)[0] }), '请评价商品'],
+    ['a score that is no grade', (g: any) => ({ ...g, [Object.keys(g)[0]]: { score: 4, comment: 'x', anony: 0 } }), '请评价商品'],
+    ['no goods record', () => 'x', '请评价商品'],
+  ])('refuses %s and changes nothing', async (_name, change, message) => {
+    const r = await post('Memberevaluate/save', saveFields(change(allGoods()) as any))
+    expect(r).toMatchObject({ code: 10001, message })
+    expect((await post('Memberevaluate/index', { order_id: REVIEWABLE_ORDER_ID })).code).toBe(10000)
+  })
+
+  it('takes only photos this member uploaded, each once', async () => {
+    const mine = (await upload()).result.file_name
+    const other = addMember(state, { member_name: 'other', password: 'x1234567' })
+    const theirs = (await upload(openSession(state, other.member_id))).result.file_name
+    expect(theirs).toMatch(/\.png$/)
+    const [first, second] = orderLines(REVIEWABLE_ORDER_ID)
+    const withPics = (a: string[], b: string[] = []) => {
+      const g = allGoods()
+      g[first] = { score: 5, comment: '', anony: 0, evaluate_image: a }
+      g[second] = { score: 5, comment: '', anony: 0, evaluate_image: b }
+      return saveFields(g)
+    }
+    for (const bad of [withPics([theirs]), withPics(['0123456789abcdef0123456789abcdef.png']), withPics([mine], [mine])]) {
+      expect((await post('Memberevaluate/save', bad)).message).toBe('图片无效，请重新上传')
+    }
+    // nothing was taken by the refusals: the photo still serves once
+    expect((await post('Memberevaluate/save', withPics([mine]))).code).toBe(10000)
+  })
+
+  it('refuses missing store ratings', async () => {
+    const r = await post('Memberevaluate/save', saveFields(allGoods(), { store_servicecredit: '' }))
+    expect(r).toMatchObject({ code: 10001, message: '请评价店铺' })
+  })
+})
+
+describe('goods/goods_evaluate', () => {
+  it('pages a goods item\'s reviews ten at a time, newest first, with page_total', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => get('goods/goods_evaluate', { goods_id: PAGED_GOODS_ID, type: 0, page })))
+    expect(pages.map((p) => p.result.goods_eval_list.length)).toEqual([10, 10, 3])
+    expect(pages.map((p) => p.result.page_total)).toEqual([3, 3, 3])
+    const times = pages.flatMap((p) => p.result.goods_eval_list.map((e: any) => e.geval_addtime))
+    expect([...times].sort().reverse()).toEqual(times)
+    const states = pages[0].result.goods_eval_list.map((e: any) => [e.geval_explain === null, e.geval_state])
+    expect(states).toContainEqual([false, 0])
+    expect(states).toContainEqual([false, 1])
+  })
+
+  it('gives an empty first page for goods without reviews and refuses an unknown goods id', async () => {
+    expect((await get('goods/goods_evaluate', { goods_id: 31, type: 0, page: 1 })).result).toMatchObject({ goods_eval_list: [], page_total: 1 })
+    expect((await get('goods/goods_evaluate', { goods_id: 'x', type: 0, page: 1 })).code).toBe(10001)
+  })
+})
