@@ -66,7 +66,7 @@ function saveFields(goods: Record<string, unknown>, over: Record<string, unknown
   return { order_id: REVIEWABLE_ORDER_ID, goods, store_desccredit: 5, store_servicecredit: 4, store_deliverycredit: 3, ...over }
 }
 
-function allGoods(extra: Record<string, unknown> = {}) {
+function allGoods(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return Object.fromEntries(orderLines(REVIEWABLE_ORDER_ID).map((id) => [id, { score: 5, comment: '好', anony: 0, ...extra }]))
 }
 
