@@ -1,0 +1,461 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { routeUrl } from '@/runtime'
+import { setTransportEdge, type WireRequest } from '@/runtime/transport'
+import { bad, ok, startScreen, stall, type Answer, type Screen, type Script } from '../../../../tests/support/screen'
+
+beforeAll(async () => {
+  await import('./index.vue')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
+const session = { vemla_loginInfos: JSON.stringify({ token: 'tok', info: { member_id: 7, member_name: 'amy', member_truename: null } }) }
+
+/**
+ * A T-shirt in two groups, colour (1) and size (2). A combination key lists
+ * the ids in value-list order (M, 白色, L, 黑色), not in group order: goods
+ * 10 is M|白, 12 is 白|L, 13 is M|黑; L|黑 has no goods.
+ */
+const SPECS = {
+  specList: [
+    { id: 1, name: '颜色' },
+    { id: 2, name: '尺码' },
+  ],
+  specChildList: [
+    { id: 21, pid: 2, name: 'M' },
+    { id: 11, pid: 1, name: '白色' },
+    { id: 22, pid: 2, name: 'L' },
+    { id: 12, pid: 1, name: '黑色' },
+  ],
+}
+const LIST_SPEC = [
+  { spec: [21, 11], goods_id: 10 },
+  { spec: [11, 22], goods_id: '12' },
+  { spec: [21, 12], goods_id: 13 },
+]
+const DEFAULT_SPEC: Record<string, unknown[]> = { 10: [11, 21], 12: [11, 22], 13: [12, 21] }
+
+function detail(id: unknown, over: Record<string, unknown> = {}, info: Record<string, unknown> = {}) {
+  return {
+    goods_image: `http://img/${id}-1.png,http://img/${id}-2.png`,
+    is_favorate: 0,
+    goods_info: {
+      goods_id: id,
+      goods_name: `T恤${id}`,
+      goods_promotion_price: '59.9',
+      goods_salenum: 120,
+      goods_storage: 30,
+      areaname: '杭州',
+      gc_id_1: 2,
+      is_have_gift: 0,
+      ...SPECS,
+      default_spec: DEFAULT_SPEC[String(id)] ?? [],
+      mobile_body: '<p>说明</p><IMG src="http://img/body.png"><a href="/pages/tabbar/my">链接</a>',
+      ...info,
+    },
+    goods_hair_info: { content: '包邮' },
+    list_spec: LIST_SPEC,
+    voucher: [{ vouchertemplate_id: 5, vouchertemplate_price: 10, vouchertemplate_limit: 99, vouchertemplate_enddate: '2024-12-31' }],
+    mansong_info: false,
+    goods_evaluate_info: { all: 8, good_percent: 95, good_star: 5 },
+    gift_array: [],
+    goods_eval_list: [],
+    store_info: { is_platform_store: 0 },
+    ...over,
+  }
+}
+
+/** answers the detail request by the goods id asked for */
+const byId = (make: (id: unknown) => Answer = (id) => ok(detail(Number(id)))): Script => (req) => make(req.fields.goods_id)
+
+async function openDetail(id: string, replies: Record<string, Script> = {}, opts: { signedIn?: boolean; fake?: boolean } = {}): Promise<Screen> {
+  if (opts.fake) vi.useFakeTimers({ toFake: [...FAKE] })
+  const s = await startScreen({
+    replies: { 'Goods/goods_detail': byId(), 'Goods/get_bundling_1': ok(0), ...replies },
+    storage: opts.signedIn === false ? {} : session,
+  })
+  await s.open(routeUrl('/pages/detail/index', { id }))
+  return s
+}
+
+const chosen = (s: Screen) => s.findAll('.spec-row .selected-name').map((e) => e.textContent)
+const marked = (s: Screen) => s.findAll('.spec-value.selected').map((e) => e.textContent?.trim())
+const sheet = (s: Screen) => {
+  const el = s.find('.spec-sheet')
+  return el ? (el.classList.contains('hide') ? 'hide' : 'show') : 'none'
+}
+const later = async (s: Screen, ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await s.flush()
+}
+
+describe('product page: load and what it shows', () => {
+  it('asks for the goods with the stored token under a masking overlay and shows intro, rows and description', async () => {
+    const s = await openDetail('10', {
+      'Goods/goods_detail': byId(() =>
+        ok(
+          detail(10, {
+            store_info: { is_platform_store: '1' },
+            mansong_info: {
+              rules: [
+                { mansongrule_price: 100, mansongrule_discount: 10, goods_id: 0, goods_image_url: '' },
+                { mansongrule_price: 200, mansongrule_discount: 0, goods_id: 5, goods_image_url: 'http://img/gift.png' },
+                { mansongrule_price: 300, mansongrule_discount: 20, goods_id: '6', goods_image_url: 'http://img/g6.png' },
+              ],
+            },
+          }),
+        ),
+      ),
+    })
+    expect(s.last('Goods/goods_detail')?.fields).toEqual({ goods_id: '10', key: 'tok' })
+    expect(s.events.find((e) => e.type === 'loading')).toMatchObject({ title: '', mask: true })
+    expect(s.slot()).toBeNull()
+    expect(s.findAll('.gallery-item img').map((i) => i.getAttribute('src'))).toEqual(['http://img/10-1.png', 'http://img/10-2.png'])
+    expect(s.find('.self-tag')).not.toBeNull()
+    expect(s.find('.intro-price')?.textContent).toBe('¥59.90')
+    expect(s.findAll('.intro-bot span').map((e) => e.textContent)).toEqual(['包邮', '销量: 120', '库存: 30'])
+    expect(s.find('.area-row')?.textContent).toContain('杭州')
+    expect(s.findAll('.rule').map((r) => r.textContent?.replace(/\s+/g, ''))).toEqual([
+      '订单满￥100.00,立减现金￥10.00',
+      '订单满￥200.00,送礼品',
+      '订单满￥300.00,立减现金￥20.00,送礼品',
+    ])
+    expect(s.findAll('.rule-gift').map((i) => i.getAttribute('src'))).toEqual(['http://img/gift.png', 'http://img/g6.png'])
+    expect(s.text()).toContain('评价(8)好评率 95%')
+    const img = s.find('.desc-body img')
+    expect(img?.getAttribute('style')).toBe('max-width: 100%;')
+    expect(img?.getAttribute('loading')).toBe('lazy')
+    s.stop()
+  })
+
+  it('sends an empty key when signed out; taps on a picture preview the gallery from there', async () => {
+    const s = await openDetail('10', {}, { signedIn: false })
+    expect(s.last('Goods/goods_detail')?.fields).toEqual({ goods_id: '10', key: '' })
+    await s.tap('.gallery-item:nth-child(2)')
+    expect(s.previews.at(-1)).toEqual({ urls: ['http://img/10-1.png', 'http://img/10-2.png'], start: 1 })
+    s.stop()
+  })
+
+  it.each([
+    ['areaname empty, no gifts flag, no promotions', { mansong_info: 0 }, { areaname: '', is_have_gift: undefined }, false, false, false],
+    ['gifts "1" and a rule', { gift_array: [{ gift_goodsimage_url: 'http://img/x.png', gift_amount: 2, gift_goodsname: '赠品A' }], mansong_info: { rules: [] } }, { is_have_gift: '1' }, true, true, true],
+  ])('%s: rows follow the reply', async (_n, over, info, area, gifts, promo) => {
+    const s = await openDetail('10', { 'Goods/goods_detail': ok(detail(10, over, info)) })
+    expect(!!s.find('.area-row')).toBe(area)
+    expect(!!s.find('.gifts')).toBe(gifts)
+    expect(!!s.find('.promo-row')).toBe(promo)
+    if (gifts) expect(s.find('.gifts')?.textContent?.replace(/\s+/g, '')).toBe('赠品:数量:2赠品A')
+    s.stop()
+  })
+
+  it.each([
+    ['a failure code', bad(10001, '商品已下架')],
+    ['a malformed result', ok('oops')],
+  ])('%s: the first one shows "暂无此商品" without toast or bottom bar; the malformed one shows an empty goods', async (name, answer) => {
+    const s = await openDetail('10', { 'Goods/goods_detail': answer })
+    if (name === 'a failure code') {
+      expect(s.text()).toContain('暂无此商品')
+      expect(s.find('.none-goods img')?.getAttribute('src')).toMatch(/static\/image\/zanwu1\.png$/)
+      expect(s.find('.bottom-bar')).toBeNull()
+      expect(s.toasts()).toEqual([])
+    } else {
+      expect(s.find('.bottom-bar')).not.toBeNull()
+      expect(chosen(s)).toEqual(['1件'])
+    }
+    s.stop()
+  })
+})
+
+describe('product page: variants', () => {
+  it.each([
+    ['numbers as the values hold them', [11, 21], ['白色', 'M', '1件'], ['白色', 'M']],
+    ['texts while the values hold numbers', ['11', '21'], ['1件'], []],
+    ['an unknown id skipped', [99, 21], ['M', '1件'], ['M']],
+    ['its own order kept', [21, 11], ['M', '白色', '1件'], ['白色', 'M']],
+  ])('preselection with default_spec of %s', async (_n, defaults, row, marks) => {
+    const s = await openDetail('10', { 'Goods/goods_detail': ok(detail(10, {}, { default_spec: defaults })) })
+    expect(chosen(s)).toEqual(row)
+    await s.tap('.spec-row')
+    expect(marked(s)).toEqual(marks)
+    s.stop()
+  })
+
+  it('a combination of other goods loads it in place; the shown goods again, or no match, asks nothing', async () => {
+    const s = await openDetail('10')
+    await s.tap('.spec-row')
+    const asked = () => s.sent('Goods/goods_detail').map((r) => r.fields.goods_id)
+    await s.tap('L') // L|白 -> goods "12"
+    expect(asked()).toEqual(['10', '12'])
+    expect(s.find('.intro-title')?.textContent).toBe('T恤12')
+    expect(s.stack().at(-1)).toBe('pages/detail/index')
+    expect(s.events.filter((e) => e.type === 'loading')).toHaveLength(1)
+    expect(s.sent('Goods/get_bundling_1').map((r) => r.fields)).toEqual([{ goods_id: 10 }, { goods_id: 12 }])
+    await s.tap('L') // the shown goods ("12" against 12)
+    await s.tap('黑色') // L|黑: no goods
+    expect(asked()).toEqual(['10', '12'])
+    expect(chosen(s)).toEqual(['L', '黑色', '1件'])
+    expect(s.find('.spec-chosen')?.textContent?.trim()).toBe('已选：L黑色1件')
+    await s.tap('M') // M|黑 -> 13
+    expect(asked()).toEqual(['10', '12', 13])
+    expect(chosen(s)).toEqual(['黑色', 'M', '1件'])
+    s.stop()
+  })
+
+  it('keeps the quantity and the opening id across a switch; the review list opens with that id', async () => {
+    const s = await openDetail('10')
+    await s.tap('.spec-row')
+    await s.tap('.stepper-plus')
+    await s.tap('.stepper-plus')
+    expect(chosen(s)).toEqual(['白色', 'M', '3件'])
+    await s.tap('黑色')
+    expect(s.find('.intro-title')?.textContent).toBe('T恤13')
+    expect(chosen(s)).toEqual(['黑色', 'M', '3件'])
+    await s.tap('完成')
+    await s.tap('.reviews')
+    expect(s.stack().at(-1)).toBe('pages/shop/proevalshow')
+    expect(s.query()).toEqual({ orderId: '10', goods_star: '5' })
+    s.stop()
+  })
+
+  it('drops a slower reply of an earlier choice, whatever the order; a failed switch shows "暂无此商品" and keeps the sheet', async () => {
+    const s = await openDetail('10')
+    await s.tap('.spec-row')
+    const held: { id: unknown; answer: (body: unknown) => void }[] = []
+    setTransportEdge({
+      send: (req: WireRequest) =>
+        new Promise((resolve) => {
+          const answer = (body: unknown) => resolve({ status: 200, text: JSON.stringify(body) })
+          if (req.url.includes('Goods/goods_detail')) held.push({ id: (req.data as any).goods_id, answer })
+          else answer({ code: 10000, message: '', result: 0 })
+        }),
+      upload: () => new Promise(() => {}),
+      download: () => new Promise(() => {}),
+    })
+    await s.tap('L') // asks goods 12
+    await s.tap('M')
+    await s.tap('黑色') // asks goods 13
+    expect(held.map((h) => h.id)).toEqual(['12', 13])
+    held[1].answer({ code: 10000, message: '', result: detail(13) })
+    await s.flush()
+    held[0].answer({ code: 10000, message: '', result: detail(12) })
+    await s.flush()
+    expect(s.find('.intro-title')?.textContent).toBe('T恤13')
+    expect(chosen(s)).toEqual(['黑色', 'M', '1件'])
+    await s.tap('白色') // asks goods 10
+    held[2].answer({ code: 10001, message: '商品已下架', result: '' })
+    await s.flush()
+    expect(s.text()).toContain('暂无此商品')
+    expect(sheet(s)).toBe('show')
+    expect(s.toasts()).toEqual([])
+    s.stop()
+  })
+})
+
+describe('product page: spec sheet and cart', () => {
+  it('spec row: show -> "完成" -> hide -> 250 ms -> none, sending nothing; the mask closes it too', async () => {
+    const s = await openDetail('10', {}, { fake: true })
+    await s.tap('.spec-row')
+    expect(sheet(s)).toBe('show')
+    await s.tap('完成')
+    expect(sheet(s)).toBe('hide')
+    await s.tap('.spec-row') // closing: nothing changes
+    expect(sheet(s)).toBe('hide')
+    await later(s, 249)
+    expect(sheet(s)).toBe('hide')
+    await later(s, 1)
+    expect(sheet(s)).toBe('none')
+    await s.tap('.spec-row')
+    await s.tap('.spec-sheet')
+    await later(s, 250)
+    expect(sheet(s)).toBe('none')
+    expect(s.sent('Membercart/cart_add')).toEqual([])
+    s.stop()
+  })
+
+  it('"加入购物车" then "完成" adds the shown goods and quantity, shows the message and closes', async () => {
+    const s = await openDetail('10', { 'Membercart/cart_add': ok('', '添加购物车成功') }, { fake: true })
+    await s.tap('加入购物车')
+    await s.tap('.stepper-plus')
+    await s.tap('完成')
+    expect(s.sent('Membercart/cart_add').map((r) => r.fields)).toEqual([{ goods_id: 10, quantity: 2 }])
+    expect(s.lastToast()).toMatchObject({ title: '添加购物车成功', icon: 'none' })
+    await later(s, 250)
+    expect(sheet(s)).toBe('none')
+    s.stop()
+  })
+
+  it('goods 1: the spec row and the mask refuse with "该产品只限购买一件"; a sheet from "加入购物车" closes only by a successful "完成"', async () => {
+    const s = await openDetail('1', { 'Goods/goods_detail': ok(detail(1)), 'Membercart/cart_add': [bad(10001, '库存不足'), ok('', '已加入')] }, { fake: true })
+    await s.tap('.spec-row')
+    expect(s.lastToast()).toMatchObject({ title: '该产品只限购买一件', icon: 'none' })
+    expect(sheet(s)).toBe('none')
+    await s.tap('加入购物车')
+    await s.tap('.spec-sheet')
+    await later(s, 300)
+    expect(sheet(s)).toBe('show')
+    expect(s.toasts().filter((t) => t.title === '该产品只限购买一件')).toHaveLength(2)
+    await s.tap('完成')
+    expect(s.lastToast()?.title).toBe('库存不足')
+    await later(s, 300)
+    expect(sheet(s)).toBe('show')
+    await s.tap('完成')
+    await later(s, 250)
+    expect(sheet(s)).toBe('none')
+    s.stop()
+  })
+
+  it('a double tap on "完成" sends one cart request while it is out', async () => {
+    const s = await openDetail('10', { 'Membercart/cart_add': stall() })
+    await s.tap('加入购物车')
+    await s.tap('完成')
+    await s.tap('完成')
+    expect(s.sent('Membercart/cart_add')).toHaveLength(1)
+    s.stop()
+  })
+
+  it.each([764, '764'])('category %j: cart and favourite refuse; buy now still opens order creation', async (gc) => {
+    const s = await openDetail('57', { 'Goods/goods_detail': ok(detail(57, {}, { gc_id_1: gc })) })
+    await s.tap('加入购物车')
+    expect(s.lastToast()).toMatchObject({ title: '该产品不能加入购物车', icon: 'none' })
+    expect(sheet(s)).toBe('none')
+    await s.tap('收藏')
+    expect(s.lastToast()).toMatchObject({ title: '该产品不能收藏', icon: 'none' })
+    expect(s.sent('Memberfavorites/favorites_add')).toEqual([])
+    await s.tap('立即购买')
+    expect(s.stack().at(-1)).toBe('pages/detail/createOrder')
+    s.stop()
+  })
+})
+
+describe('product page: buying, favourites and sign-in', () => {
+  it('buy now, signed in: order creation with id goods|quantity, type 0 and static 0', async () => {
+    const s = await openDetail('57', { 'Goods/goods_detail': ok(detail(57)) })
+    await s.tap('.spec-row')
+    await s.tap('.stepper-plus')
+    await s.tap('完成')
+    await s.tap('立即购买')
+    expect(s.stack().at(-1)).toBe('pages/detail/createOrder')
+    expect(s.query()).toEqual({ id: '57|2', type: '0', static: '0' })
+    s.stop()
+  })
+
+  it('signed out: buy now asks to sign in; the cart request answered 11001 does so too and the sheet is still open on return', async () => {
+    const s = await openDetail('10', { 'Membercart/cart_add': bad(11001, '请登录') }, { signedIn: false, fake: true })
+    await s.tap('立即购买')
+    expect(s.lastToast()).toMatchObject({ title: '请登录', icon: 'none' })
+    await later(s, 299)
+    expect(s.stack().at(-1)).toBe('pages/detail/index')
+    await later(s, 1)
+    expect(s.stack().at(-1)).toBe('pages/login/index')
+    expect(s.requests.some((r) => r.path.startsWith('memberbuy'))).toBe(false)
+    const { navigateBack } = await import('@/runtime')
+    navigateBack()
+    await s.flush()
+    await s.tap('加入购物车')
+    await s.tap('完成')
+    expect(s.sent('Membercart/cart_add')).toHaveLength(1)
+    await later(s, 300)
+    expect(s.stack().at(-1)).toBe('pages/login/index')
+    navigateBack()
+    await s.flush()
+    expect(sheet(s)).toBe('show')
+    s.stop()
+  })
+
+  it('favourites: add marks it, remove sends fav_id and unmarks; 11001 on add asks to sign in, on remove only shows the message', async () => {
+    const s = await openDetail('10', {
+      'Memberfavorites/favorites_add': [bad(11001, '请登录'), ok('', '收藏成功')],
+      'Memberfavorites/favorites_del': [ok('', 'ok'), ok('', 'ok'), bad(11001, '登录已过期')],
+    }, { fake: true })
+    const marked = () => s.find('.fav')?.classList.contains('active')
+    expect(marked()).toBe(false)
+    await s.tap('收藏')
+    expect(s.lastToast()).toMatchObject({ title: '请登录', icon: 'none' })
+    await later(s, 300)
+    expect(s.stack().at(-1)).toBe('pages/login/index')
+    const { navigateBack } = await import('@/runtime')
+    navigateBack()
+    await s.flush()
+    expect(marked()).toBe(false)
+    await s.tap('收藏')
+    expect(s.lastToast()).toMatchObject({ title: '收藏成功', icon: 'success' })
+    expect(marked()).toBe(true)
+    await s.tap('收藏')
+    expect(s.last('Memberfavorites/favorites_del')?.fields).toEqual({ fav_id: 10 })
+    expect(s.lastToast()).toMatchObject({ title: '取消收藏', icon: 'none' })
+    expect(marked()).toBe(false)
+    s.stop()
+    const r = await openDetail('10', {
+      'Goods/goods_detail': ok(detail(10, { is_favorate: '1' })),
+      'Memberfavorites/favorites_del': bad(11001, '登录已过期'),
+    }, { fake: true })
+    expect(r.find('.fav')?.classList.contains('active')).toBe(true)
+    await r.tap('收藏')
+    await later(r, 500)
+    expect(r.lastToast()).toMatchObject({ title: '登录已过期', icon: 'none' })
+    expect(r.stack().at(-1)).toBe('pages/detail/index')
+    expect(r.find('.fav')?.classList.contains('active')).toBe(true)
+    r.stop()
+  })
+
+  it.each([[0], ['0'], [''], [false], [null], [[]], ['oops']])('bundle reply %j: no bundle section', async (result) => {
+    const s = await openDetail('10', { 'Goods/get_bundling_1': ok(result) })
+    expect(s.find('.bundle')).toBeNull()
+    expect(s.find('.intro-title')?.textContent).toBe('T恤10')
+    s.stop()
+  })
+
+  it('two bundles: the first is shown and "购买组合" adds it by bl_id, then the cart tab opens', async () => {
+    const bundles = [
+      { id: 7, suit_list: [{ image: 'http://img/a.png', price: 10 }, { image: 'http://img/b.png', price: '20.5' }] },
+      { id: 8, suit_list: [{ image: 'http://img/c.png', price: 1 }] },
+    ]
+    const s = await openDetail('10', { 'Goods/get_bundling_1': ok(bundles), 'Membercart/cart_add': [bad(11001, '请登录'), ok('', '加入购物车成功')] })
+    expect(s.findAll('.bundle-price').map((e) => e.textContent)).toEqual(['￥10.00', '￥20.50'])
+    await s.tap('购买组合')
+    expect(s.lastToast()).toMatchObject({ title: '请登录', icon: 'none' })
+    expect(s.stack().at(-1)).toBe('pages/detail/index')
+    await s.tap('购买组合')
+    expect(s.last('Membercart/cart_add')?.fields).toEqual({ bl_id: 7, goods_id: 0, quantity: 0 })
+    expect(s.stack().at(-1)).toBe('pages/tabbar/shoppingcar')
+    expect(s.lastToast()).toMatchObject({ title: '加入购物车成功', icon: 'success' })
+    s.stop()
+  })
+})
+
+describe('product page: coupons', () => {
+  it('signed out: "请登录" and no sheet; no templates: "暂无优惠券"', async () => {
+    const s = await openDetail('10', {}, { signedIn: false })
+    await s.tap('.coupon-row')
+    expect(s.lastToast()).toMatchObject({ title: '请登录', icon: 'none' })
+    expect(s.find('.coupon-mask')).toBeNull()
+    expect(s.stack().at(-1)).toBe('pages/detail/index')
+    s.stop()
+    const e = await openDetail('10', { 'Goods/goods_detail': ok(detail(10, { voucher: [] })) })
+    await e.tap('.coupon-row')
+    expect(e.lastToast()).toMatchObject({ title: '暂无优惠券', icon: 'none' })
+    e.stop()
+  })
+
+  it('opens after 10 ms, claims keep it open, the mask closes it after 300 ms', async () => {
+    const s = await openDetail('10', { 'Membervoucher/voucher_point': [ok('', '领取成功'), bad(10001, '已达领取上限')] }, { fake: true })
+    await s.tap('.coupon-row')
+    await later(s, 10)
+    expect(s.find('.coupon-mask')?.classList.contains('shown')).toBe(true)
+    expect(s.find('.coupon')?.textContent?.replace(/\s+/g, '')).toBe('10.00满99.00可用优惠券有效期至2024-12-31')
+    await s.tap('.coupon')
+    expect(s.last('Membervoucher/voucher_point')?.fields).toEqual({ tid: 5 })
+    expect(s.lastToast()).toMatchObject({ title: '领取成功', icon: 'success' })
+    await s.tap('.coupon')
+    expect(s.lastToast()).toMatchObject({ title: '已达领取上限', icon: 'none' })
+    expect(s.find('.coupon-mask')).not.toBeNull()
+    await s.tap('.coupon-mask')
+    await later(s, 299)
+    expect(s.find('.coupon-mask')).not.toBeNull()
+    await later(s, 1)
+    expect(s.find('.coupon-mask')).toBeNull()
+    s.stop()
+  })
+})
