@@ -1,0 +1,55 @@
+/**
+ * The goods grid of the points mall and of the Quibrel page: the first page
+ * under the masked overlay, further pages at the bottom (800 ms after their
+ * reply), the end at the page whose number is the page total.
+ */
+import { ref } from 'vue'
+import { hideLoading, showLoading, showToast } from '@/runtime'
+import { isSuccess, postAjax, read } from '@/shell'
+import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList } from '@/ui/paging'
+import { readPointProdList, type PointProd } from './types'
+
+export function usePointGoods(type: 1 | 2) {
+  /** `hasmore` of the first page: whether the footer is placed at all */
+  const hasmore = ref(false)
+  /** the first page came back without goods */
+  const tips = ref(false)
+  const paging = usePagedList<PointProd>({
+    style: 'pages',
+    appendDelay: APPEND_DELAY_MS,
+    endAtReach: 'always',
+    failDuration: false,
+    fetch: (page, done, noReply) =>
+      postAjax(
+        'Pointprod/plist',
+        { page, type },
+        (reply) => {
+          if (page === 1) hideLoading()
+          if (!isSuccess(reply)) showToast({ title: reply.message, icon: 'none', duration: page === 1 ? 1500 : 2000 })
+          done(reply)
+        },
+        noReply,
+      ),
+    entries: (result) => readPointProdList(result),
+    onFirst: (reply, entries) => {
+      if (!isSuccess(reply)) return
+      hasmore.value = read.flag(read.record(reply.result).hasmore) || read.num(read.record(reply.result).hasmore) > 0
+      tips.value = entries.length === 0
+    },
+  })
+
+  function start() {
+    showLoading({ title: '', mask: true })
+    paging.start()
+  }
+
+  return {
+    productlike: paging.list,
+    loadingType: paging.loadingType,
+    hasmore,
+    tips,
+    contentText: CONTENT_TEXT,
+    start,
+    reachBottom: paging.reachBottom,
+  }
+}
