@@ -90,15 +90,15 @@ describe('API envelope and bodies', () => {
   it('matches paths with their letter case', async () => {
     const mod: MallModule = {
       register(api) {
-        api.post('Member/index', () => ok('upper'))
-        api.post('member/wallet', () => ok('lower'))
+        api.post('Probe/Upper', () => ok('upper'))
+        api.post('probe/lower', () => ok('lower'))
       },
     }
     const app = await server({ extraModules: [mod] })
-    expect((await app.inject({ method: 'POST', url: '/api/Member/index' })).json().result).toBe('upper')
-    expect((await app.inject({ method: 'POST', url: '/api/member/wallet' })).json().result).toBe('lower')
-    expect((await app.inject({ method: 'POST', url: '/api/member/index' })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'POST', url: '/api/Member/wallet' })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: '/api/Probe/Upper' })).json().result).toBe('upper')
+    expect((await app.inject({ method: 'POST', url: '/api/probe/lower' })).json().result).toBe('lower')
+    expect((await app.inject({ method: 'POST', url: '/api/probe/upper' })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: '/api/Probe/lower' })).statusCode).toBe(404)
   })
 
   it('answers 500 with an envelope when a handler throws', async () => {
@@ -322,14 +322,14 @@ describe('site root and the app', () => {
     const seen: Record<string, string>[] = []
     const mod: MallModule = {
       register(api) {
-        api.page('Memberpayment/pay_new', ({ params }) => {
+        api.page('Probepay/pay_page', ({ params }) => {
           seen.push(params)
           return '<p>pay</p>'
         })
       },
     }
     const app = await server({ staticDir: builtApp(), extraModules: [mod] })
-    const s = 'api/Memberpayment/pay_new/pay_sn/A1/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/T0K/'
+    const s = 'api/Probepay/pay_page/pay_sn/A1/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/T0K/'
     const res = await app.inject({ method: 'GET', url: '/?s=' + s })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')
