@@ -1,0 +1,418 @@
+/**
+ * Checkout: the two buy steps (a priced preview, then the orders), the pay
+ * page's amount and the payment web pages of orders and balance recharges.
+ *
+ * Every price, freight, voucher and balance deduction is worked out here from
+ * the server's own state; what the app sends back is only ever checked
+ * against it. Orders are placed through the orders module, vouchers spent
+ * through the vouchers module and the balance through the wallet.
+ */
+import { createHmac, randomBytes } from 'node:crypto'
+import { fail, int, ok, text, CODE_FAIL, type Api, type Fields, type Reply } from '../api'
+import { yuan } from '../domain'
+import { absolute, findGoods } from '../data/goods'
+import { checkPassword, defineData, findMember, memberByToken, type State } from '../state'
+import { addressRow, defaultAddress, ownedAddress } from './addresses'
+import { bundleOf, cartLineOf, lineStock, lineUnitCents, liveGoods, removeCartLines } from './cart'
+import { createOrders, markPaid, payableOf, type NewOrder } from './orders'
+import { pointGoodsOf } from './points'
+import { usableVouchers, useVoucher, type UsableVoucher } from './vouchers'
+import { balanceOf, debitBalance, payRecharge, rechargeOf } from './wallet'
+
+/** The part of a goods' unit price the balance may cover, in cents. */
+export const BALANCE_PART: Record<number, number> = { 17: 1230 }
+/** Goods class whose orders cannot be paid from the balance (gift cards and the like). */
+export const NO_BALANCE_CLASS = 767
+/** Goods filed under that class in the mall's trade data. */
+const TRADE_CLASS: Record<number, number> = { 20: NO_BALANCE_CLASS }
+
+/** Store promotions ("满…减…", "满…送…"): applied when the store's goods reach the threshold. */
+export const MANSONG: Record<number, { price: number; discount: number; goods_id: number }> = {
+  4: { price: 10000, discount: 1000, goods_id: 0 },
+  5: { price: 9900, discount: 0, goods_id: 26 },
+}
+
+/** Freight per store: the mall's own store ships free, the others below 99.00. */
+export function freightOf(storeId: number, goodsCents: number): number {
+  if (storeId === 1) return 0
+  return goodsCents >= 9900 ? 0 : 1000
+}
+
+export const PAY_CODES = ['wxpay_h5', 'alipay_h5'] as const
+const PAY_SN = /^[0-9A-Za-z_-]+$/
+const REMARK_MAX = 150
+
+export const checkoutData = defineData('checkout', () => ({
+  /** pay_sn -> cents already paid from the balance (a part of the orders' amount) */
+  balancePaid: {} as Record<string, number>,
+}))
+
+// the hashes of a preview; a fresh key per start, so old previews die with it
+const HASH_KEY = randomBytes(32)
+function hmac(...parts: (string | number)[]): string {
+  return createHmac('sha256', HASH_KEY).update(parts.join('\u0000')).digest('hex')
+}
+
+interface BuyLine {
+  /** the cart line, or the goods id of a buy now */
+  cart_id: number
+  goods_id: number
+  bl_id: number
+  num: number
+}
+
+interface StorePlan {
+  store_id: number
+  store_name: string
+  lines: BuyLine[]
+  goods: number
+  freight: number
+  mansong: number
+  rule: { price: number; discount: number; goods_id: number } | null
+  vouchers: UsableVoucher[]
+}
+
+interface Plan {
+  ifcart: 0 | 1
+  list: string
+  stores: StorePlan[]
+  /** sum over the first store's lines of their balance part */
+  dk: number
+  firstClass: number
+}
+
+function parseList(v: unknown): { id: number; num: number }[] | null {
+  const s = text(v).trim()
+  if (s === '') return null
+  const items = s.split(',').map((p) => /^(\d+)\|(\d+)$/.exec(p.trim()))
+  if (items.some((m) => !m)) return null
+  return items.map((m) => ({ id: Number(m![1]), num: Number(m![2]) }))
+}
+
+function classOf(goodsId: number): number {
+  return TRADE_CLASS[goodsId] ?? findGoods(goodsId)?.gc_id ?? 0
+}
+
+/** The preview of a buy list, from the server's own state; a refusal for a bad list. */
+function plan(state: State, memberId: number, ifcartField: unknown, listField: unknown): { ok: true; plan: Plan } | { ok: false; reply: Reply } {
+  const ifcart = int(ifcartField, -1)
+  if (ifcart !== 0 && ifcart !== 1) return { ok: false, reply: fail(CODE_FAIL, '购买方式不正确') }
+  const items = parseList(listField)
+  if (!items) return { ok: false, reply: fail(CODE_FAIL, '请选择要购买的商品') }
+  const lines: BuyLine[] = []
+  if (ifcart === 1) {
+    for (const it of items) {
+      const found = cartLineOf(state, memberId, it.id)
+      if (!found.ok) return found
+      if (lines.some((l) => l.cart_id === it.id)) return { ok: false, reply: fail(CODE_FAIL, '购买商品重复') }
+      lines.push({ cart_id: it.id, goods_id: found.record.goods_id, bl_id: found.record.bl_id, num: it.num })
+    }
+  } else {
+    if (items.length !== 1) return { ok: false, reply: fail(CODE_FAIL, '请选择要购买的商品') }
+    const g = liveGoods(state, items[0].id)
+    if (!g) return { ok: false, reply: fail(CODE_FAIL, '商品不存在') }
+    lines.push({ cart_id: g.goods_id, goods_id: g.goods_id, bl_id: 0, num: items[0].num })
+  }
+  const stores: StorePlan[] = []
+  for (const l of lines) {
+    const g = liveGoods(state, l.goods_id)
+    if (!g) return { ok: false, reply: fail(CODE_FAIL, '商品不存在') }
+    if (l.num < 1) return { ok: false, reply: fail(CODE_FAIL, '购买数量不正确') }
+    const stock = lineStock(state, l)
+    if (l.num > stock) return { ok: false, reply: fail(CODE_FAIL, `${g.goods_name}库存不足，最多可购买${stock}件`) }
+    const storeId = l.bl_id ? (bundleOf(l.bl_id)?.store_id ?? g.store_id) : g.store_id
+    let sp = stores.find((s) => s.store_id === storeId)
+    if (!sp) {
+      sp = { store_id: storeId, store_name: g.store_name, lines: [], goods: 0, freight: 0, mansong: 0, rule: null, vouchers: [] }
+      stores.push(sp)
+    }
+    sp.lines.push(l)
+    sp.goods += lineUnitCents(state, l) * l.num
+  }
+  for (const sp of stores) {
+    sp.freight = freightOf(sp.store_id, sp.goods)
+    const rule = MANSONG[sp.store_id]
+    if (rule && sp.goods >= rule.price) {
+      sp.rule = rule
+      sp.mansong = Math.min(rule.discount, sp.goods)
+    }
+    sp.vouchers = usableVouchers(state, memberId, sp.store_id, sp.goods - sp.mansong)
+  }
+  const first = stores[0]
+  const dk = first.lines.reduce((s, l) => s + (l.bl_id ? 0 : (BALANCE_PART[l.goods_id] ?? 0) * l.num), 0)
+  const list = lines.map((l) => `${l.cart_id}|${l.num}`).join(',')
+  return { ok: true, plan: { ifcart, list, stores, dk, firstClass: first.lines[0].bl_id ? 0 : classOf(first.lines[0].goods_id) } }
+}
+
+/** What a store costs with a voucher of `voucherCents`. */
+function storeAmount(sp: StorePlan, voucherCents: number): number {
+  return sp.goods - sp.mansong - voucherCents + sp.freight
+}
+
+const vatHash = (memberId: number, p: Plan) => hmac('vat', memberId, p.ifcart, p.list)
+const offpayHash = (memberId: number) => hmac('offpay', memberId)
+const offpayBatch = (memberId: number, p: Plan) => hmac('offpay_batch', memberId, p.stores.map((s) => s.store_id).join(','))
+
+function lineRow(state: State, l: BuyLine, siteRoot: string) {
+  const g = liveGoods(state, l.goods_id)!
+  const b = l.bl_id ? bundleOf(l.bl_id) : undefined
+  const gift = !b && g.gift ? findGoods(g.gift_goods_id) : undefined
+  return {
+    cart_id: l.cart_id,
+    goods_id: l.goods_id,
+    goods_num: l.num,
+    goods_name: b ? `【组合】${b.bl_name}` : g.goods_name,
+    goods_image_url: absolute(siteRoot, g.goods_image),
+    goods_price: yuan(lineUnitCents(state, l)),
+    goods_jfprice: yuan(b ? 0 : (BALANCE_PART[l.goods_id] ?? 0)),
+    gc_id: b ? 0 : classOf(l.goods_id),
+    bl_id: l.bl_id,
+    bl_goods_list: b
+      ? b.goods.map((x) => {
+          const bg = findGoods(x.goods_id)
+          return { goods_id: x.goods_id, goods_name: bg?.goods_name ?? '', goods_image_url: bg ? absolute(siteRoot, bg.goods_image) : '', blgoods_price: x.blgoods_price }
+        })
+      : [],
+    is_have_gift: gift ? 1 : 0,
+    gift_list: gift ? [{ gift_goodsid: gift.goods_id, gift_goodsname: gift.goods_name, goods_image_url: absolute(siteRoot, gift.goods_image), gift_amount: 1 }] : [],
+  }
+}
+
+function voucherRow(v: UsableVoucher) {
+  return { voucher_id: v.voucher_id, vouchertemplate_id: v.vouchertemplate_id, voucher_price: v.voucher_price, voucher_desc: v.voucher_desc, desc: v.desc }
+}
+
+function previewReply(state: State, memberId: number, p: Plan, siteRoot: string): Reply {
+  let total = 0
+  const store_cart_list_api = p.stores.map((sp) => {
+    const best = sp.vouchers[0]
+    total += storeAmount(sp, best?.price_cents ?? 0)
+    const gift = sp.rule?.goods_id ? findGoods(sp.rule.goods_id) : undefined
+    return {
+      store_id: sp.store_id,
+      store_name: sp.store_name,
+      store_avatar: absolute(siteRoot, '/avatar.png'),
+      freight: yuan(sp.freight),
+      store_goods_total: yuan(sp.goods),
+      goods_list: sp.lines.map((l) => lineRow(state, l, siteRoot)),
+      store_voucher_info: best ? voucherRow(best) : '',
+      store_voucher_list: sp.vouchers.map(voucherRow),
+      store_mansong_rule_list: sp.rule
+        ? {
+            mansongrule_price: yuan(sp.rule.price),
+            mansongrule_discount: yuan(sp.rule.discount),
+            goods_id: sp.rule.goods_id,
+            goods_image_url: gift ? absolute(siteRoot, gift.goods_image) : '',
+          }
+        : '',
+    }
+  })
+  const address = defaultAddress(state, memberId)
+  return ok({
+    order_amount: yuan(total),
+    available_predeposit: yuan(balanceOf(state, memberId)),
+    vat_hash: vatHash(memberId, p),
+    address_api: { offpay_hash: offpayHash(memberId), offpay_hash_batch: offpayBatch(memberId, p) },
+    address_info: address ? addressRow(address) : '',
+    store_cart_list_api,
+  })
+}
+
+/**
+ * The remark list "<store_id>|<remark>,…" read against the stores in order;
+ * a remark may itself hold "," or "|", so each ends only where the next
+ * store's own "<store_id>|" begins.
+ */
+export function parseRemarks(v: unknown, storeIds: readonly number[]): string[] | null {
+  const s = text(v)
+  if (s === '') return storeIds.map(() => '')
+  const out: string[] = []
+  let pos = 0
+  for (let i = 0; i < storeIds.length; i++) {
+    const head = `${storeIds[i]}|`
+    if (!s.startsWith(head, pos)) return null
+    const from = pos + head.length
+    const next = i + 1 < storeIds.length ? s.indexOf(`,${storeIds[i + 1]}|`, from) : s.length
+    if (next < 0) return null
+    out.push(s.slice(from, next))
+    pos = next + 1
+  }
+  return out
+}
+
+/** The voucher list "<template>|<store>|<price>,…": per store the template chosen (0 for none). */
+function parseVouchers(v: unknown, storeIds: readonly number[]): Map<number, number> | null {
+  const out = new Map<number, number>()
+  const s = text(v).trim()
+  if (s === '') return out
+  for (const item of s.split(',')) {
+    const m = /^(\d+)\|(\d+)\|[\d.]*$/.exec(item.trim())
+    if (!m) return null
+    const tid = Number(m[1])
+    const sid = Number(m[2])
+    if (!storeIds.includes(sid) || out.has(sid)) return null
+    out.set(sid, tid)
+  }
+  return out
+}
+
+function buyStep2(state: State, memberId: number, f: Fields): Reply {
+  const p0 = plan(state, memberId, f.ifcart, f.cart_id)
+  if (!p0.ok) return p0.reply
+  const p = p0.plan
+  if (text(f.vat_hash) !== vatHash(memberId, p) || text(f.offpay_hash) !== offpayHash(memberId) || text(f.offpay_hash_batch) !== offpayBatch(memberId, p)) {
+    return fail(CODE_FAIL, '订单信息已变更，请返回重新下单')
+  }
+  const addr = ownedAddress(state, memberId, f.address_id)
+  if (!addr.ok) return fail(CODE_FAIL, '请选择收货地址')
+  const storeIds = p.stores.map((s) => s.store_id)
+  const remarks = parseRemarks(f.pay_message, storeIds)
+  if (!remarks) return fail(CODE_FAIL, '订单备注格式不正确')
+  if (remarks.some((r) => r.length > REMARK_MAX)) return fail(CODE_FAIL, `备注不能超过${REMARK_MAX}字`)
+  const chosen = parseVouchers(f.voucher, storeIds)
+  if (!chosen) return fail(CODE_FAIL, '优惠券信息不正确')
+  // each store's voucher: a usable, unused one of the member for that template
+  const applied = p.stores.map((sp) => {
+    const tid = chosen.get(sp.store_id) ?? 0
+    return tid === 0 ? null : (sp.vouchers.find((v) => v.vouchertemplate_id === tid) ?? 'unusable')
+  })
+  if (applied.includes('unusable')) return fail(CODE_FAIL, '优惠券不可用或已使用')
+  const amounts = p.stores.map((sp, i) => storeAmount(sp, (applied[i] as UsableVoucher | null)?.price_cents ?? 0))
+  const total = amounts.reduce((a, b) => a + b, 0)
+
+  let deduction = 0
+  if (int(f.pd_pay) === 1) {
+    if (p.firstClass === NO_BALANCE_CLASS) return fail(CODE_FAIL, '该商品不支持余额支付')
+    const member = findMember(state, memberId)
+    if (!member?.paypwd_hash) return fail(CODE_FAIL, '请先设置支付密码')
+    if (!checkPassword(text(f.password), member.paypwd_hash)) return fail(CODE_FAIL, '支付密码错误')
+    const balance = balanceOf(state, memberId)
+    if (p.dk === 0) deduction = Math.min(balance, total)
+    else if (p.dk > balance) return fail(CODE_FAIL, '可用余额不足')
+    else deduction = Math.min(p.dk, total)
+  }
+
+  // everything checked: place the orders
+  const orders: NewOrder[] = p.stores.map((sp, i) => ({
+    store_id: sp.store_id,
+    shipping_fee: sp.freight,
+    discount: sp.mansong + ((applied[i] as UsableVoucher | null)?.price_cents ?? 0),
+    message: remarks[i],
+    lines: sp.lines.flatMap((l) => {
+      const b = l.bl_id ? bundleOf(l.bl_id) : undefined
+      if (b) return b.goods.map((x) => ({ goods_id: x.goods_id, goods_num: l.num, goods_pay_price: Math.round(Number(x.blgoods_price) * 100) }))
+      return [{ goods_id: l.goods_id, goods_num: l.num, goods_pay_price: lineUnitCents(state, l) }]
+    }),
+  }))
+  const a = addr.record
+  const made = createOrders(state, memberId, orders, {
+    name: a.address_realname,
+    phone: a.address_mob_phone,
+    address: `${a.area_info} ${a.address_detail}`,
+  })
+  p.stores.forEach((sp, i) => {
+    const v = applied[i] as UsableVoucher | null
+    if (v) useVoucher(state, memberId, v.voucher_id, sp.store_id, sp.goods - sp.mansong, made.orders[i]?.order_id ?? 0)
+  })
+  if (deduction > 0) {
+    const d = debitBalance(state, memberId, deduction, `下单支付，支付单号: ${made.pay_sn}`)
+    if (d.ok) {
+      if (deduction >= total) markPaid(state, memberId, made.pay_sn)
+      else checkoutData(state).balancePaid[made.pay_sn] = deduction
+    }
+  }
+  if (p.ifcart === 1) removeCartLines(state, memberId, p.stores.flatMap((s) => s.lines.map((l) => l.cart_id)))
+  return ok({ pay_sn: made.pay_sn, payment_code: 'online' }, '下单成功')
+}
+
+/** What is left to pay of an order serial (cents), or null when nothing is. */
+export function amountDue(state: State, memberId: number, paySn: unknown): number | null {
+  const due = payableOf(state, memberId, paySn)
+  if (due.orders.length === 0) return null
+  return Math.max(0, due.amount - (checkoutData(state).balancePaid[text(paySn)] ?? 0))
+}
+
+// ---------------------------------------------------------------- payment web pages
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function payPage(title: string, body: string): { html: string; headers: Record<string, string> } {
+  return {
+    headers: { 'referrer-policy': 'no-referrer', 'cache-control': 'no-store' },
+    html: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
+<style>body{font-family:sans-serif;margin:0;padding:24px;color:#333;text-align:center}h1{font-size:20px}.amount{font-size:32px;color:#e4393c;margin:16px 0}
+button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px;border:0;border-radius:6px;background:#e4393c;color:#fff}button.alt{background:#666}</style></head>
+<body><main>${body}</main></body></html>`,
+  }
+}
+
+/** Channel names as the page shows them. */
+const CHANNEL_NAME: Record<string, string> = { wxpay_h5: '微信支付', alipay_h5: '支付宝支付' }
+
+function paymentPage(kind: 'order' | 'recharge', params: Record<string, string>, query: Record<string, unknown>, state: State) {
+  // only the serial, the channel and the key of the address count
+  const paySn = params.pay_sn ?? ''
+  const code = params.payment_code ?? ''
+  const member = memberByToken(state, params.key ?? '')
+  if (!member) return { ...payPage('请登录', '<h1>请登录后再支付</h1>'), status: 401 }
+  if (!PAY_SN.test(paySn) || !(PAY_CODES as readonly string[]).includes(code)) return { ...payPage('支付失败', '<h1>支付参数错误</h1>'), status: 400 }
+  let due: number | null
+  if (kind === 'order') due = amountDue(state, member.member_id, paySn)
+  else {
+    const r = rechargeOf(state, member.member_id, paySn)
+    due = r && r.pdr_payment_state === 0 ? r.pdr_amount : null
+  }
+  if (due === null) return payPage('支付', '<h1>该订单已支付或不存在</h1>')
+  const act = text(query.act)
+  if (act === 'paid') {
+    if (kind === 'order') markPaid(state, member.member_id, paySn)
+    else {
+      const r = payRecharge(state, member.member_id, paySn, code)
+      if (r.code !== 10000) return payPage('支付失败', `<h1>${esc(r.message)}</h1>`)
+    }
+    return payPage('支付成功', `<h1 class="done">支付成功</h1><p>已支付 ￥${yuan(due)}</p>`)
+  }
+  if (act === 'failed') return payPage('支付失败', '<h1 class="failed">支付失败</h1><p>本次支付未完成，请返回重试</p>')
+  const s = text(query.s)
+  const form = (a: string, label: string, cls = '') =>
+    `<form method="get" action="/"><input type="hidden" name="s" value="${esc(s)}"><input type="hidden" name="act" value="${a}"><button type="submit"${cls ? ` class="${cls}"` : ''}>${label}</button></form>`
+  return payPage(
+    CHANNEL_NAME[code],
+    `<h1>${CHANNEL_NAME[code]}</h1><p>${kind === 'order' ? '订单支付' : '余额充值'} · 支付单号 ${esc(paySn)}</p><div class="amount">￥${yuan(due)}</div>` +
+      form('paid', '模拟支付成功 (simulate paid)') +
+      form('failed', '模拟支付失败 (simulate failed)', 'alt'),
+  )
+}
+
+export function register(api: Api): void {
+  api.post(
+    'memberbuy/buy_step1',
+    ({ member, state, fields, siteRoot }) => {
+      // the points exchange asks for its delivery address with a points goods
+      const one = parseList(fields.cart_id)
+      if (int(fields.ifcart, -1) === 0 && one?.length === 1 && !liveGoods(state, one[0].id) && pointGoodsOf(state, one[0].id)) {
+        const address = defaultAddress(state, member.member_id)
+        return ok({ address_info: address ? addressRow(address) : '', available_predeposit: yuan(balanceOf(state, member.member_id)), store_cart_list_api: [] })
+      }
+      const p = plan(state, member.member_id, fields.ifcart, fields.cart_id)
+      return p.ok ? previewReply(state, member.member_id, p.plan, siteRoot) : p.reply
+    },
+    { member: true },
+  )
+
+  api.post('Memberbuy/buy_step2', ({ member, state, fields }) => buyStep2(state, member.member_id, fields), { member: true })
+
+  api.post(
+    'memberbuy/pay',
+    ({ member, state, fields }) => {
+      const paySn = text(fields.pay_sn).trim()
+      const due = PAY_SN.test(paySn) ? amountDue(state, member.member_id, paySn) : null
+      if (due === null) return fail(CODE_FAIL, '该订单已支付或不存在')
+      return ok({ pay_info: { pay_sn: paySn, pay_amount: yuan(due) } })
+    },
+    { member: true },
+  )
+
+  api.page('Memberpayment/pay_new', ({ params, query, state }) => paymentPage('order', params, query, state))
+  api.page('Memberpayment/pd_pay', ({ params, query, state }) => paymentPage('recharge', params, query, state))
+}
