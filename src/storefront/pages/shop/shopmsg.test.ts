@@ -1,0 +1,241 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { routeUrl } from '@/runtime'
+import { topPage } from '@/runtime/stack'
+import { bad, ok, startScreen, stall, type Answer, type Screen, type Script } from '../../../../tests/support/screen'
+
+beforeAll(async () => {
+  await import('./shopmsg.vue')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
+
+const credit = (c: unknown) => ({ credit: c })
+function intro(paging: Record<string, unknown>, info: Record<string, unknown> = {}) {
+  return ok({
+    store_info: {
+      store_name: '星河数码专营店',
+      store_avatar: 'http://img/avatar.png',
+      mb_title_img: 'http://img/title.png',
+      mb_sliders: [{ imgUrl: 'http://img/s1.png' }, { imgUrl: 'http://img/s2.png' }],
+      store_credit: { store_desccredit: credit(4.5), store_servicecredit: credit(3.2), store_deliverycredit: credit(0) },
+      ...info,
+    },
+    ...paging,
+  })
+}
+function goods(n: number, from = 1) {
+  return Array.from({ length: n }, (_, i) => ({
+    goods_id: from + i,
+    goods_name: `商品${from + i}`,
+    goods_image_url: `http://img/${from + i}.png`,
+    goods_marketprice: '99.5',
+    goods_salenum: 7,
+  }))
+}
+const goodsPage = (list: unknown[], page: unknown) => ok({ goods_list: list, page })
+
+/** answers "Store/store_goods" by the page asked for */
+const byPage = (pages: Record<number, Answer>): Script => (req) => pages[Number(req.fields.page)] ?? bad(10001, '没有了')
+
+async function openStore(replies: Record<string, Script>, fake = false): Promise<Screen> {
+  if (fake) vi.useFakeTimers({ toFake: [...FAKE] })
+  const s = await startScreen({
+    replies: {
+      'Store/store_intro': intro({ hasmore: 1, page_total: 1, page: 1 }),
+      'Store/store_voucher': ok([{ t_id: 3, title: '满100减10' }]),
+      'Store/store_goods': byPage({ 1: goodsPage(goods(4), 1) }),
+      ...replies,
+    },
+  })
+  await s.open(routeUrl('/pages/shop/shopmsg', { id: '2' }))
+  return s
+}
+
+const bottom = async (s: Screen) => {
+  topPage()?.run('reachBottom')
+  await s.flush()
+}
+const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
+const names = (s: Screen) => s.findAll('.goods-name').map((e) => e.textContent)
+const later = async (s: Screen, ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await s.flush()
+}
+
+describe('store page: load', () => {
+  it('sends the three requests with the store id and shows header, stars, slider, vouchers and goods', async () => {
+    const s = await openStore({})
+    expect(s.requests.filter((r) => r.path.startsWith('Store/')).map((r) => [r.path, r.fields])).toEqual([
+      ['Store/store_intro', { store_id: '2' }],
+      ['Store/store_voucher', { store_id: '2' }],
+      ['Store/store_goods', { store_id: '2', page: 1 }],
+    ])
+    expect(s.find('.store-name')?.textContent).toBe('星河数码专营店')
+    expect(s.findAll('.rating').map((r) => [r.querySelector('.rating-label')?.textContent, r.querySelectorAll('.star').length])).toEqual([
+      ['描述相符', 5],
+      ['服务态度', 4],
+      ['发货速度', 0],
+    ])
+    expect(s.findAll('.slide img').map((i) => i.getAttribute('src'))).toEqual(['http://img/s1.png', 'http://img/s2.png'])
+    expect(s.findAll('.dot')).toHaveLength(2)
+    expect(s.find('.ticket')?.textContent?.replace(/\s+/g, '')).toBe('优惠券满100减10点击领取')
+    expect(s.find('.goods-foot')?.textContent?.replace(/\s+/g, '')).toBe('￥99.50销量7')
+    await s.tap('.goods:nth-child(3)')
+    expect(s.stack().at(-1)).toBe('pages/detail/index')
+    expect(s.query()).toEqual({ id: '3' })
+    s.stop()
+  })
+
+  it.each([
+    [0, 0],
+    [3, 3],
+    [3.2, 4],
+    [4, 4],
+    [4.5, 5],
+    [5, 5],
+    ['2.5', 3],
+    [null, 0],
+  ])('a credit of %j shows %i stars', async (c, n) => {
+    const s = await openStore({ 'Store/store_intro': intro({}, { store_credit: { store_desccredit: credit(c) } }) })
+    expect(s.find('.rating')?.querySelectorAll('.star')).toHaveLength(n)
+    s.stop()
+  })
+
+  it('each failing call shows its message and leaves only its own part empty; before the intro only labels and badge show', async () => {
+    const s = await openStore({
+      'Store/store_intro': stall(),
+      'Store/store_voucher': bad(10001, '优惠券加载失败'),
+      'Store/store_goods': byPage({ 1: goodsPage(goods(2), 1) }),
+    })
+    expect(s.toasts()).toEqual([{ title: '优惠券加载失败', icon: 'none', duration: 1500 }])
+    expect(s.findAll('.rating-label').map((e) => e.textContent)).toEqual(['描述相符', '服务态度', '发货速度'])
+    expect(s.find('.badge')).not.toBeNull()
+    expect(s.find('.store-name')).toBeNull()
+    expect(s.findAll('.ticket')).toEqual([])
+    expect(s.findAll('.slide')).toEqual([])
+    expect(s.findAll('.dot')).toEqual([])
+    expect(names(s)).toEqual(['商品1', '商品2'])
+    s.stop()
+  })
+
+  it('a ticket tap claims its t_id and shows the message as it comes, each tap anew', async () => {
+    const s = await openStore({ 'Membervoucher/voucher_point': [ok('', '领取成功'), bad(11001, '请登录')] })
+    await s.tap('.ticket')
+    await s.tap('.ticket')
+    expect(s.sent('Membervoucher/voucher_point').map((r) => r.fields)).toEqual([{ tid: 3 }, { tid: 3 }])
+    expect(s.toasts().map((t) => [t.title, t.icon])).toEqual([
+      ['领取成功', 'none'],
+      ['请登录', 'none'],
+    ])
+    expect(s.stack().at(-1)).toBe('pages/shop/shopmsg')
+    s.stop()
+  })
+
+  it('the back control goes back; the top band shows past 60 px', async () => {
+    const s = await openStore({})
+    topPage()?.run('pageScroll', { scrollTop: 60 })
+    await s.flush()
+    expect(s.find('.top-band')).toBeNull()
+    topPage()?.run('pageScroll', { scrollTop: 61 })
+    await s.flush()
+    expect(s.find('.top-band')).not.toBeNull()
+    await s.tap('.back')
+    expect(s.stack().at(-1)).toBe('pages/tabbar/home')
+    s.stop()
+  })
+})
+
+describe('store page: store paging', () => {
+  it('page 1 of 1: the first reach ends the list without a request', async () => {
+    const s = await openStore({})
+    expect(footer(s)).toBe('上拉显示更多')
+    await bottom(s)
+    expect(footer(s)).toBe('没有更多数据了')
+    expect(s.sent('Store/store_goods')).toHaveLength(1)
+    s.stop()
+  })
+
+  it('page 1 of 2: loading, page 2 appended 800 ms after its reply, then the end without a request', async () => {
+    const s = await openStore(
+      {
+        'Store/store_intro': intro({ hasmore: true, page_total: '2', page: '1' }),
+        'Store/store_goods': byPage({ 1: goodsPage(goods(2), 1), 2: goodsPage(goods(2, 10), '2') }),
+      },
+      true,
+    )
+    await bottom(s)
+    expect(footer(s)).toBe('正在加载...')
+    expect(s.last('Store/store_goods')?.fields).toEqual({ store_id: '2', page: 2 })
+    await bottom(s)
+    await later(s, 799)
+    expect(names(s)).toEqual(['商品1', '商品2'])
+    await later(s, 1)
+    expect(names(s)).toEqual(['商品1', '商品2', '商品10', '商品11'])
+    expect(footer(s)).toBe('上拉显示更多')
+    await bottom(s)
+    expect(footer(s)).toBe('没有更多数据了')
+    expect(s.sent('Store/store_goods')).toHaveLength(2)
+    s.stop()
+  })
+
+  it('hasmore false hides the footer, yet reaching the bottom still loads pages 2 and 3', async () => {
+    const s = await openStore(
+      {
+        'Store/store_intro': intro({ hasmore: 0, page_total: 3, page: 1 }),
+        'Store/store_goods': byPage({ 1: goodsPage(goods(1), 1), 2: goodsPage(goods(1, 2), 2), 3: goodsPage(goods(1, 3), 3) }),
+      },
+      true,
+    )
+    for (let i = 0; i < 3; i++) {
+      await bottom(s)
+      await later(s, 800)
+    }
+    expect(footer(s)).toBeNull()
+    expect(names(s)).toEqual(['商品1', '商品2', '商品3'])
+    expect(s.sent('Store/store_goods').map((r) => r.fields.page)).toEqual([1, 2, 3])
+    s.stop()
+  })
+
+  it('a reach before the intro reply, or after it failed, does nothing and leaves no end mark', async () => {
+    const s = await openStore({ 'Store/store_intro': stall(), 'Store/store_goods': byPage({ 1: goodsPage(goods(1), 1), 2: goodsPage(goods(1, 2), 2) }) }, true)
+    await bottom(s)
+    expect(s.sent('Store/store_goods')).toHaveLength(1)
+    s.stop()
+    const f = await openStore({ 'Store/store_intro': bad(10001, '店铺不存在') })
+    await bottom(f)
+    expect(f.find('.load-more')).toBeNull()
+    expect(f.sent('Store/store_goods')).toHaveLength(1)
+    f.stop()
+  })
+
+  it('a failed first goods page leaves the grid empty; paging goes on from the intro values (page + 1)', async () => {
+    const s = await openStore(
+      {
+        'Store/store_intro': intro({ hasmore: 1, page_total: 3, page: 1 }),
+        'Store/store_goods': byPage({ 1: bad(10001, '加载失败'), 2: goodsPage(goods(1, 5), 2) }),
+      },
+      true,
+    )
+    expect(names(s)).toEqual([])
+    await bottom(s)
+    await later(s, 800)
+    expect(s.last('Store/store_goods')?.fields.page).toBe(2)
+    expect(names(s)).toEqual(['商品5'])
+    s.stop()
+  })
+
+  it('a failed later page keeps "正在加载..." and the grid; further reaches ask nothing', async () => {
+    const s = await openStore({ 'Store/store_intro': intro({ hasmore: 1, page_total: 3, page: 1 }) }, true)
+    await bottom(s)
+    expect(s.lastToast()).toMatchObject({ title: '没有了', icon: 'none' })
+    await later(s, 800)
+    await bottom(s)
+    expect(footer(s)).toBe('正在加载...')
+    expect(names(s)).toHaveLength(4)
+    expect(s.sent('Store/store_goods')).toHaveLength(2)
+    s.stop()
+  })
+})
