@@ -272,6 +272,8 @@ export interface PagedListOptions<T> {
   onFirst?(reply: ServerReply, entries: T[]): void
   /** the toast for a failing page (icon none); default 2000 ms; `false` for none */
   failDuration?: number | false
+  /** the reaction to a failing first page, in place of the toast of `failDuration` */
+  firstFailToast?(reply: ServerReply): void
   /** ms between a further page's reply and its entries showing (default 0) */
   appendDelay?: number
   /**
@@ -390,7 +392,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         if (mine !== run) return
         loadingFirst.value = false
         if (!isSuccess(reply)) {
-          failToast(reply)
+          if (opts.firstFailToast) opts.firstFailToast(reply)
+          else failToast(reply)
           setStatus(keep && loaded.value ? before : 'more')
           opts.onFirst?.(reply, [])
           return

@@ -1,0 +1,375 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { navigateBack, navigateTo } from '@/runtime'
+import { topPage, userBack } from '@/runtime/stack'
+import { bad, fail, ok, startScreen, stall, type Screen, type Script } from '../../../../tests/support/screen'
+import { amountProblem, maskCard } from '../../wallet'
+
+beforeAll(async () => {
+  await Promise.all([import('./balance.vue'), import('../tabbar/my.vue'), import('@/shell/pages/my/smrz.vue')])
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
+const AUTH = { id: 5, bank_num: '6222020200112233445' }
+const rech = (n: number, state: unknown = 1, extra: Record<string, unknown> = {}) => ({
+  pdr_amount: `${n}.00`,
+  pdr_addtime_text: `2024-05-0${(n % 9) + 1} 10:00:00`,
+  pdr_payment_state: state,
+  pdr_payment_state_text: state === 1 ? '已支付' : '未支付',
+  ...extra,
+})
+const page = (list: unknown[], page_total: number, hasmore: number) => ok({ list, page_total, hasmore })
+const pageOf = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => rech(from + i))
+
+async function openBalance(replies: Record<string, Script> = {}): Promise<Screen> {
+  const s = await startScreen({
+    storage: { vemla_loginInfos: JSON.stringify({ token: 'tok-1', info: INFO }) },
+    replies: {
+      'Member/index': ok({ member_info: { available_predeposit: '1000.00' } }),
+      'Recharge/authbank': ok(''),
+      'Memberfund/pdrechargelist': page([], 1, 0),
+      'Memberfund/pdcashlist': page([], 1, 0),
+      ...replies,
+    },
+  })
+  s.store().login(INFO)
+  await s.open('/pages/my/balance')
+  return s
+}
+const rows = (s: Screen) =>
+  s.findAll('.record').map((r) => Array.from(r.querySelectorAll('.line > span')).map((e) => e.textContent?.trim()).join(' '))
+const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
+async function reach(s: Screen) {
+  topPage()?.run('reachBottom')
+  await s.flush()
+}
+/** over to the real-name page and back: one more show */
+async function reshow(s: Screen) {
+  navigateTo({ url: '/pages/my/smrz' })
+  await s.flush()
+  navigateBack()
+  await s.flush()
+}
+
+describe('balance page: loads', () => {
+  it('each show empties the recharge amount and asks four things in order; the other inputs stay', async () => {
+    const s = await openBalance({ 'Recharge/authbank': ok(AUTH) })
+    const order = () => s.requests.filter((r) => r.method === 'POST' && r.path !== 'member_message/get_msg').map((r) => r.path)
+    const first = order().slice(-4)
+    expect(first).toEqual(['Memberfund/pdrechargelist', 'Member/index', 'Recharge/authbank', 'Memberfund/pdcashlist'])
+    expect(s.last('Memberfund/pdrechargelist')?.fields).toEqual({ page: 1 })
+    expect(s.last('Memberfund/pdcashlist')?.fields).toBe('')
+    expect(s.find('.top-balance')?.textContent).toBe('1000.00')
+    await s.type('.recharge-amount', '50')
+    await s.tap('微信支付')
+    await s.tap('提现')
+    await s.type('.cash-amount', '20')
+    await reshow(s)
+    expect(order().slice(-4)).toEqual(first)
+    expect(s.find<HTMLInputElement>('.cash-amount')?.value).toBe('20')
+    await s.tap('充值')
+    expect(s.find<HTMLInputElement>('.recharge-amount')?.value).toBe('')
+    expect(s.find('.wxzf2')).not.toBeNull()
+    s.stop()
+  })
+
+  it('balance empty until received, then with two decimals; failures toast and keep it', async () => {
+    const s = await openBalance({
+      'Member/index': [stall(), ok({ member_info: { available_predeposit: 12.5 } }), bad(10001, '余额失败')],
+      'Recharge/authbank': [ok(AUTH), ok(AUTH), bad(10001, '认证失败')],
+    })
+    expect(s.find('.top-balance')?.textContent).toBe('')
+    for (let i = 0; i < 2; i++) {
+      await reshow(s)
+      expect(s.find('.top-balance')?.textContent).toBe('12.50')
+    }
+    expect(s.toasts().map((t) => [t.title, t.duration])).toEqual(
+      expect.arrayContaining([['余额失败', 2000], ['认证失败', 1500]]),
+    )
+    await s.tap('提现')
+    expect(s.find<HTMLInputElement>('.bankcard')?.value).toBe('***************3445')
+    s.stop()
+  })
+
+  it('without a record: the card placeholder, "请实名认证" opens the real-name page; with one the link is gone', async () => {
+    const s = await openBalance({ 'Recharge/authbank': [ok(''), ok(AUTH)] })
+    await s.tap('提现')
+    expect(s.find<HTMLInputElement>('.bankcard')?.value).toBe('')
+    expect(s.find<HTMLInputElement>('.bankcard')?.placeholder).toBe('请选择银行卡')
+    await s.tap('.auth-link')
+    expect(s.stack().slice(-2)).toEqual(['pages/my/balance', 'pages/my/smrz'])
+    navigateBack()
+    await s.flush()
+    expect(s.find('.auth-link')).toBeNull()
+    expect(s.find<HTMLInputElement>('.bankcard')?.value).toBe('***************3445')
+    s.stop()
+  })
+
+  it('back always lands on the my tab alone', async () => {
+    const s = await openBalance()
+    userBack('backbutton')
+    await s.flush()
+    expect(s.stack()).toEqual(['pages/tabbar/my'])
+    s.stop()
+  })
+})
+
+describe('balance page: recharge', () => {
+  it('sends the amount, then opens the payment page with serial, channel and id 1, no token', async () => {
+    const s = await openBalance({ 'Recharge/index': ok({ pay_sn: 'R77' }) })
+    await s.tap('微信支付')
+    await s.type('.recharge-amount', '50')
+    await s.tap('确定充值')
+    expect(s.last('Recharge/index')?.fields).toEqual({ pdr_amount: '50' })
+    expect(s.stack().at(-1)).toBe('pages/my/zf')
+    expect(s.query()).toEqual({ pay_sn: 'R77', zftype: 'wxpay_h5', id: '1' })
+    s.stop()
+  })
+
+  it.each([
+    ['', '请输入金额'],
+    ['0', '请输入金额'],
+    [' ', '请输入金额'],
+    ['-1', '请输入正确的金额'],
+    ['1.234', '请输入正确的金额'],
+  ])('amount %j: %s, nothing sent', async (amount, toast) => {
+    const s = await openBalance()
+    await s.type('.recharge-amount', amount)
+    await s.tap('确定充值')
+    expect(s.lastToast()).toMatchObject({ title: toast, icon: 'none' })
+    expect(s.sent('Recharge/index')).toHaveLength(0)
+    s.stop()
+  })
+
+  it('a double tap sends once; a failure reply and a transport failure each allow another try', async () => {
+    const s = await openBalance({ 'Recharge/index': [stall()] })
+    await s.type('.recharge-amount', '10')
+    await s.tap('确定充值')
+    await s.tap('确定充值')
+    expect(s.sent('Recharge/index')).toHaveLength(1)
+    s.stop()
+    const t = await openBalance({ 'Recharge/index': [bad(10001, '服务器说不'), fail(), ok({ pay_sn: 'R9' })] })
+    await t.type('.recharge-amount', '10')
+    await t.tap('确定充值')
+    expect(t.lastToast()).toMatchObject({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
+    await t.tap('确定充值')
+    await t.tap('确定充值')
+    expect(t.sent('Recharge/index')).toHaveLength(3)
+    expect(t.stack().at(-1)).toBe('pages/my/zf')
+    t.stop()
+  })
+
+  it('an unpaid record pays again with its amount, also with the form empty; a paid one has no link', async () => {
+    const s = await openBalance({
+      'Memberfund/pdrechargelist': page([rech(30, 0), rech(20, '1'), rech(10, 2), rech(5, null)], 1, 0),
+      'Recharge/index': ok({ pay_sn: 'R30' }),
+    })
+    expect(rows(s)).toEqual([
+      '充值 30.00 2024-05-04 10:00:00 未支付',
+      '充值 20.00 2024-05-03 10:00:00 已支付',
+      '充值 10.00 2024-05-02 10:00:00',
+      '充值 5.00 2024-05-06 10:00:00',
+    ])
+    await s.tap('未支付')
+    expect(s.last('Recharge/index')?.fields).toEqual({ pdr_amount: '30.00' })
+    expect(s.query()).toMatchObject({ pay_sn: 'R30', zftype: 'alipay_h5' })
+    s.stop()
+  })
+})
+
+describe('balance page: withdrawal', () => {
+  const open = (replies: Record<string, Script> = {}) => openBalance({ 'Recharge/authbank': ok(AUTH), ...replies })
+  async function fill(s: Screen, amount: string, password: string) {
+    await s.tap('提现')
+    await s.type('.cash-amount', amount)
+    await s.type('.password', password)
+  }
+
+  it.each([
+    ['no record', '10', '123456', '请先实名认证!', false],
+    ['', '', '123456', '请输入提现金额', true],
+    ['', ' ', '123456', '请输入提现金额', true],
+    ['', '0', '123456', '请输入正确的金额', true],
+    ['', '-1', '123456', '请输入正确的金额', true],
+    ['', '1.234', '123456', '请输入正确的金额', true],
+    ['', '1000.01', '123456', '提现金额不能大于可用余额', true],
+    ['', '10', '', '请输入密码', true],
+  ])('%s amount %j password %j: %s', async (_l, amount, password, toast, record) => {
+    const s = await openBalance({ 'Recharge/authbank': ok(record ? AUTH : '') })
+    await fill(s, amount, password)
+    await s.tap('确定提现')
+    expect(s.lastToast()).toMatchObject({ title: toast, icon: 'none' })
+    expect(s.sent('Recharge/pd_cash_add')).toHaveLength(0)
+    s.stop()
+  })
+
+  it('sends amount, record id and password; success toasts, empties both inputs and reloads the first page only', async () => {
+    const s = await open({ 'Recharge/pd_cash_add': ok('', '提现申请已提交') })
+    const cashBefore = s.sent('Memberfund/pdcashlist').length
+    const balanceBefore = s.sent('Member/index').length
+    await fill(s, ' 0.01 ', '123456')
+    await s.tap('确定提现')
+    expect(s.last('Recharge/pd_cash_add')?.fields).toEqual({ pdc_amount: '0.01', authid: '5', password: '123456' })
+    expect(s.lastToast()).toMatchObject({ title: '提现申请已提交', icon: 'success' })
+    expect(s.find<HTMLInputElement>('.cash-amount')?.value).toBe('')
+    expect(s.find<HTMLInputElement>('.password')?.value).toBe('')
+    expect(s.sent('Memberfund/pdcashlist').slice(cashBefore).map((r) => r.fields)).toEqual([''])
+    expect(s.sent('Member/index')).toHaveLength(balanceBefore)
+    s.stop()
+  })
+
+  it('a refusal toasts and keeps the inputs; double taps send once, a refusal and a transport failure allow a resend', async () => {
+    const s = await open({ 'Recharge/pd_cash_add': [bad(10001, '支付密码错误'), fail(), stall()] })
+    await fill(s, '10', '000000')
+    await s.tap('确定提现')
+    expect(s.lastToast()).toMatchObject({ title: '支付密码错误', icon: 'none' })
+    expect(s.find<HTMLInputElement>('.password')?.value).toBe('000000')
+    await s.tap('确定提现')
+    await s.tap('确定提现')
+    await s.tap('确定提现')
+    expect(s.sent('Recharge/pd_cash_add')).toHaveLength(3)
+    s.stop()
+  })
+
+  it('the server decides while the balance is unknown', async () => {
+    const s = await open({ 'Member/index': stall(), 'Recharge/pd_cash_add': stall() })
+    await fill(s, '99999', '123456')
+    await s.tap('确定提现')
+    expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
+    s.stop()
+  })
+
+  it.each([
+    [{ pdc_amount: '100.00', pdc_payment_state: 1, pdc_account: '99.00', pdc_charge: '1.00', pdc_addtime_text: 't1' }, '提现 100.00(到账金额:99.00,手续费:1.00) t1 已通过'],
+    [{ pdc_amount: '50.00', pdc_payment_state: '1', pdc_account: 49, pdc_charge: 1, pdc_addtime_text: 't2' }, '提现 50.00(到账金额:49,手续费:1) t2 已通过'],
+    [{ pdc_amount: '50.00', pdc_payment_state: 0, pdc_addtime_text: 't3' }, '提现 50.00 t3 未通过'],
+    [{ pdc_amount: '50.00', pdc_payment_state: '', pdc_addtime_text: 't4' }, '提现 50.00 t4'],
+    [{ pdc_amount: '50.00', pdc_payment_state: 2, pdc_addtime_text: 't5' }, '提现 50.00 t5'],
+  ])('withdrawal row %j', async (row, shown) => {
+    const s = await open({ 'Memberfund/pdcashlist': page([row], 1, 0) })
+    await s.tap('提现')
+    expect(rows(s)).toEqual([shown])
+    s.stop()
+  })
+})
+
+describe('balance page: record paging', () => {
+  it('an empty first recharge page shows "暂无充值信息" under both tabs, gone after a later show with records', async () => {
+    const s = await openBalance({ 'Memberfund/pdrechargelist': [page([], 1, 0), page([rech(1)], 1, 0)] })
+    expect(s.text()).toContain('暂无充值信息')
+    await s.tap('提现')
+    expect(s.text()).toContain('暂无充值信息')
+    await reshow(s)
+    expect(s.text()).not.toContain('暂无充值信息')
+    s.stop()
+  })
+
+  it('three pages: each appended 800 ms after its reply, then the end without a request; the other tab untouched', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const s = await openBalance({
+      'Memberfund/pdrechargelist': (req) => {
+        const p = Number((req.fields as { page?: number }).page)
+        return p === 1 ? page(pageOf(1, 10), 3, 1) : p === 2 ? page(pageOf(11, 20), 3, 1) : page(pageOf(21, 23), 3, 0)
+      },
+      'Memberfund/pdcashlist': page([], 2, 1),
+    })
+    expect(rows(s)).toHaveLength(10)
+    expect(footer(s)).toBe('上拉显示更多')
+    await reach(s)
+    await reach(s)
+    expect(s.sent('Memberfund/pdrechargelist').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }])
+    expect(rows(s)).toHaveLength(10)
+    await vi.advanceTimersByTimeAsync(800)
+    await s.flush()
+    expect(rows(s)).toHaveLength(20)
+    await reach(s)
+    await vi.advanceTimersByTimeAsync(800)
+    await s.flush()
+    expect(rows(s)).toHaveLength(23)
+    await reach(s)
+    expect(footer(s)).toBe('没有更多数据了')
+    expect(s.sent('Memberfund/pdrechargelist')).toHaveLength(3)
+    expect(s.sent('Memberfund/pdcashlist')).toHaveLength(1)
+    s.stop()
+  })
+
+  it('one page or a page total of 0 asks nothing further; no footer without hasmore', async () => {
+    for (const first of [page(pageOf(1, 3), 1, 0), page([], 0, 1)]) {
+      const s = await openBalance({ 'Memberfund/pdrechargelist': first })
+      await reach(s)
+      await reach(s)
+      expect(s.sent('Memberfund/pdrechargelist')).toHaveLength(1)
+      s.stop()
+    }
+  })
+
+  it('a failed page 2 (reply or transport) toasts and is asked again at the next arrival', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const s = await openBalance({
+      'Memberfund/pdrechargelist': [page(pageOf(1, 10), 3, 1), bad(10001, '第二页失败'), fail(), page(pageOf(11, 20), 3, 1)],
+    })
+    await reach(s)
+    expect(s.lastToast()).toMatchObject({ title: '第二页失败', icon: 'none', duration: 2000 })
+    await reach(s)
+    await reach(s)
+    await vi.advanceTimersByTimeAsync(800)
+    await s.flush()
+    expect(s.sent('Memberfund/pdrechargelist').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }, { page: 2 }, { page: 2 }])
+    expect(rows(s)).toHaveLength(20)
+    s.stop()
+  })
+
+  it('withdrawals page with page 2, 3; a withdrawal reload while an append waits drops it and starts over at page 2', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const cash = (n: number) => ({ pdc_amount: `${n}.00`, pdc_payment_state: 0, pdc_addtime_text: `c${n}` })
+    const s = await openBalance({
+      'Recharge/authbank': ok(AUTH),
+      'Memberfund/pdcashlist': (req) => {
+        const p = Number((req.fields as { page?: number }).page ?? 1)
+        return page(Array.from({ length: 10 }, (_, i) => cash((p - 1) * 10 + i + 1)), 3, 1)
+      },
+      'Recharge/pd_cash_add': ok('', '提现申请已提交'),
+    })
+    await s.tap('提现')
+    await reach(s)
+    await s.type('.cash-amount', '10')
+    await s.type('.password', '123456')
+    await s.tap('确定提现')
+    await vi.advanceTimersByTimeAsync(800)
+    await s.flush()
+    expect(rows(s)).toHaveLength(10)
+    await reach(s)
+    expect(s.sent('Memberfund/pdcashlist').map((r) => r.fields)).toEqual(['', { page: 2 }, '', { page: 2 }])
+    expect(s.sent('Memberfund/pdrechargelist')).toHaveLength(1)
+    s.stop()
+  })
+
+  it('a failed first page on a later show keeps the rows shown', async () => {
+    const s = await openBalance({ 'Memberfund/pdrechargelist': [page(pageOf(1, 2), 1, 0), bad(10001, 'x')] })
+    await reshow(s)
+    expect(rows(s)).toHaveLength(2)
+    expect(s.lastToast()).toMatchObject({ title: '请求数据失败,请刷新重试...', duration: 1500 })
+    s.stop()
+  })
+})
+
+describe('wallet helpers', () => {
+  it.each([
+    ['', 'empty'],
+    ['  ', 'empty'],
+    ['0', 'bad'],
+    ['0.00', 'bad'],
+    ['abc', 'bad'],
+    ['1e3', 'bad'],
+    ['0.01', ''],
+    [' 12.5 ', ''],
+  ])('amount %j: %j', (v, problem) => {
+    expect(amountProblem(v)).toBe(problem)
+  })
+
+  it('masks all but the last four digits', () => {
+    expect([maskCard('6222020200112233445'), maskCard('1234'), maskCard('')]).toEqual(['***************3445', '1234', ''])
+  })
+})
