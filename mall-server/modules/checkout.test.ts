@@ -1,0 +1,204 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { addMember, openSession } from '../state'
+import { DEMO_MEMBER_ID } from '../seed'
+import { balanceOf } from './wallet'
+import { ordersData } from './orders'
+import { parseRemarks } from './checkout'
+
+const apps: FastifyInstance[] = []
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()))
+})
+
+async function server() {
+  const app = await buildServer({ testRoutes: true })
+  apps.push(app)
+  const state = app.mall.state
+  const other = addMember(state, { member_name: 'other', member_mobile: '13900000009', password: '123456', paypwd: '' })
+  return { app, state, token: openSession(state, DEMO_MEMBER_ID), otherToken: openSession(state, other.member_id) }
+}
+
+type Reply = { code: number; message: string; result: any }
+const post = async (app: FastifyInstance, path: string, fields: Record<string, unknown> = {}, token = ''): Promise<Reply> =>
+  (await app.inject({ method: 'POST', url: `/api/${path}`, headers: { 'x-qz-key': token }, payload: fields })).json()
+
+/** The step-2 fields the app builds from a step-1 result. */
+function step2Fields(r: any, ifcart: number, over: Record<string, unknown> = {}) {
+  const stores = r.store_cart_list_api
+  return {
+    ifcart,
+    cart_id: stores.flatMap((s: any) => s.goods_list.map((l: any) => `${l.cart_id}|${l.goods_num}`)).join(','),
+    address_id: r.address_info.address_id,
+    vat_hash: r.vat_hash,
+    invoice_id: 0,
+    voucher: stores.map((s: any) => (s.store_voucher_info ? `${s.store_voucher_info.vouchertemplate_id}|${s.store_id}|${s.store_voucher_info.voucher_price}` : `0|${s.store_id}|0`)).join(','),
+    pd_pay: 0,
+    password: '',
+    rcb_pay: 0,
+    pay_message: stores.map((s: any) => `${s.store_id}|`).join(','),
+    offpay_hash: r.address_api.offpay_hash,
+    offpay_hash_batch: r.address_api.offpay_hash_batch,
+    pay_name: 'online',
+    ...over,
+  }
+}
+
+describe('cart', () => {
+  it('needs a session, groups lines by store and keeps quantities within stock', async () => {
+    const { app, token } = await server()
+    expect((await post(app, 'Membercart/cart_list')).code).toBe(11001)
+    const list = (await post(app, 'Membercart/cart_list', {}, token)).result.cart_val
+    expect(list.map((s: any) => s.store_name)).toEqual(['山野良品食品店', '衣见倾心服饰', '悦己美妆馆', 'Orlavin自营旗舰店'])
+    const stock = list[0].goods[0].goods_storage
+    expect((await post(app, 'Membercart/cart_edit_quantity', { cart_id: 101, quantity: stock + 1 }, token)).message).toMatch('库存不足')
+    expect((await post(app, 'Membercart/cart_edit_quantity', { cart_id: 101, quantity: 0 }, token)).code).toBe(10001)
+    expect((await post(app, 'Membercart/cart_edit_quantity', { cart_id: 101, quantity: 4 }, token)).code).toBe(10000)
+  })
+
+  it('deletes one id or a comma list, only the member\'s own', async () => {
+    const { app, token, otherToken } = await server()
+    expect((await post(app, 'membercart/cart_del', { cart_id: '101' }, otherToken)).code).toBe(10001)
+    expect((await post(app, 'membercart/cart_del', { cart_id: '101,102' }, token)).code).toBe(10000)
+    const ids = (await post(app, 'Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods.map((l: any) => l.cart_id))
+    expect(ids).not.toContain(101)
+    expect(ids).not.toContain(102)
+  })
+})
+
+describe('addresses', () => {
+  it('checks the form, owns ids and keeps one default', async () => {
+    const { app, token, otherToken } = await server()
+    const form = { address_realname: '王五', address_mob_phone: '19912345678', address_detail: '1#楼', area_info: 'x', city_id: 360100, area_id: 360102, address_is_default: 1 }
+    const cases: [Record<string, unknown>, string][] = [
+      [{ address_realname: '' }, '请填写收货人姓名'],
+      [{ address_mob_phone: '12912345678' }, '请输入正确的手机号码'],
+      [{ area_id: 310115 }, '请选择所在地区'],
+      [{ address_detail: ' ' }, '请填写门牌号信息'],
+    ]
+    for (const [over, msg] of cases) expect((await post(app, 'Memberaddress/address_add', { ...form, ...over }, token)).message).toBe(msg)
+    expect((await post(app, 'Memberaddress/address_add', form, token)).code).toBe(10000)
+    const list = (await post(app, 'Memberaddress/address_list', {}, token)).result.address_list
+    expect(list.filter((a: any) => a.address_is_default === 1).map((a: any) => a.area_info)).toEqual(['江西省南昌市东湖区'])
+    expect(list.filter((a: any) => a.address_is_default === 1)[0].address_realname).toBe('王五')
+    expect((await post(app, 'Memberaddress/address_del', { address_id: 1 }, otherToken)).message).toBe('收货地址不存在')
+    expect((await post(app, 'Memberaddress/address_info', { address_id: 1 }, otherToken)).code).toBe(10001)
+    expect((await post(app, 'Memberaddress/address_list', {}, otherToken)).result.address_list).toEqual([])
+  })
+
+  it('answers the region tree without a session', async () => {
+    const { app } = await server()
+    const r = (await app.inject({ method: 'GET', url: '/api/Area/area_app' })).json()
+    const jx = r.result.area_list.find((p: any) => p.area_id === 360000)
+    expect(jx.area_name).toBe('江西省')
+    const nc = jx.child.find((c: any) => c.area_id === 360100)
+    expect(nc.child.find((d: any) => d.area_id === 360102).area_name).toBe('东湖区')
+  })
+})
+
+describe('buy steps', () => {
+  it('previews a cart order per store with the best voucher, then places it and empties those lines', async () => {
+    const { app, state, token } = await server()
+    const s1 = await post(app, 'memberbuy/buy_step1', { cart_id: '101|1,103|3', ifcart: '1' }, token)
+    expect(s1.code).toBe(10000)
+    const stores = s1.result.store_cart_list_api
+    expect(stores.map((s: any) => s.store_id)).toEqual([4, 3])
+    expect(stores[0].goods_list[0]).toMatchObject({ cart_id: 101, goods_jfprice: '12.30' })
+    expect(s1.result.address_info.address_id).toBe(1)
+    const r = await post(app, 'Memberbuy/buy_step2', step2Fields(s1.result, 1, { pay_message: '4|快点,发|货,3|' }), token)
+    expect(r.code).toBe(10000)
+    const orders = ordersData(state).orders.filter((o) => o.pay_sn === r.result.pay_sn)
+    expect(orders.map((o) => [o.store_id, o.order_state, o.order_message])).toEqual([
+      [4, 10, '快点,发|货'],
+      [3, 10, ''],
+    ])
+    const total = orders.reduce((s, o) => s + o.order_amount, 0)
+    expect(Math.round(Number(s1.result.order_amount) * 100)).toBe(total)
+    const pay = await post(app, 'memberbuy/pay', { pay_sn: r.result.pay_sn }, token)
+    expect(pay.result.pay_info.pay_amount).toBe(s1.result.order_amount)
+    const ids = (await post(app, 'Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods.map((l: any) => l.cart_id))
+    expect(ids).not.toContain(101)
+    expect(ids).not.toContain(103)
+  })
+
+  it('refuses a changed list, foreign ids, a used or foreign voucher and a wrong password', async () => {
+    const { app, token, otherToken } = await server()
+    expect((await post(app, 'memberbuy/buy_step1', { cart_id: '', ifcart: '1' }, token)).code).toBe(10001)
+    expect((await post(app, 'memberbuy/buy_step1', { cart_id: '101|1', ifcart: '1' }, otherToken)).message).toBe('购物车商品不存在')
+    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const step2 = (over: Record<string, unknown>) => post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0, over), token)
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ cart_id: '19|2' }, '订单信息已变更，请返回重新下单'],
+      [{ address_id: 999 }, '请选择收货地址'],
+      [{ voucher: '12|1|199.00' }, '优惠券不可用或已使用'],
+      [{ voucher: '0|2|0' }, '优惠券信息不正确'],
+      [{ pd_pay: 1, password: '000000' }, '支付密码错误'],
+    ]
+    for (const [over, msg] of refusals) expect((await step2(over)).message).toBe(msg)
+    // the price the app shows is never what the order costs: the server prices it
+    const ok = await step2({ voucher: '0|1|999' })
+    expect(ok.code).toBe(10000)
+  })
+
+  it('a voucher is spent once', async () => {
+    const { app, token } = await server()
+    const a = (await post(app, 'memberbuy/buy_step1', { cart_id: '2|1', ifcart: '0' }, token)).result
+    const info = a.store_cart_list_api[0].store_voucher_info
+    expect(info).not.toBe('')
+    expect((await post(app, 'Memberbuy/buy_step2', step2Fields(a, 0), token)).code).toBe(10000)
+    const again = await post(app, 'Memberbuy/buy_step2', step2Fields(a, 0), token)
+    expect(again.message).toBe('优惠券不可用或已使用')
+  })
+
+  it('an order the balance covers whole is paid at once; the pay step then refuses its serial', async () => {
+    const { app, state, token } = await server()
+    const before = balanceOf(state, DEMO_MEMBER_ID)
+    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const r = await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0, { pd_pay: 1, password: '123456' }), token)
+    expect(r.code).toBe(10000)
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before - Math.round(Number(s1.order_amount) * 100))
+    expect(ordersData(state).orders.filter((o) => o.pay_sn === r.result.pay_sn).map((o) => o.order_state)).toEqual([20])
+    expect((await post(app, 'memberbuy/pay', { pay_sn: r.result.pay_sn }, token)).code).toBe(10001)
+  })
+
+  it('a class-767 order cannot use the balance', async () => {
+    const { app, token } = await server()
+    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '20|1', ifcart: '0' }, token)).result
+    expect(s1.store_cart_list_api[0].goods_list[0].gc_id).toBe(767)
+    expect((await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0, { pd_pay: 1, password: '123456' }), token)).message).toBe('该商品不支持余额支付')
+  })
+})
+
+describe('payment pages', () => {
+  it('shows the amount to the serial\'s own member only, and "simulate paid" pays it', async () => {
+    const { app, state, token, otherToken } = await server()
+    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const sn = (await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0), token)).result.pay_sn
+    const page = (key: string, extra = '', code = 'alipay_h5') =>
+      app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/${code}/key/${key}/${extra}` })
+    const shown = await page(token)
+    expect(shown.headers['referrer-policy']).toBe('no-referrer')
+    expect(shown.headers['x-frame-options']).toBeUndefined()
+    expect(shown.body).toContain(`￥${s1.order_amount}`)
+    expect((await page(otherToken)).body).toContain('该订单已支付或不存在')
+    expect((await page(token, '', 'cash')).statusCode).toBe(400)
+    await page(token, `&act=failed`)
+    expect(ordersData(state).orders.find((o) => o.pay_sn === sn)!.order_state).toBe(10)
+    expect((await page(token, `&act=paid`)).body).toContain('支付成功')
+    expect(ordersData(state).orders.find((o) => o.pay_sn === sn)!.order_state).toBe(20)
+    expect((await page(token)).body).toContain('该订单已支付或不存在')
+  })
+})
+
+describe('remarks', () => {
+  it.each([
+    ['5|,9|快递放门口', [5, 9], ['', '快递放门口']],
+    ['5|a,9|b|c,9|x', [5, 9], ['a', 'b|c,9|x']],
+    ['', [5], ['']],
+    ['7|x', [5], null],
+  ])('%j reads per store', (text, ids, out) => {
+    expect(parseRemarks(text, ids)).toEqual(out)
+  })
+})
