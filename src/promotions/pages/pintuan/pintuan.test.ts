@@ -1,0 +1,123 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { topPage } from '@/runtime/stack'
+import { bad, ok, startScreen, type Answer, type Screen } from '../../../../tests/support/screen'
+
+beforeAll(async () => {
+  await import('./pintuan.vue')
+})
+afterEach(() => vi.useRealTimers())
+
+const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
+
+const goods = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    goods_id: from + i,
+    goods_img: `http://img/${from + i}.png`,
+    goods_name: `拼团商品${from + i}`,
+    tuannumber: 120 + i,
+    pintuan_price: '59.00',
+    goods_price: '79.00',
+  }))
+const page = (list: unknown[], hasmore?: unknown) => ok(hasmore === undefined ? { pintuan_list: list } : { pintuan_list: list, hasmore })
+
+async function openHot(answers: Answer[]): Promise<Screen> {
+  const s = await startScreen({
+    storage: { vemla_loginInfos: JSON.stringify({ token: 'tok-1', info: { member_id: 1 } }) },
+    replies: { 'pintuan/index': answers },
+  })
+  await s.open('/pages/pintuan/pintuan')
+  return s
+}
+const bottom = async (s: Screen) => {
+  topPage()?.run('reachBottom')
+  await s.flush()
+}
+const status = (s: Screen) => s.find('.load-more')?.getAttribute('data-state') ?? null
+const pages = (s: Screen) => s.sent('pintuan/index').map((r) => r.fields.page)
+
+describe('hot group buys', () => {
+  it('asks page 1 by GET without the session header; rows show the group facts; any tap on a row opens the product page', async () => {
+    const s = await openHot([page(goods(2, 4), 1)])
+    const req = s.sent('pintuan/index')
+    expect(req.map((r) => [r.method, r.fields])).toEqual([['GET', { page: 1 }]])
+    expect(req[0].header['X-QZ-KEY']).toBeUndefined()
+    const row = s.findAll('.pt-row')[1]
+    expect(row.querySelector('.pt-joined')?.textContent).toBe('121人已团')
+    expect(row.querySelector('.pt-price')?.textContent).toBe('￥59.00')
+    expect(row.querySelector('s')?.textContent).toBe('￥79.00')
+    expect(row.querySelector('.pt-tag')?.textContent).toBe('拼团中')
+    expect(status(s)).toBe('more')
+    await s.tap('.pt-row:nth-child(2) .pt-go')
+    expect(s.query()).toEqual({ id: '5' })
+    s.stop()
+  })
+
+  it('an empty first page shows "暂无数据" and no footer; a failed one neither, and then no reach asks anything', async () => {
+    const empty = await openHot([page([], 0)])
+    expect(empty.text()).toContain('暂无数据')
+    expect(status(empty)).toBeNull()
+    await bottom(empty)
+    expect(pages(empty)).toEqual([1])
+    empty.stop()
+    const failed = await openHot([bad(10001, '活动维护中')])
+    expect(failed.lastToast()).toEqual({ title: '活动维护中', icon: 'none', duration: 2000 })
+    expect(failed.text()).not.toContain('暂无数据')
+    expect(status(failed)).toBeNull()
+    await bottom(failed)
+    expect(pages(failed)).toEqual([1])
+    failed.stop()
+  })
+
+  it.each([
+    [0, 'noMore', [1]],
+    ['0', 'noMore', [1]],
+    [false, 'noMore', [1]],
+    ['', 'noMore', [1]],
+    [1, 'loading', [1, 2]],
+    ['1', 'loading', [1, 2]],
+    [true, 'loading', [1, 2]],
+    [undefined, 'loading', [1, 2]],
+  ])('first page with hasmore %j: footer "more", the first reach gives %s and asks pages %j', async (hasmore, after, asked) => {
+    const s = await openHot([page(goods(4), hasmore), { kind: 'stall' }])
+    expect(status(s)).toBe('more')
+    await bottom(s)
+    expect(status(s)).toBe(after)
+    expect(pages(s)).toEqual(asked)
+    s.stop()
+  })
+
+  it('appends page 2 800 ms after its reply, then follows its hasmore; reaches meanwhile ask nothing', async () => {
+    vi.useFakeTimers({ toFake: [...FAKE] })
+    const s = await openHot([page(goods(4), 1), page(goods(4, 5), 1), page(goods(2, 9), 0)])
+    await bottom(s)
+    await bottom(s)
+    await vi.advanceTimersByTimeAsync(799)
+    await bottom(s)
+    expect(s.findAll('.pt-row')).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(1)
+    await s.flush()
+    expect(s.findAll('.pt-row')).toHaveLength(8)
+    expect(status(s)).toBe('more')
+    await bottom(s)
+    await vi.advanceTimersByTimeAsync(800)
+    await s.flush()
+    expect(s.findAll('.pt-row .pt-name').at(-1)?.textContent).toBe('拼团商品10')
+    expect(status(s)).toBe('noMore')
+    await bottom(s)
+    expect(pages(s)).toEqual([1, 2, 3])
+    s.stop()
+  })
+
+  it('a refused later page shows its message and is asked again at the next reach', async () => {
+    vi.useFakeTimers({ toFake: [...FAKE] })
+    const s = await openHot([page(goods(4), 1), bad(10001, '网络繁忙'), page(goods(1, 5), 0)])
+    await bottom(s)
+    expect(s.lastToast()).toEqual({ title: '网络繁忙', icon: 'none', duration: 2000 })
+    await bottom(s)
+    await vi.advanceTimersByTimeAsync(800)
+    await s.flush()
+    expect(pages(s)).toEqual([1, 2, 2])
+    expect(s.findAll('.pt-row')).toHaveLength(5)
+    s.stop()
+  })
+})

@@ -1,0 +1,132 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { routeUrl } from '@/runtime'
+import { topPage } from '@/runtime/stack'
+import { bad, ok, startScreen, stall, type Answer, type Screen } from '../../../../tests/support/screen'
+
+beforeAll(async () => {
+  await import('./ptdetail.vue')
+})
+afterEach(() => vi.useRealTimers())
+
+const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
+const NOW = Date.UTC(2024, 5, 1, 0, 0, 0)
+
+const group = (extra: Record<string, unknown> = {}) =>
+  ok({
+    pintuandata: {
+      goods_id: 19,
+      goods_img: 'http://img/19.png',
+      goods_name: '手工黄油曲奇礼盒 400g',
+      goods_pay_price: '49.00',
+      joined: 2,
+      limit_number: 3,
+      differ: 1,
+      tuan_image: 'http://img/leader.png',
+      endtime: NOW / 1000 + 3600,
+      ...extra,
+    },
+  })
+
+async function openDetail(answer: Answer, query: Record<string, string> = { index: '7012' }): Promise<Screen> {
+  const s = await startScreen({
+    storage: { vemla_loginInfos: JSON.stringify({ token: 'tok-1', info: { member_id: 1 } }) },
+    replies: { 'Member/my_pintuan_data': answer, 'Goods/goods_detail': stall() },
+  })
+  await s.open(routeUrl('/pages/pintuan/ptdetail', query))
+  return s
+}
+const status = (s: Screen) => s.find('.ptd-status')?.textContent ?? null
+const avatars = (s: Screen) => s.findAll('.ptd-avatars img').map((i) => i.getAttribute('src'))
+const recs = (s: Screen) => s.findAll('.ptd-rec').length
+const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim()
+const bottom = async (s: Screen) => {
+  topPage()?.run('reachBottom')
+  await s.flush()
+}
+
+describe('group detail', () => {
+  it('asks once for the order as text, without overlay, and shows the group', async () => {
+    vi.useFakeTimers({ toFake: [...FAKE] })
+    vi.setSystemTime(NOW)
+    const s = await openDetail(group())
+    expect(s.sent('Member/my_pintuan_data').map((r) => r.fields)).toEqual([{ order_id: '7012' }])
+    expect(s.events.filter((e) => e.type === 'loading')).toEqual([])
+    expect(s.find('.ptd-price')?.textContent).toBe('￥49.00')
+    expect(s.find('.ptd-joined')?.textContent).toBe('2人成团~已团3')
+    expect(s.find('.ptd-rules-goods')?.textContent).toBe('商品:手工黄油曲奇礼盒 400g')
+    expect(s.find('.ptd-countdown')?.textContent?.replace(/\s/g, '')).toBe('01:00:00后自动结束')
+    const box = s.find<HTMLElement>('.countdown-box')
+    expect([box?.style.color, box?.style.backgroundColor]).toEqual(['#FFFFFF', '#FF0000'])
+    s.stop()
+  })
+
+  it.each([
+    [2, '还差2人,点击邀请发送给朋友。'],
+    ['1', '还差1人,点击邀请发送给朋友。'],
+    [0, '拼团成功'],
+    ['0', '拼团成功'],
+    [undefined, null],
+  ])('differ %j: status box %s', async (differ, text) => {
+    const s = await openDetail(group({ differ }))
+    expect(status(s)).toBe(text)
+    s.stop()
+  })
+
+  it.each([
+    ['set', 'http://img/leader.png'],
+    ['empty', ''],
+    ['missing', undefined],
+  ])('tuan_image %s: four avatars, the first ringed and badged "团长"', async (_, tuan_image) => {
+    const s = await openDetail(group({ tuan_image }))
+    const placeholder = '/static/image/pintuan/ptbg4.png'
+    expect(avatars(s)).toEqual([tuan_image || placeholder, placeholder, placeholder, placeholder])
+    expect(s.find('.ptd-leader .ptd-badge')?.textContent).toBe('团长')
+    s.stop()
+  })
+
+  it('an end already past shows zeros and changes nothing else', async () => {
+    vi.useFakeTimers({ toFake: [...FAKE] })
+    vi.setSystemTime(NOW)
+    const s = await openDetail(group({ endtime: NOW / 1000 - 60 }))
+    expect(s.find('.ptd-countdown .countdown')?.textContent?.replace(/\s/g, '')).toBe('00:00:00')
+    expect(status(s)).toBe('还差1人,点击邀请发送给朋友。')
+    expect(avatars(s)).toHaveLength(4)
+    expect(s.text()).toContain('邀请好友参团')
+    s.stop()
+  })
+
+  it('"商品详情" opens the product page of the group’s goods, and does nothing before a reply or after a failure', async () => {
+    const s = await openDetail(group())
+    await s.tap('商品详情')
+    expect(s.stack().at(-1)).toBe('pages/detail/index')
+    expect(s.query()).toEqual({ id: '19' })
+    s.stop()
+    const failed = await openDetail(bad(10001, '拼团不存在'))
+    expect(failed.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
+    expect(failed.find('.ptd-countdown .countdown')).toBeNull()
+    await failed.tap('商品详情')
+    expect(failed.stack().at(-1)).toBe('pages/pintuan/ptdetail')
+    failed.stop()
+  })
+
+  it('recommendations: 3, then +2 per reach after 800 ms (reaches meanwhile ignored), then "没有更多数据了"', async () => {
+    vi.useFakeTimers({ toFake: [...FAKE] })
+    const s = await openDetail(stall())
+    expect(recs(s)).toBe(3)
+    expect(s.find('.ptd-section')?.textContent).toContain('精品推荐')
+    for (const n of [5, 7]) {
+      await bottom(s)
+      expect(footer(s)).toBe('正在加载...')
+      await bottom(s)
+      await vi.advanceTimersByTimeAsync(800)
+      await s.flush()
+      expect(recs(s)).toBe(n)
+      expect(footer(s)).toBe('上拉显示更多')
+    }
+    await bottom(s)
+    await bottom(s)
+    expect(footer(s)).toBe('没有更多数据了')
+    expect(recs(s)).toBe(7)
+    s.stop()
+  })
+})
