@@ -441,7 +441,7 @@ export function register(api: Api): void {
     if (!test) return fail(CODE_FAIL, '订单状态参数错误')
     const mine = ordersData(state).orders
       .filter((o) => o.member_id === member.member_id && !o.deleted && test(o))
-      .sort((a, b) => b.add_time - a.add_time || b.order_id - a.order_id)
+      .sort((a, b) => b.add_time - a.add_time || a.order_id - b.order_id)
     const groups: { pay_sn: string; orders: OrderRecord[] }[] = []
     for (const o of mine) {
       const g = groups.find((x) => x.pay_sn === o.pay_sn)

@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { addMember, openSession, type State } from '../state'
+import { DEMO_MEMBER_ID } from '../seed'
+import { createOrders, markPaid, orderOf, payableOf, OTHER_MEMBER_ID } from './orders'
+
+let app: FastifyInstance
+let state: State
+let token = ''
+let otherToken = ''
+beforeAll(async () => {
+  app = await buildServer({ testRoutes: true })
+  state = app.mall.state
+})
+afterAll(async () => {
+  await app.close()
+})
+
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  token = openSession(state, DEMO_MEMBER_ID)
+  if (!state.members.some((m) => m.member_id === OTHER_MEMBER_ID)) addMember(state, { member_name: 'other', password: 'x1234567' })
+  otherToken = openSession(state, OTHER_MEMBER_ID)
+})
+
+async function post(path: string, payload: Record<string, unknown> = {}, key = token) {
+  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test', 'x-qz-key': key } })
+  return res.json() as { code: number; message: string; result: any }
+}
+
+/** every order id of a filter, page by page, in list order */
+async function ids(state_type: string): Promise<number[]> {
+  const out: number[] = []
+  for (let page = 1; page < 10; page++) {
+    const r = await post('Memberorder/order_list', { page, state_type })
+    expect(r.code).toBe(10000)
+    for (const g of r.result.order_group_list) for (const o of g.order_list) out.push(o.order_id)
+    if (r.result.hasmore !== 1) break
+  }
+  return out
+}
+
+describe('order list', () => {
+  it('groups by payment, newest first, five groups a page; the two-store payment is one group of two orders', async () => {
+    const p1 = await post('Memberorder/order_list', { page: 1, state_type: '' })
+    expect(p1.result.order_group_list).toHaveLength(5)
+    expect(p1.result.hasmore).toBe(1)
+    const first = p1.result.order_group_list[0]
+    expect(first.order_list.map((o: any) => o.order_id)).toEqual([1001, 1002])
+    expect(first.order_list[0].pay_sn).toBe(first.order_list[1].pay_sn)
+    expect(first.order_list[1].extend_order_goods.map((l: any) => l.rec_id)).toHaveLength(2)
+    const p2 = await post('Memberorder/order_list', { page: 2, state_type: '' })
+    expect(p2.result.order_group_list).toHaveLength(5)
+    expect(p2.result.hasmore).toBe(0)
+    // another member's order never shows
+    expect(await ids('')).not.toContain(1012)
+  })
+
+  it.each([
+    ['state_new', [1001, 1002, 1003]],
+    ['state_pay', [1004, 1005]],
+    ['state_send', [1006, 1007, 1008]],
+    ['state_noeval', [1009]],
+  ])('filter %s gives %j', async (word, want) => {
+    expect(await ids(word)).toEqual(want)
+  })
+
+  it('refuses an unknown filter word and a request without a session', async () => {
+    expect((await post('Memberorder/order_list', { page: 1, state_type: 'state_all' })).code).toBe(10001)
+    expect((await post('Memberorder/order_list', { page: 1 }, '')).code).toBe(11001)
+  })
+
+  it('derives the flags from state, running after-sales and the review; amounts are two-decimal texts', async () => {
+    const all = (await post('Memberorder/order_list', { page: 1, state_type: '' })).result.order_group_list
+      .concat((await post('Memberorder/order_list', { page: 2, state_type: '' })).result.order_group_list)
+      .flatMap((g: any) => g.order_list)
+    const by = (id: number) => all.find((o: any) => o.order_id === id)
+    expect(by(1004)).toMatchObject({ if_refund_cancel: true })
+    expect(by(1005)).toMatchObject({ if_refund_cancel: false })
+    expect(by(1006)).toMatchObject({ if_receive: true })
+    expect(by(1007)).toMatchObject({ if_receive: false })
+    expect(by(1009)).toMatchObject({ if_evaluation: true, order_amount: '467.80', shipping_fee: '10.00' })
+    expect(by(1009).extend_order_goods[0]).toMatchObject({ goods_price: '368.00', goods_pay_price: '338.00' })
+    expect(by(1010)).toMatchObject({ if_evaluation: false })
+  })
+})
+
+describe('order actions', () => {
+  it.each([
+    ['order_cancel', 1003, 10000],
+    ['order_cancel', 1004, 10001],
+    ['order_delete', 1011, 10000],
+    ['order_delete', 1009, 10000],
+    ['order_delete', 1003, 10001],
+    ['order_receive', 1006, 10000],
+    ['order_receive', 1007, 10001], // a return is running
+    ['order_receive', 1004, 10001],
+  ])('%s of %i answers %i', async (action, id, code) => {
+    const r = await post(`Memberorder/${action}`, { order_id: id })
+    expect(r.code).toBe(code)
+    if (code !== 10000) expect(r.message).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it('a cancel or receipt changes the state once; a deleted order is gone from lists and actions', async () => {
+    await post('Memberorder/order_cancel', { order_id: 1003 })
+    expect((await post('Memberorder/order_cancel', { order_id: 1003 })).code).toBe(10001)
+    expect(await ids('state_new')).toEqual([1001, 1002])
+    await post('Memberorder/order_receive', { order_id: 1006 })
+    expect(await ids('state_noeval')).toEqual([1006, 1009])
+    await post('Memberorder/order_delete', { order_id: 1003 })
+    expect(await ids('')).not.toContain(1003)
+    expect((await post('Memberorder/order_info', { order_id: 1003 })).code).toBe(10001)
+  })
+
+  it('another member\'s order answers like an unknown one, for every endpoint', async () => {
+    for (const path of ['order_cancel', 'order_delete', 'order_receive', 'order_info', 'search_deliver']) {
+      const mine = await post(`Memberorder/${path}`, { order_id: 1012 })
+      const unknown = await post(`Memberorder/${path}`, { order_id: 99999 })
+      expect(mine).toEqual(unknown)
+    }
+    expect((await post('Memberorder/order_info', { order_id: 1012 }, otherToken)).code).toBe(10000)
+  })
+})
+
+describe('detail and delivery', () => {
+  it('gives the detail shape and the delivery of a shipped order; refuses delivery before shipping', async () => {
+    const info = (await post('Memberorder/order_info', { order_id: 1009 })).result.order_info
+    expect(info).toMatchObject({ store_name: expect.any(String), shipping_fee: '10.00', order_amount: '467.80' })
+    expect(info.goods_list[0]).toMatchObject({ goods_pay_price: '338.00', goods_price: '368.00', image_url: expect.stringMatching(/^http:\/\/mall\.test\//) })
+    expect(info.extend_order_common.reciver_info).toMatchObject({ phone: '13800000000' })
+    const d = (await post('Memberorder/search_deliver', { order_id: 1006 })).result
+    expect(d.deliver_info).toHaveLength(4)
+    expect(d.deliver_info.map((e: any) => e.areaName)).toContain(null)
+    expect((await post('Memberorder/search_deliver', { order_id: 1008 })).result.deliver_info).toEqual([])
+    expect((await post('Memberorder/search_deliver', { order_id: 1004 })).code).toBe(10001)
+  })
+
+  it('the test helpers ship a paid order and add events', async () => {
+    expect((await app.inject({ method: 'POST', url: '/__test/order-ship', payload: { order_id: 1004 } })).json().code).toBe(10000)
+    await app.inject({ method: 'POST', url: '/__test/order-event', payload: { order_id: 1004, context: '到达' } })
+    const d = (await post('Memberorder/search_deliver', { order_id: 1004 })).result
+    expect(d.deliver_info.map((e: any) => e.context)).toEqual(['到达', expect.stringContaining('已收取快件')])
+  })
+})
+
+describe('operations for checkout and reviews', () => {
+  it('creates unpaid orders under one pay serial, pays only those still unpaid, and keeps others\' orders apart', () => {
+    const { pay_sn, orders } = createOrders(state, DEMO_MEMBER_ID, [
+      { store_id: 2, lines: [{ goods_id: 1, goods_num: 2 }], shipping_fee: 800 },
+      { store_id: 1, lines: [{ goods_id: 6, goods_num: 1, goods_pay_price: 8000 }], discount: 500 },
+    ], { name: '张三', phone: '13800000000', address: '上海' })
+    expect(orders.map((o) => o.order_amount)).toEqual([2999_00 * 2 + 800, 8000 - 500])
+    expect(payableOf(state, DEMO_MEMBER_ID, pay_sn).amount).toBe(2999_00 * 2 + 800 + 7500)
+    expect(payableOf(state, OTHER_MEMBER_ID, pay_sn).orders).toEqual([])
+    orders[1].order_state = 0
+    expect(markPaid(state, DEMO_MEMBER_ID, pay_sn).map((o) => o.order_id)).toEqual([orders[0].order_id])
+    expect(orderOf(state, DEMO_MEMBER_ID, orders[0].order_id)?.order_state).toBe(20)
+    expect(markPaid(state, DEMO_MEMBER_ID, pay_sn)).toEqual([])
+    expect(orderOf(state, OTHER_MEMBER_ID, orders[0].order_id)).toBeNull()
+  })
+})
