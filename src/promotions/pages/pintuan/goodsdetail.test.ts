@@ -1,0 +1,135 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { routeUrl } from '@/runtime'
+import { startScreen, type Screen } from '../../../../tests/support/screen'
+
+beforeAll(async () => {
+  await Promise.all([import('./goodsdetail.vue'), import('./pintuantanchuang.vue')])
+})
+afterEach(() => vi.useRealTimers())
+
+const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
+
+let before = 0
+async function openSample(query: Record<string, string> = {}): Promise<Screen> {
+  vi.useFakeTimers({ toFake: [...FAKE] })
+  const s = await startScreen({ replies: {} })
+  before = s.requests.length
+  await s.open(routeUrl('/pages/pintuan/goodsdetail', query))
+  return s
+}
+const wait = async (s: Screen, ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await s.flush()
+}
+const row = (s: Screen) => s.findAll('.gd-spec-row .gd-spec-name').map((e) => e.textContent)
+const sheet = (s: Screen) => s.find('.gd-sheet-layer')?.className.replace('gd-sheet-layer', '').trim() ?? 'none'
+const pick = (s: Screen, name: string) => s.tap(name)
+const done = async (s: Screen) => {
+  await s.tap('.gd-sheet-done')
+  await wait(s, 250)
+}
+
+describe('group-buy goods sample', () => {
+  it('opened with an id toasts "点击了"+id (text), then the row reads "请选择"; sends nothing', async () => {
+    const s = await openSample({ id: '5' })
+    expect(s.toasts()[0]).toMatchObject({ title: '点击了5', icon: 'none' })
+    expect(row(s)).toEqual(['请选择'])
+    expect(s.requests.slice(before)).toEqual([])
+    s.stop()
+  })
+
+  it('"M", "白色", "完成": the row shows both, "我要开团" pushes order creation with no query', async () => {
+    const s = await openSample()
+    await s.tap('我要开团')
+    expect(sheet(s)).toBe('show')
+    await pick(s, 'S')
+    await pick(s, 'M')
+    await pick(s, '白色')
+    expect(s.findAll('.gd-spec-value.selected').map((e) => e.textContent?.trim())).toEqual(['M', '白色'])
+    expect(row(s)).toEqual(['请选择'])
+    await done(s)
+    expect(sheet(s)).toBe('none')
+    expect(row(s)).toEqual(['M', '白色'])
+    await s.tap('我要开团')
+    expect(s.stack().at(-1)).toBe('pages/detail/createOrder')
+    expect(s.query()).toEqual({})
+    s.stop()
+  })
+
+  it.each([
+    ['only a size', ['L'], ['L']],
+    ['nothing', [], []],
+  ])('confirming %s: "我要开团" opens the sheet again', async (_, picks, shown) => {
+    const s = await openSample()
+    await s.tap('.gd-tappable')
+    for (const p of picks) await pick(s, p)
+    await done(s)
+    expect(row(s)).toEqual(shown)
+    await s.tap('我要开团')
+    expect(sheet(s)).toBe('show')
+    expect(s.stack().at(-1)).toBe('pages/pintuan/goodsdetail')
+    s.stop()
+  })
+
+  it('the sheet closes in 250 ms; taps while it closes do nothing; a backdrop close keeps the choice unconfirmed', async () => {
+    const s = await openSample()
+    await s.tap('.gd-tappable')
+    await pick(s, 'XL')
+    await s.tap('.gd-sheet-layer')
+    expect(sheet(s)).toBe('hide')
+    await s.tap('.gd-tappable')
+    await wait(s, 249)
+    expect(sheet(s)).toBe('hide')
+    await wait(s, 1)
+    expect(sheet(s)).toBe('none')
+    expect(row(s)).toEqual(['请选择'])
+    await s.tap('.gd-tappable')
+    expect(s.find('.gd-spec-value.selected')?.textContent?.trim()).toBe('XL')
+    s.stop()
+  })
+
+  it('the coupon layer: 2 then shown after 10 ms; each coupon toasts "领取成功"; closing leaves after 300 ms', async () => {
+    const s = await openSample()
+    await s.tap('领取优惠券')
+    expect(s.find('.gd-mask')?.classList.contains('shown')).toBe(false)
+    await wait(s, 10)
+    expect(s.find('.gd-mask')?.classList.contains('shown')).toBe(true)
+    await s.tap('.gd-coupon:nth-child(2)')
+    await s.tap('.gd-coupon:nth-child(2)')
+    expect(s.toasts().filter((t) => t.title === '领取成功' && t.icon === 'success')).toHaveLength(2)
+    expect(s.find('.gd-mask')).not.toBeNull()
+    await s.tap('.gd-mask')
+    await wait(s, 299)
+    expect(s.find('.gd-mask')).not.toBeNull()
+    await wait(s, 1)
+    expect(s.find('.gd-mask')).toBeNull()
+    s.stop()
+  })
+
+  it('fixed 2:30:00 countdowns without days tick to 2:29:59; "收藏" flips', async () => {
+    const s = await openSample()
+    const clocks = () => s.findAll('.countdown').map((c) => c.textContent?.replace(/\s/g, ''))
+    expect(clocks()).toEqual(['02:30:00', '02:30:00', '02:30:00'])
+    await wait(s, 1000)
+    expect(clocks()).toEqual(['02:29:59', '02:29:59', '02:29:59'])
+    const fav = () => s.find('.gd-bar-item[aria-pressed]')?.getAttribute('aria-pressed')
+    expect(fav()).toBe('true')
+    await s.tap('收藏')
+    expect(fav()).toBe('false')
+    s.stop()
+  })
+})
+
+describe('group-buy result sample', () => {
+  it('shows the fixed notice and nothing acts', async () => {
+    const s = await startScreen()
+    await s.open('/pages/pintuan/pintuantanchuang')
+    expect(s.text().replace(/\s/g, '')).toContain('恭喜拼团成功拼团用时:10时10分10秒10知道了')
+    expect(s.findAll('.ptr-avatar')).toHaveLength(5)
+    const before = s.requests.length
+    await s.tap('知道了')
+    expect(s.stack().at(-1)).toBe('pages/pintuan/pintuantanchuang')
+    expect(s.requests.length).toBe(before)
+    s.stop()
+  })
+})
