@@ -49,8 +49,7 @@ export function readOrderId(json: unknown): string | number {
   } catch {
     return ''
   }
-  const id = read.record(order).order_id
-  return typeof id === 'number' && Number.isFinite(id) ? id : read.text(id)
+  return readId(read.record(order).order_id)
 }
 
 /** One review of a goods item (`goods_eval`). */
@@ -85,9 +84,14 @@ export function showsExplain(e: GoodsEval): boolean {
   return e.geval_explain !== null && s !== null && s !== '' && s !== undefined && typeof s !== 'boolean' && Number(s) === 0
 }
 
+/** An id as the server gave it: a number stays a number (sent back as it came), anything else as text. */
+export function readId(v: unknown): string | number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : read.text(v)
+}
+
 /** A favourite goods item ("Memberfavorites/favorites_list"). */
 export interface Favourite {
-  goods_id: string
+  goods_id: string | number
   goods_name: string
   goods_image_url: string
   goods_price: string
@@ -96,7 +100,7 @@ export interface Favourite {
 
 export function readFavourites(result: unknown): Favourite[] {
   return read.records(read.record(result).favorites_list).map((f) => ({
-    goods_id: read.text(f.goods_id),
+    goods_id: readId(f.goods_id),
     goods_name: read.text(f.goods_name),
     goods_image_url: read.text(f.goods_image_url),
     goods_price: read.text(f.goods_price),
@@ -106,14 +110,14 @@ export function readFavourites(result: unknown): Favourite[] {
 
 /** A goods item of one day's browse history ("Membergoodsbrowse/browse_list"). */
 export interface BrowseEntry {
-  goods_id: string
+  goods_id: string | number
   goods_image_url: string
   goods_promotion_price: string
 }
 
 export function readBrowseList(result: unknown): BrowseEntry[] {
   return read.records(read.record(result).goodsbrowse_list).map((b) => ({
-    goods_id: read.text(b.goods_id),
+    goods_id: readId(b.goods_id),
     goods_image_url: read.text(b.goods_image_url),
     goods_promotion_price: read.text(b.goods_promotion_price),
   }))
