@@ -1,0 +1,211 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { topPage } from '@/runtime/stack'
+import { bad, fail, ok, startScreen, type Answer, type Screen } from '../../../../tests/support/screen'
+
+beforeAll(async () => {
+  await import('./integral.vue')
+  await import('./qbr.vue')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
+
+const goods = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ pgoods_id: from + i, pgoods_name: `商品${from + i}`, pgoods_image: `http://img/${from + i}.png`, pgoods_points: 100 }))
+const page = (list: unknown[], page_total: unknown = 1, hasmore: unknown = 0) => ok({ goods_list: list, page_total, hasmore })
+const wallet = (w: Record<string, unknown>) => ok(w)
+
+async function open(route: 'integral' | 'qbr', plist: Answer | Answer[], w: Answer = wallet({ point: 5000, vorsel: '800.00', vorsel_shifang: '300.00' })) {
+  const s = await startScreen({ replies: { 'Pointprod/plist': plist, 'member/wallet': w } })
+  await s.open(`/pages/integral/${route}`)
+  return s
+}
+const bottom = async (s: Screen) => {
+  topPage()?.run('reachBottom')
+  await s.flush()
+}
+const names = (s: Screen) => s.findAll('.cell .name').map((e) => e.textContent)
+const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
+const pages = (s: Screen) => s.sent('Pointprod/plist').map((r) => r.fields)
+
+describe.each([
+  ['integral', 1, '积分'],
+  ['qbr', 2, 'QBR'],
+] as const)('%s: goods grid', (route, type, unit) => {
+  it('asks page 1 and the wallet at once under a masked overlay that only the goods reply hides', async () => {
+    const s = await open(route, page(goods(2)))
+    expect(pages(s)).toEqual([{ page: 1, type }])
+    expect(s.sent('member/wallet')[0].fields).toBe('')
+    expect(s.events.filter((e) => e.type === 'loading')).toEqual([{ type: 'loading', title: '', mask: true }])
+    expect(s.slot()).toBeNull()
+    expect(s.findAll('.cell .price').map((e) => e.textContent)).toEqual([`100${unit}`, `100${unit}`])
+    await s.tap('.cell')
+    expect(s.stack().at(-1)).toBe('pages/jfshop/jfindex')
+    expect(s.query()).toEqual({ jfproid: '1' })
+    s.stop()
+  })
+
+  it.each([
+    [3, 1],
+    ['3', '1'],
+  ])('pages to a page total of %j: 800 ms appends, one request per wait, the end at the reach after page 3', async (total, more) => {
+    vi.useFakeTimers({ toFake: [...FAKE] })
+    const s = await open(route, [page(goods(10), total, more), page(goods(10, 11), total, 1), page(goods(3, 21), total, 0)])
+    expect(footer(s)).toBe('上拉显示更多')
+    await bottom(s)
+    await bottom(s)
+    expect(footer(s)).toBe('正在加载...')
+    expect(pages(s)).toEqual([{ page: 1, type }, { page: 2, type }])
+    await vi.advanceTimersByTimeAsync(799)
+    await s.flush()
+    expect(names(s)).toHaveLength(10)
+    await vi.advanceTimersByTimeAsync(1)
+    await s.flush()
+    expect(names(s)).toHaveLength(20)
+    expect(footer(s)).toBe('上拉显示更多')
+    await bottom(s)
+    await vi.advanceTimersByTimeAsync(800)
+    await s.flush()
+    expect(names(s).at(-1)).toBe('商品23')
+    await bottom(s)
+    expect(footer(s)).toBe('没有更多数据了')
+    expect(pages(s)).toHaveLength(3)
+    s.stop()
+  })
+
+  it('asks nothing with one page or a page total of 0, and shows no footer when hasmore is 0', async () => {
+    for (const total of [1, 0]) {
+      const s = await open(route, page(goods(3), total, 0))
+      await bottom(s)
+      expect(pages(s)).toHaveLength(1)
+      expect(footer(s)).toBeNull()
+      s.stop()
+    }
+  })
+
+  it('asks a refused page 2 again at the next reach', async () => {
+    vi.useFakeTimers({ toFake: [...FAKE] })
+    const s = await open(route, [page(goods(10), 2, 1), bad(10001, '加载失败'), page(goods(2, 11), 2, 0)])
+    await bottom(s)
+    expect(s.lastToast()).toEqual({ title: '加载失败', icon: 'none', duration: 2000 })
+    expect(names(s)).toHaveLength(10)
+    await bottom(s)
+    await vi.advanceTimersByTimeAsync(800)
+    await s.flush()
+    expect(pages(s).map((f) => f.page)).toEqual([1, 2, 2])
+    expect(names(s)).toHaveLength(12)
+    s.stop()
+  })
+
+  it('a refused first page: its message, no grid, no footer, no empty state', async () => {
+    const s = await open(route, bad(10001, '服务繁忙'))
+    expect(s.toasts()).toContainEqual({ title: '服务繁忙', icon: 'none', duration: 1500 })
+    expect(s.slot()?.kind).not.toBe('loading')
+    expect(s.findAll('.cell')).toHaveLength(0)
+    expect(footer(s)).toBeNull()
+    expect(s.text()).not.toContain('暂无商品')
+    s.stop()
+  })
+})
+
+describe('points mall', () => {
+  it('shows "暂无商品" after an empty page 1 only', async () => {
+    const s = await open('integral', page([], 1, 0))
+    expect(s.text()).toContain('暂无商品')
+    s.stop()
+  })
+
+  it.each([
+    ['1234', wallet({ point: 1234 }), '1234'],
+    ['0', wallet({ point: 0 }), '0'],
+    ['empty', wallet({ point: '' }), '0'],
+    ['absent', wallet({}), '0'],
+    ['a refusal', bad(10001, '钱包不可用'), '0'],
+  ])('the points figure for %s', async (_, w, shown) => {
+    const s = await open('integral', page(goods(1)), w)
+    expect(s.find('.figure')?.textContent).toBe(shown)
+    s.stop()
+  })
+
+  it('opens the points records, switches home from its back control and shows the strip past 30 px', async () => {
+    const s = await open('integral', page(goods(1)))
+    for (const [y, strip] of [[30, false], [31, true], [0, false]] as const) {
+      topPage()?.run('pageScroll', { scrollTop: y })
+      await s.flush()
+      expect(!!s.find('.top-strip')).toBe(strip)
+    }
+    await s.tap('兑换记录')
+    expect(s.stack().at(-1)).toBe('pages/jfshop/dhrecord')
+    expect(s.query()).toEqual({ index: '-1', type: '1' })
+    s.stop()
+    const t = await open('integral', page(goods(1)))
+    await t.tap('.back')
+    expect(t.stack()).toEqual(['pages/tabbar/home'])
+    t.stop()
+  })
+})
+
+describe('Quibrel page', () => {
+  it.each([
+    [{ vorsel: '800.00', vorsel_shifang: '300.00' }, 'QBR额度:800.00', 'QBR可释放额度:300.00'],
+    [{ vorsel: null }, 'QBR额度:0', 'QBR可释放额度:0'],
+  ])('figures of %j', async (w, a, b) => {
+    const s = await open('qbr', page([]), wallet(w))
+    expect(s.findAll('.figure').map((e) => e.textContent)).toEqual([a, b])
+    expect(s.text()).not.toContain('暂无商品')
+    s.stop()
+  })
+
+  it('before the wallet reply both labels stand alone', async () => {
+    const s = await startScreen({ replies: { 'Pointprod/plist': page([]), 'member/wallet': { kind: 'stall' } } })
+    await s.open('/pages/integral/qbr')
+    expect(s.findAll('.figure').map((e) => e.textContent)).toEqual(['QBR额度:', 'QBR可释放额度:'])
+    s.stop()
+  })
+
+  it('releases as typed, once per tap while out, the password emptied after a success only', async () => {
+    const s = await open('qbr', page([]), wallet({ vorsel: 0, vorsel_shifang: 0 }))
+    s.on('Member/zhuanvs', [bad(10001, '请输入释放额度'), bad(10001, '支付密码错误'), ok('', '释放成功')])
+    await s.tap('.releasable')
+    await s.tap('确认释放')
+    expect(s.last('Member/zhuanvs')?.fields).toEqual({ pass: '', vorsel: '' })
+    await s.type('.amount', '100.5')
+    await s.type('.password', '000000')
+    await s.tap('确认释放')
+    expect(s.lastToast()).toMatchObject({ title: '支付密码错误', icon: 'none' })
+    expect(s.find<HTMLInputElement>('.password')?.value).toBe('000000')
+    await s.type('.password', '123456')
+    s.find<HTMLButtonElement>('.confirm')?.click()
+    s.find<HTMLButtonElement>('.confirm')?.click()
+    await s.flush()
+    expect(s.sent('Member/zhuanvs')).toHaveLength(3)
+    expect(s.last('Member/zhuanvs')?.fields).toEqual({ pass: '123456', vorsel: '100.5' })
+    expect(s.lastToast()).toMatchObject({ title: '释放成功', icon: 'success' })
+    expect(s.find<HTMLInputElement>('.password')?.value).toBe('')
+    expect(s.find<HTMLInputElement>('.amount')?.value).toBe('100.5')
+    expect(s.find('.popup')).not.toBeNull()
+    expect(s.sent('member/wallet')).toHaveLength(1)
+    await s.tap('.popup-mask')
+    expect(s.find('.popup')).toBeNull()
+    s.stop()
+  })
+
+  it('releases the guard when no reply comes', async () => {
+    const s = await open('qbr', page([]))
+    s.on('Member/zhuanvs', [fail(), ok('', '释放成功')])
+    await s.tap('.releasable')
+    await s.tap('确认释放')
+    await s.tap('确认释放')
+    expect(s.sent('Member/zhuanvs')).toHaveLength(2)
+    s.stop()
+  })
+
+  it('opens the Quibrel records', async () => {
+    const s = await open('qbr', page([]))
+    await s.tap('兑换记录')
+    expect(s.query()).toEqual({ index: '-1', type: '2' })
+    s.stop()
+  })
+})
