@@ -216,23 +216,30 @@ describe('funds log: further pages', () => {
 
   it('a refused or unanswered page hides the overlay, toasts (2000 ms) and is asked again at the next reach', async () => {
     vi.useFakeTimers({ toFake: [...FAKE] })
-    const answers = [list(balRows(10)), bad(10001, '稍后再试'), fail(), list(balRows(3, 20))]
+    const answers = [list(balRows(10)), bad(10001, '稍后再试'), ok({ list: 'none' }), fail(), list(balRows(3, 20))]
     const s = await openScreen({ [BAL]: answers })
     await bottom(s)
     expect(s.lastToast()).toEqual({ title: '稍后再试', icon: 'none', duration: 2000 })
     expect(footer(s)).toBe('上拉显示更多')
     await bottom(s)
+    expect(s.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 2000 })
+    await bottom(s)
     await wait(s, 200)
     expect(s.slot()?.kind).not.toBe('loading')
     await bottom(s)
     await wait(s, 800)
-    expect(asked(s, BAL)).toEqual([1, 2, 2, 2])
+    expect(asked(s, BAL)).toEqual([1, 2, 2, 2, 2])
     expect(rows(s)).toHaveLength(13)
   })
 
-  it('asks nothing on a tab whose first page failed', async () => {
-    const s = await openScreen({ [BAL]: bad(10001, 'x') })
+  it.each([
+    ['refused', bad(10001, 'x')],
+    ['without its list', ok({ rows: [] })],
+  ])('a first page %s toasts the fixed text and that tab asks nothing further', async (_name, answer) => {
+    const s = await openScreen({ [BAL]: answer })
+    expect(s.toasts()).toContainEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
     await bottom(s)
     expect(asked(s, BAL)).toEqual([1])
+    expect(s.text()).not.toContain('暂无信息')
   })
 })
