@@ -3,6 +3,7 @@
  * amounts it sends.
  */
 import { read, toCents } from '@/shell'
+import { readState } from './values'
 
 /** One recharge record of "Memberfund/pdrechargelist". */
 export interface Pdrecharge {
@@ -21,13 +22,6 @@ export interface Pdcash {
   /** 1 approved, 0 not approved, null any other value */
   pdc_payment_state: 0 | 1 | null
   pdc_addtime_text: string
-}
-
-/** 1 and 0 compared by value ("1" counts as 1); anything else (empty, null) is no state. */
-export function readState(v: unknown): 0 | 1 | null {
-  if (v === null || v === undefined || typeof v === 'boolean' || (typeof v === 'string' && v.trim() === '')) return null
-  const n = Number(v)
-  return n === 1 ? 1 : n === 0 ? 0 : null
 }
 
 export function readRecharge(r: Record<string, unknown>): Pdrecharge {

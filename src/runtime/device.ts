@@ -9,6 +9,8 @@ export interface SystemInfo {
   platform: 'android' | 'ios' | ''
   windowHeight: number
   windowWidth: number
+  /** device pixels per CSS pixel */
+  pixelRatio: number
 }
 
 let appVersion = ''
@@ -35,6 +37,7 @@ export function getSystemInfoSync(): SystemInfo {
     platform: platformOverride ?? platformFromAgent(),
     windowHeight: globalThis.innerHeight || 0,
     windowWidth: Math.min(globalThis.innerWidth || 375, 750),
+    pixelRatio: globalThis.devicePixelRatio || 1,
   }
 }
 
