@@ -64,7 +64,16 @@ export const goodsClasses: SeedClass[] = [
       { id: 52, value: '家纺', children: [{ id: 521, value: '床品' }] },
     ],
   },
+  // virtual goods (top-up cards): the mall takes them neither into the cart nor into favourites
+  {
+    id: 764,
+    value: '虚拟充值',
+    children: [{ id: 7641, value: '话费流量', children: [{ id: 76411, value: '话费充值' }] }],
+  },
 ]
+
+/** The top-level category of goods that go neither into the cart nor into favourites. */
+export const NO_CART_CLASS_ID = 764
 
 /** The ids of a third-level category and its parents, or null for an unknown id. */
 export function classPath(gcId: number): { gc_id_1: number; gc_id_2: number; gc_id_3: number; names: [string, string, string] } | null {
@@ -103,6 +112,8 @@ export const goodsStores: SeedStore[] = [
   { store_id: 3, store_name: '衣见倾心服饰', is_platform_store: 0 },
   { store_id: 4, store_name: '山野良品食品店', is_platform_store: 0 },
   { store_id: 5, store_name: '悦己美妆馆', is_platform_store: 0 },
+  // newly opened: no goods listed yet
+  { store_id: 6, store_name: '拾光手作小铺', is_platform_store: 0 },
 ]
 
 export function storeOf(storeId: number): SeedStore | undefined {
@@ -197,6 +208,15 @@ const rows: Row[] = [
   ['新款夏季凉感冰丝凉席三件套', '凉而不冰，可水洗', 521, 3, 259, 399, 2870, 450],
   ['蓝牙降噪头戴耳机', '主动降噪，40小时续航', 112, 2, 599, 899, 1210, 180],
   ['新款智能手环 心率血氧监测', '14天续航，50米防水', 112, 1, 199, 269, 3890, 1100],
+  // further variants of goods 10 (see goodsSpecs)
+  ['新款纯棉短袖T恤 男款 白色 L', '精梳纯棉，透气不闷', 211, 3, 59, 99, 2130, 600],
+  ['新款纯棉短袖T恤 男款 黑色 M', '精梳纯棉，透气不闷', 211, 3, 62, 99, 1820, 3],
+  ['新款纯棉短袖T恤 男款 黑色 L', '精梳纯棉，透气不闷', 211, 3, 62, 99, 1510, 0],
+  ['新款纯棉短袖T恤 男款 白色 XL', '精梳纯棉，透气不闷', 211, 3, 65, 109, 640, 220],
+  // the 1 kg variant of goods 22
+  ['精品咖啡豆 中度烘焙 1kg', '云南小粒，坚果巧克力风味', 322, 4, 198, 268, 520, 140],
+  // a virtual goods (category 764)
+  ['全国移动话费充值 100元', '24小时自动到账', 76411, 1, 98.5, 100, 12800, 99999],
 ]
 
 /** goods in a limited-time discount, with their discount price */
@@ -312,3 +332,65 @@ export function goodsRow(g: SeedGoods, siteRoot: string) {
     evaluation_count: g.evaluation_count,
   }
 }
+
+// ---------------------------------------------------------------- variants
+
+/**
+ * Goods sold in variants: each combination of spec values (one value per
+ * group) is a goods item of its own, with its own price and stock. `values`
+ * lists the values of all groups in the order the product page shows and
+ * combines them; each combination lists its value ids in that same order.
+ */
+export interface SpecFamily {
+  groups: { id: number; name: string }[]
+  values: { id: number; pid: number; name: string }[]
+  combinations: { spec: number[]; goods_id: number }[]
+}
+
+export const goodsSpecs: readonly SpecFamily[] = [
+  {
+    // sizes are listed before colours, so a combination reads size|colour
+    groups: [
+      { id: 1, name: '颜色' },
+      { id: 2, name: '尺码' },
+    ],
+    values: [
+      { id: 201, pid: 2, name: 'M' },
+      { id: 202, pid: 2, name: 'L' },
+      { id: 203, pid: 2, name: 'XL' },
+      { id: 101, pid: 1, name: '白色' },
+      { id: 102, pid: 1, name: '黑色' },
+    ],
+    combinations: [
+      { spec: [201, 101], goods_id: 10 },
+      { spec: [202, 101], goods_id: 33 },
+      { spec: [201, 102], goods_id: 34 },
+      { spec: [202, 102], goods_id: 35 },
+      { spec: [203, 101], goods_id: 36 },
+      // XL in black is not made
+    ],
+  },
+  {
+    groups: [{ id: 3, name: '规格' }],
+    values: [
+      { id: 301, pid: 3, name: '454g' },
+      { id: 302, pid: 3, name: '1kg' },
+    ],
+    combinations: [
+      { spec: [301], goods_id: 22 },
+      { spec: [302], goods_id: 37 },
+    ],
+  },
+]
+
+/** The variant family of a goods item and the value ids it is made of; null for goods without variants. */
+export function specsOf(goodsId: number): { family: SpecFamily; spec: number[] } | null {
+  for (const family of goodsSpecs) {
+    const c = family.combinations.find((x) => x.goods_id === goodsId)
+    if (c) return { family, spec: c.spec }
+  }
+  return null
+}
+
+/** Goods that may be bought one at a time only: goods id -> the most one order or cart may hold. */
+export const PURCHASE_LIMITS: Readonly<Record<number, number>> = { 1: 1 }

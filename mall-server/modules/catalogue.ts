@@ -8,7 +8,7 @@
  *   const g = catalogue(state).goods.find((x) => x.goods_id === id)
  */
 import { fail, int, num, ok, paginate, text, CODE_FAIL, type Api, type Fields } from '../api'
-import { defineData } from '../state'
+import { defineData, type State } from '../state'
 import { absolute, goodsClasses, goodsRow, seedGoods, type SeedClass, type SeedGoods } from '../data/goods'
 import { promotionEndField } from './promotions'
 
@@ -117,6 +117,38 @@ export function listGoods(all: readonly SeedGoods[], fields: Fields): SeedGoods[
 
 function classNode(c: SeedClass): Record<string, unknown> {
   return c.children ? { id: c.id, value: c.value, children: c.children.map(classNode) } : { id: c.id, value: c.value }
+}
+
+// ---------------------------------------------------------------- stock and sales
+
+/** A goods item of the live catalogue (its stock and sales as they stand now). */
+export function goodsOf(state: State, goodsId: unknown): SeedGoods | undefined {
+  const id = int(goodsId, NaN)
+  return catalogue(state).goods.find((g) => g.goods_id === id)
+}
+
+/**
+ * Takes `quantity` of a goods item's stock for an order. Nothing is taken
+ * (and false is given) when the goods is unknown, the quantity is not a
+ * positive whole number or the stock does not cover it.
+ */
+export function reserveStock(state: State, goodsId: unknown, quantity: number): boolean {
+  const g = goodsOf(state, goodsId)
+  if (!g || !Number.isInteger(quantity) || quantity < 1 || quantity > g.goods_storage) return false
+  g.goods_storage -= quantity
+  return true
+}
+
+/** Gives stock back (a cancelled or refunded order). */
+export function releaseStock(state: State, goodsId: unknown, quantity: number): void {
+  const g = goodsOf(state, goodsId)
+  if (g && Number.isInteger(quantity) && quantity > 0) g.goods_storage += quantity
+}
+
+/** Counts a sale of `quantity` (a paid order). */
+export function addSales(state: State, goodsId: unknown, quantity: number): void {
+  const g = goodsOf(state, goodsId)
+  if (g && Number.isInteger(quantity) && quantity > 0) g.goods_salenum += quantity
 }
 
 export function register(api: Api): void {

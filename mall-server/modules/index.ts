@@ -22,4 +22,5 @@ export const moduleList: Promise<MallModule>[] = [
   import('./addresses'),
   import('./checkout'),
   import('./promotions'),
+  import('./stores'),
 ]
