@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/stack'
+import { holdUploads } from '@/trade/testUploads'
 import { bad, fail, ok, startScreen, stall, type Answer, type Screen, type SentRequest } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
@@ -271,17 +272,18 @@ describe('order list: actions', () => {
   })
 
   it('a receipt reply after a delete shifted the list still updates the tapped order', async () => {
-    let answerReceipt: Answer = stall()
-    const by = { '': [page([group(order(5, 0)), group(order(2, 30, { if_receive: true }))], 0)] }
-    const s = await open(by, '-1', { 'Memberorder/order_delete': ok(), 'Memberorder/order_receive': () => answerReceipt })
-    answerReceipt = ok()
-    await tapIn(s, card(s, 0, 5), '删除订单')
-    expect(s.modal()).toMatchObject({ content: '确定删除此订单吗?' })
-    await s.answerModal(true)
-    expect(cardIds(s, 0)).toEqual([2])
+    const s = await open({ '': [page([group(order(5, 0)), group(order(2, 30, { if_receive: true }))], 0)] })
+    const { heldSends } = holdUploads({ 'Memberorder/order_delete': ok() }, ['Memberorder/order_receive'])
     await tapIn(s, card(s, 0, 2), '收货')
     await s.answerModal(true)
+    await tapIn(s, card(s, 0, 5), '删除订单')
+    expect(s.modal()).toMatchObject({ title: '提示', content: '确定删除此订单吗?' })
+    await s.answerModal(true)
+    expect(cardIds(s, 0)).toEqual([2])
+    heldSends[0].answer(ok())
+    await s.flush()
     expect(buttons(card(s, 0, 2))).toEqual(['评价'])
+    expect(card(s, 0, 2).querySelector('.tag')?.textContent).toBe('交易已完成')
     s.stop()
   })
 

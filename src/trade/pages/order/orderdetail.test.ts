@@ -34,7 +34,7 @@ async function open(info: Answer, deliver: Answer): Promise<Screen> {
 }
 
 const deliverRow = (s: Screen) => s.find('.deliver')!
-const popupOpen = (s: Screen) => !!document.querySelector('.timeline-popup') && (document.querySelector('.timeline-popup') as HTMLElement).style.display !== 'none'
+const popupOpen = (_s: Screen) => !!document.querySelector('.timeline-popup') && (document.querySelector('.timeline-popup') as HTMLElement).style.display !== 'none'
 
 describe('order detail', () => {
   it('sends both requests at once with the order id and fills every section', async () => {

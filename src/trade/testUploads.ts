@@ -1,0 +1,41 @@
+/**
+ * Test help for the after-sales forms: a transport whose photo uploads the
+ * test answers one by one, in any order; other requests get `replies`.
+ */
+import { setTransportEdge, type WireRequest } from '@/runtime/transport'
+import type { Answer } from '../../tests/support/screen'
+
+export interface HeldUpload {
+  req: WireRequest & { name?: string; header: Record<string, string> }
+  answer: (a: Answer) => void
+}
+
+export function holdUploads(replies: Record<string, Answer | (() => Answer)>, holdPaths: string[] = []) {
+  const held: HeldUpload[] = []
+  /** requests of `holdPaths`, answered by the test */
+  const heldSends: { path: string; answer: (a: Answer) => void }[] = []
+  const sent: { path: string; fields: any }[] = []
+  const play = (a: Answer) =>
+    a.kind === 'reply'
+      ? Promise.resolve({ status: a.status, text: JSON.stringify(a.body) })
+      : a.kind === 'text'
+        ? Promise.resolve({ status: a.status, text: a.text })
+        : a.kind === 'fail'
+          ? Promise.reject(new Error('offline'))
+          : new Promise<never>(() => {})
+  setTransportEdge({
+    send: (req) => {
+      const path = req.url.split('/api/')[1]
+      sent.push({ path, fields: req.data })
+      if (holdPaths.includes(path)) return new Promise((resolve, reject) => void heldSends.push({ path, answer: (a) => play(a).then(resolve, reject) }))
+      const r = replies[path]
+      return play(typeof r === 'function' ? r() : (r ?? { kind: 'reply', status: 200, body: { code: 10000, message: 'ok', result: '' } }))
+    },
+    upload: (req: any) => new Promise((resolve, reject) => void held.push({ req, answer: (a) => play(a).then(resolve, reject) })),
+    download: () => new Promise(() => {}),
+  })
+  return { held, heldSends, sent }
+}
+
+/** an upload reply that stored photo `n` */
+export const photo = (n: number): Answer => ({ kind: 'reply', status: 200, body: { code: 10000, message: '', result: { file_name: `f${n}.png`, pic: `http://pic/${n}.png` } } })
