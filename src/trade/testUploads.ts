@@ -2,11 +2,11 @@
  * Test help for the after-sales forms: a transport whose photo uploads the
  * test answers one by one, in any order; other requests get `replies`.
  */
-import { setTransportEdge, type WireRequest } from '@/runtime/transport'
+import { setTransportEdge, type WireUpload } from '@/runtime/transport'
 import type { Answer } from '../../tests/support/screen'
 
 export interface HeldUpload {
-  req: WireRequest & { name?: string; header: Record<string, string> }
+  req: WireUpload
   answer: (a: Answer) => void
 }
 
@@ -14,7 +14,7 @@ export function holdUploads(replies: Record<string, Answer | (() => Answer)>, ho
   const held: HeldUpload[] = []
   /** requests of `holdPaths`, answered by the test */
   const heldSends: { path: string; answer: (a: Answer) => void }[] = []
-  const sent: { path: string; fields: any }[] = []
+  const sent: { path: string; fields: Record<string, unknown> }[] = []
   const play = (a: Answer) =>
     a.kind === 'reply'
       ? Promise.resolve({ status: a.status, text: JSON.stringify(a.body) })
@@ -26,12 +26,12 @@ export function holdUploads(replies: Record<string, Answer | (() => Answer)>, ho
   setTransportEdge({
     send: (req) => {
       const path = req.url.split('/api/')[1]
-      sent.push({ path, fields: req.data })
+      sent.push({ path, fields: (req.data && typeof req.data === 'object' ? req.data : {}) as Record<string, unknown> })
       if (holdPaths.includes(path)) return new Promise((resolve, reject) => void heldSends.push({ path, answer: (a) => play(a).then(resolve, reject) }))
       const r = replies[path]
       return play(typeof r === 'function' ? r() : (r ?? { kind: 'reply', status: 200, body: { code: 10000, message: 'ok', result: '' } }))
     },
-    upload: (req: any) => new Promise((resolve, reject) => void held.push({ req, answer: (a) => play(a).then(resolve, reject) })),
+    upload: (req: WireUpload) => new Promise((resolve, reject) => void held.push({ req, answer: (a) => play(a).then(resolve, reject) })),
     download: () => new Promise(() => {}),
   })
   return { held, heldSends, sent }
