@@ -20,7 +20,7 @@ import { storeVoucherTemplates } from './vouchers'
 /** goods per page of a store's goods */
 export const STORE_GOODS_PAGE_SIZE = 6
 /** stores per page of the store street */
-export const STORE_LIST_PAGE_SIZE = 3
+export const STORE_LIST_PAGE_SIZE = 4
 /** goods shown on a store's card in the store street */
 const CARD_GOODS = 4
 /** reviews sent along with the goods detail */
