@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { pointsData, pointsOf, vorselOf } from '../../mall-server/modules/points'
 import { balanceOf } from '../../mall-server/modules/wallet'
 
@@ -148,4 +150,38 @@ test('Quibrel: a wrong password, a release, and an exchange', async ({ page, mal
   await expect(first).toContainText(placed.point_ordersn)
   await expect(first.locator('.total')).toHaveText('50QBR+20.00余额')
   expect(vorselOf(mall.state, 1).vorsel).toBe(70_000)
+})
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+async function seriousFindings(page: Page, where: string) {
+  await page.evaluate(axeSource)
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: any[] }> } }).axe
+    const res = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+    })
+    return res.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n: any) => n.target).join(' ')}`)
+  })
+  return found.map((f) => `${where} ${f}`)
+}
+
+test('the open quantity sheet, the release popup and the records pass axe-core', async ({ page }) => {
+  await signIn(page)
+  const found: string[] = []
+  await open(page, '/pages/jfshop/jfindex?jfproid=902')
+  await top(page).locator('.quantity-row').click()
+  await expect(top(page).locator('.sheet.show')).toBeVisible()
+  found.push(...(await seriousFindings(page, 'sheet')))
+  await open(page, '/pages/integral/qbr')
+  await top(page).locator('.releasable').click()
+  found.push(...(await seriousFindings(page, 'popup')))
+  await open(page, '/pages/jfshop/dhrecord?index=-1&type=1')
+  await expect(top(page).locator('.order').first()).toBeVisible()
+  found.push(...(await seriousFindings(page, 'records')))
+  await open(page, '/pages/jfshop/dhdetail?orderid=101&protype=1')
+  await expect(top(page).locator('.state')).not.toBeEmpty()
+  found.push(...(await seriousFindings(page, 'detail')))
+  expect(found).toEqual([])
 })
