@@ -65,10 +65,12 @@ describe('exchange', () => {
     expect(await post('Pointcart/step1', { cart_id: `902|${n}`, ifcart: 0 })).toMatchObject({ code: 10001, message: msg })
   })
 
-  it('refuses more than the stock, more than the points, two items and a cart line', async () => {
+  it('refuses more than the stock, the points or the Quibrel, two items and a cart line', async () => {
     expect((await post('Pointcart/step1', { cart_id: '903|3', ifcart: 0 })).message).toBe('库存不足')
     // 908 costs 800 points a piece: 7 pieces exceed 5000
     expect((await post('Pointcart/step1', { cart_id: '908|7', ifcart: 0 })).message).toBe('积分不足')
+    // 929 costs 300 Quibrel a piece: 3 pieces exceed 800.00
+    expect((await post('Pointcart/step1', { cart_id: '929|3', ifcart: 0 })).message).toBe('QBR额度不足')
     expect((await post('Pointcart/step1', { cart_id: '901|1,902|1', ifcart: 0 })).code).toBe(10001)
     expect((await post('Pointcart/step1', { cart_id: '901|1', ifcart: 1 })).code).toBe(10001)
   })
