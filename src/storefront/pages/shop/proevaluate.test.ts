@@ -28,7 +28,7 @@ const grade = (s: Screen, i: number, g: '好评' | '中评' | '差评') =>
   (Array.from(lines(s)[i].querySelectorAll<HTMLElement>('.grade')).find((b) => b.textContent?.includes(g)) as HTMLElement).click()
 const comment = async (s: Screen, i: number, v: string) => s.type(`.line:nth-of-type(${i + 1}) .comment`, v)
 /** the star k (1-5) of the store rating row r (0 "店铺评价", 1 "物流服务", 2 "服务态度") */
-const rate = (s: Screen, r: number, k: number) => s.tap(`.rating-row:nth-of-type(${r + 1}) .van-rate__item:nth-child(${k})`)
+const rate = (s: Screen, r: number, k: number) => s.tap(`.rating-row:nth-of-type(${r + 1}) .star:nth-child(${k})`)
 const submit = (s: Screen) => s.tap('.submit')
 
 async function fillAll(s: Screen) {

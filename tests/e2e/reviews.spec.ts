@@ -1,0 +1,151 @@
+import { test, expect, type Mall } from './fixtures'
+import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { encodePng } from '../../mall-server/png'
+import { ordersData } from '../../mall-server/modules/orders'
+import { reviewsData, REVIEWABLE_ORDER_ID, PAGED_GOODS_ID } from '../../mall-server/modules/reviews'
+import { favouritesData, SEEDED_FAVOURITES } from '../../mall-server/modules/favourites'
+import { browseData, SEEDED_BROWSE } from '../../mall-server/modules/browse'
+import { catalogue } from '../../mall-server/modules/catalogue'
+
+const top = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`).last()
+const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
+const toast = (page: Page) => page.locator('.rt-feedback[data-kind="toast"] .rt-feedback-title')
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+async function signIn(page: Page, mall: Mall) {
+  const session = await mall.session(1)
+  await page.evaluate((s) => localStorage.setItem('orlavin:vemla_loginInfos', JSON.stringify(JSON.stringify(s))), session)
+  await page.reload()
+  await expect(top(page, 'pages/tabbar/home')).toBeVisible()
+}
+
+async function scrollToEnd(page: Page, route: string) {
+  const body = top(page, route).locator('.rt-page-body')
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+/** critical or serious axe-core findings on the page as it is (colour contrast aside) */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as any).axe
+    const res = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+    })
+    return res.violations.filter((v: any) => v.impact === 'critical' || v.impact === 'serious').map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target).join(' ')}`)
+  })
+}
+
+test('reviews a completed order with a photo; the review shows in the goods\' review list', async ({ page, mall }) => {
+  await signIn(page, mall)
+  const order = ordersData(mall.state).orders.find((o) => o.order_id === REVIEWABLE_ORDER_ID)!
+  await open(page, `/pages/shop/proevaluate?orderid=${encodeURIComponent(JSON.stringify({ order_id: order.order_id, order_sn: order.order_sn }))}`)
+  const form = top(page, 'pages/shop/proevaluate')
+  await expect(form.locator('.line')).toHaveCount(order.lines.length)
+  expect(await axeFindings(page)).toEqual([])
+
+  const lines = form.locator('.line')
+  for (let i = 0; i < order.lines.length; i++) {
+    await lines.nth(i).getByText('好评', { exact: true }).click()
+    const box = lines.nth(i).getByPlaceholder('请输入评语')
+    // the second line's comment is typed and erased again: sent as empty text
+    await box.fill(i === 0 ? '茶香浓郁，回甘明显' : '还')
+    if (i > 0) await box.fill('')
+  }
+  const chooser = page.waitForEvent('filechooser')
+  await lines.nth(0).getByText('添加照片', { exact: true }).click()
+  await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: encodePng(8, 8, () => [30, 160, 90, 255]) })
+  await expect(lines.nth(0).locator('.thumb img')).toHaveCount(1)
+  await expect(lines.nth(0).locator('.thumb img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
+
+  await form.getByRole('button', { name: '提交评价' }).click()
+  await expect(toast(page)).toHaveText('请评价店铺')
+  const rows = form.locator('.rating-row')
+  for (let r = 0; r < 3; r++) await rows.nth(r).locator('.star').nth(4 - r).click()
+  await form.locator('.anony').click()
+  await form.getByRole('button', { name: '提交评价' }).click()
+  // "评论成功" gives way at once to the order list's own loading overlay
+  await expect(page.locator('.rt-page:visible')).toHaveAttribute('data-route', 'pages/order/order')
+
+  expect(order.evaluated).toBe(true)
+  const saved = reviewsData(mall.state).evals.filter((e) => e.order_id === order.order_id)
+  const byGoods = (rows: (number | string)[][]) => [...rows].sort((a, b) => Number(a[0]) - Number(b[0]))
+  expect(byGoods(saved.map((e) => [e.goods_id, e.geval_scores, e.geval_isanonymous, e.geval_image.length, e.geval_content]))).toEqual(
+    byGoods(order.lines.map((l, i) => [l.goods_id, 5, 1, i === 0 ? 1 : 0, i === 0 ? '茶香浓郁，回甘明显' : ''])),
+  )
+
+  await open(page, `/pages/shop/proevalshow?orderId=${order.lines[0].goods_id}`)
+  const first = top(page, 'pages/shop/proevalshow').locator('.review').first()
+  await expect(first.locator('.content')).toHaveText('茶香浓郁，回甘明显')
+  await expect(first.locator('.name')).toHaveText('d***')
+  await expect(first.locator('.picture')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
+})
+
+test('pages through a goods item\'s reviews to the end', async ({ page, mall }) => {
+  const total = reviewsData(mall.state).evals.filter((e) => e.goods_id === PAGED_GOODS_ID).length
+  expect(total).toBeGreaterThan(20)
+  await open(page, `/pages/shop/proevalshow?orderId=${PAGED_GOODS_ID}&goods_star=5`)
+  const list = top(page, 'pages/shop/proevalshow')
+  await expect(list.locator('.review')).toHaveCount(10)
+  await expect(list.locator('.explain').first()).toContainText('商家回复：')
+  expect(await axeFindings(page)).toEqual([])
+  await scrollToEnd(page, 'pages/shop/proevalshow')
+  await expect(list.locator('.review')).toHaveCount(20)
+  await scrollToEnd(page, 'pages/shop/proevalshow')
+  await expect(list.locator('.review')).toHaveCount(total)
+})
+
+test('removes a favourite after the warning, and pages in the rest', async ({ page, mall }) => {
+  await signIn(page, mall)
+  await open(page, '/pages/my/myCollection')
+  const list = top(page, 'pages/my/myCollection')
+  await expect(list.locator('.card')).toHaveCount(10)
+  expect(await axeFindings(page)).toEqual([])
+  const firstName = await list.locator('.goods-name').first().textContent()
+  await list.locator('.card').first().getByRole('button', { name: /删除收藏/ }).click()
+  await expect(page.locator('.rt-modal')).toContainText('是否删除该商品')
+  await page.locator('.rt-modal-confirm').click()
+  await expect(toast(page)).toHaveText('删除成功')
+  await expect(list.locator('.card')).toHaveCount(9)
+  await expect(list.locator('.goods-name').first()).not.toHaveText(firstName ?? '')
+  expect(favouritesData(mall.state).favorites.map((f) => f.goods_id)).not.toContain(SEEDED_FAVOURITES[0])
+
+  await scrollToEnd(page, 'pages/my/myCollection')
+  await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
+  const lastGoods = catalogue(mall.state).goods.find((g) => g.goods_id === SEEDED_FAVOURITES.at(-1))!
+  await expect(list.locator('.goods-name').last()).toHaveText(lastGoods.goods_name)
+})
+
+test('browse history of today, then of an earlier day picked in the calendar, and deleting an entry', async ({ page, mall }) => {
+  await signIn(page, mall)
+  await open(page, '/pages/my/record')
+  const rec = top(page, 'pages/my/record')
+  const today = new Date()
+  await expect(rec.locator('.badge')).toHaveText(`${today.getDate()}${today.getMonth() + 1}月`)
+  await expect(rec.locator('.entry')).toHaveCount(10)
+  expect(await axeFindings(page)).toEqual([])
+  await scrollToEnd(page, 'pages/my/record')
+  await expect(rec.locator('.entry')).toHaveCount(SEEDED_BROWSE[0][1].length)
+
+  // yesterday, maybe in the month before
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
+  await rec.getByRole('button', { name: '选择日期' }).click()
+  if (yesterday.getMonth() !== today.getMonth()) await rec.locator('.van-calendar__header-action').first().click()
+  await rec.locator('.van-calendar__day', { hasText: new RegExp(`^${yesterday.getDate()}$`) }).click()
+  await expect(rec.locator('.badge')).toHaveText(`${yesterday.getDate()}${yesterday.getMonth() + 1}月`)
+  await rec.locator('.van-calendar__confirm').click()
+  await expect(rec.locator('.calendar-panel')).toHaveCount(0)
+  await expect(rec.locator('.entry')).toHaveCount(SEEDED_BROWSE[1][1].length)
+
+  await rec.locator('.entry').first().getByRole('button', { name: '删除该记录' }).click()
+  await expect(page.locator('.rt-modal')).toContainText('是否删除该记录')
+  await page.locator('.rt-modal-confirm').click()
+  await expect(toast(page)).toHaveText('删除成功')
+  await expect(rec.locator('.entry')).toHaveCount(SEEDED_BROWSE[1][1].length - 1)
+  expect(browseData(mall.state).records.some((r) => r.goods_id === SEEDED_BROWSE[1][1][0])).toBe(false)
+})
