@@ -109,18 +109,21 @@ describe('cart tab', () => {
 
   it('a refused quantity shows the message and goes back to the last accepted number; later changes still count', async () => {
     const s = await cart(cartOf([line(1, '10')]), {
-      'Membercart/cart_edit_quantity': [ok(''), bad(10001, '库存不足，最多可购买2件'), ok('')],
+      'Membercart/cart_edit_quantity': [bad(10001, '库存不足，最多可购买2件'), ok(''), bad(10001, '库存不足，最多可购买2件'), ok('')],
     })
     const num = () => lineEl(s, 0).querySelector<HTMLInputElement>('.num')!.value
     await tapIn(s, 0, '.plus')
+    expect(s.lastToast()).toMatchObject({ title: '库存不足，最多可购买2件', icon: 'none' })
+    expect(num()).toBe('1')
+    expect(total(s)).toBe('合计:¥10.00元')
+    await tapIn(s, 0, '.plus')
     expect(num()).toBe('2')
     await tapIn(s, 0, '.plus')
-    expect(s.lastToast()?.title).toBe('库存不足，最多可购买2件')
     expect(num()).toBe('2')
     expect(total(s)).toBe('合计:¥20.00元')
     await tapIn(s, 0, '.minus')
     expect(num()).toBe('1')
-    expect(s.sent('Membercart/cart_edit_quantity').map((r) => r.fields.quantity)).toEqual([2, 3, 1])
+    expect(s.sent('Membercart/cart_edit_quantity').map((r) => r.fields.quantity)).toEqual([2, 2, 3, 1])
     s.stop()
   })
 
