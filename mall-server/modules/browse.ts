@@ -48,7 +48,11 @@ export const browseData = defineData('browse', (state) => {
   for (const [daysAgo, ids] of SEEDED_BROWSE) {
     // today's views spread over the hours before now, earlier days' around noon
     const base = daysAgo === 0 ? now : new Date(new Date(now - daysAgo * DAY).setHours(12, 0, 0, 0)).getTime()
-    ids.forEach((goods_id, i) => records.push({ member_id: DEMO_MEMBER_ID, goods_id, browsetime: base - (i + 1) * 60_000 }))
+    // never before the day's start, so just after midnight today's views stay today's
+    const dayStart = new Date(base).setHours(0, 0, 0, 0)
+    ids.forEach((goods_id, i) =>
+      records.push({ member_id: DEMO_MEMBER_ID, goods_id, browsetime: Math.max(dayStart + ids.length - i, base - (i + 1) * 60_000) }),
+    )
   }
   return { records }
 })

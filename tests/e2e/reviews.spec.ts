@@ -135,10 +135,11 @@ test('browse history of today, then of an earlier day picked in the calendar, an
   // yesterday, maybe in the month before
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
   await rec.getByRole('button', { name: '选择日期' }).click()
-  if (yesterday.getMonth() !== today.getMonth()) await rec.locator('.van-calendar__header-action').first().click()
-  await rec.locator('.van-calendar__day', { hasText: new RegExp(`^${yesterday.getDate()}$`) }).click()
+  if (yesterday.getMonth() !== today.getMonth()) await rec.getByRole('button', { name: '上个月' }).click()
+  await rec.getByRole('button', { name: `${yesterday.getMonth() + 1}月${yesterday.getDate()}日`, exact: true }).click()
   await expect(rec.locator('.badge')).toHaveText(`${yesterday.getDate()}${yesterday.getMonth() + 1}月`)
-  await rec.locator('.van-calendar__confirm').click()
+  expect(await axeFindings(page)).toEqual([])
+  await rec.getByRole('button', { name: '确定', exact: true }).click()
   await expect(rec.locator('.calendar-panel')).toHaveCount(0)
   await expect(rec.locator('.entry')).toHaveCount(SEEDED_BROWSE[1][1].length)
 

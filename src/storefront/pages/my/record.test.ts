@@ -37,10 +37,10 @@ const asked = (s: Screen) => s.sent('Membergoodsbrowse/browse_list').map((r) => 
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 /** taps a day of the month the calendar shows */
 const day = async (s: Screen, d: number) => {
-  ;(s.findAll('.van-calendar__day').find((e) => e.textContent?.trim() === String(d)) as HTMLElement).click()
+  ;(s.findAll('.dp-day').find((e) => e.textContent?.trim() === String(d)) as HTMLElement).click()
   await s.flush()
 }
-const confirmDay = (s: Screen) => s.tap('.van-calendar__confirm')
+const confirmDay = (s: Screen) => s.tap('.dp-confirm')
 
 describe('browse history: today', () => {
   it('asks for today as 2024-3-5 without a mask, shows the badge, the entries and the footer; entries open nothing', async () => {
@@ -106,15 +106,16 @@ describe('browse history: the calendar', () => {
   it('offers every day back to a year ago, sent without leading zeros; a tap on the mask closes it', async () => {
     const s = await openRecord(page(entries(1)))
     await s.tap('.calendar-btn')
-    const prev = () => s.tap('.van-calendar__header-action:first-child')
+    const prev = () => s.tap('.dp-prev')
     await prev()
     await day(s, 9)
     await confirmDay(s)
     expect(asked(s).at(-1)).toEqual({ date: '2024-2-9' })
     await s.tap('.calendar-btn')
     for (let i = 0; i < 13; i++) await prev()
-    expect(s.find('.van-calendar__header-subtitle-text')?.textContent).toBe('2023年3月')
-    const state = (d: number) => s.findAll('.van-calendar__day').find((e) => e.textContent?.trim() === String(d))?.classList.contains('van-calendar__day--disabled')
+    expect(s.find('.dp-title')?.textContent).toBe('2023年3月')
+    expect(s.find<HTMLButtonElement>('.dp-prev')?.disabled).toBe(true)
+    const state = (d: number) => s.findAll<HTMLButtonElement>('.dp-day').find((e) => e.textContent?.trim() === String(d))?.disabled
     expect([state(4), state(5)]).toEqual([true, false])
     await day(s, 5)
     await confirmDay(s)
