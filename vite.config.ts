@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -61,12 +61,43 @@ function testHooksFlag(mode: string): Plugin {
   }
 }
 
+/**
+ * The home tab's first request (GET "index/getIndexAdList", no header, no
+ * query) is preloaded by the built page, so it is on its way while the entry
+ * script still loads instead of queued behind the first pictures. The
+ * transport's fetch (mode "cors", credentials "same-origin", as
+ * `crossorigin="anonymous"` gives) takes the preloaded reply: the request is
+ * sent once, and the chain after it keeps its order. Only when the API base
+ * is known when building: VITE_API_BASE, or else this origin's "/api/" (the
+ * same rule as `apiBase()` in src/config/app.ts).
+ */
+const FIRST_REQUEST = 'index/getIndexAdList'
+function firstRequestUrl(apiBaseSetting: string | undefined): string {
+  const set = (apiBaseSetting ?? '').trim()
+  const base = !set ? '/api/' : set.endsWith('/api/') ? set : set.replace(/\/?(api\/?)?$/, '/api/')
+  return base + FIRST_REQUEST
+}
+function preloadFirstRequest(): Plugin {
+  let href = ''
+  return {
+    name: 'orlavin-preload-first-request',
+    apply: 'build',
+    configResolved(config) {
+      href = firstRequestUrl(loadEnv(config.mode, config.root, 'VITE_').VITE_API_BASE)
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' },
+    ],
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     logPlaces(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     testHooksFlag(mode),
+    preloadFirstRequest(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

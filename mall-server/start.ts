@@ -1,19 +1,31 @@
 /**
  * `npm start`: the built app (dist/) and the stand-in API on one port.
  *   PORT (8080), HOST (127.0.0.1); ORLAVIN_TEST_ROUTES=1 turns on "/__test/…".
+ * A missing build or a port in use ends the start with one plain line.
  */
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { listenFailure } from './listen'
 
 const staticDir = process.env.ORLAVIN_STATIC_DIR || fileURLToPath(new URL('../dist/', import.meta.url))
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT ?? 8080)
 
-if (!existsSync(staticDir)) console.warn(`No built app at ${staticDir}: run \`npm run build\` first.`)
+if (!existsSync(join(staticDir, 'index.html'))) {
+  console.error(`No built app at ${staticDir}: run \`npm run build\` first (or set ORLAVIN_STATIC_DIR to a build).`)
+  process.exit(1)
+}
 
 const app = await buildServer({ testRoutes: process.env.ORLAVIN_TEST_ROUTES === '1', staticDir, logger: process.env.ORLAVIN_LOG === '1' })
-await app.listen({ port: Number.isInteger(port) ? port : 8080, host })
+try {
+  await app.listen({ port: Number.isInteger(port) ? port : 8080, host })
+} catch (e) {
+  console.error(listenFailure(e, host, Number.isInteger(port) ? port : 8080, 'npm start'))
+  await app.close().catch(() => {})
+  process.exit(1)
+}
 const addr = app.server.address()
 const shown = typeof addr === 'object' && addr ? addr.port : port
 console.log(`Orlavin: http://${host.includes(':') ? `[${host}]` : host}:${shown}/`)

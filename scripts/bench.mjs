@@ -7,11 +7,20 @@
  *       renders: index.html's module script, everything it imports
  *       statically (the modulepreload links) and its stylesheets, no lazy
  *       chunk;
- *   (b) the median of cold starts (a new browser context each, cache off)
- *       from navigation to the home tab rendered with its goods, in Debian's
- *       Chromium with the CPU slowed 4x and a 400 ms / 1.6 Mbit/s network.
+ *   (b) per cold start (a new browser context each, cache off) and as the
+ *       median: when the home tab shows, when its first goods card shows,
+ *       and the goods' ratio to their floor, in Debian's Chromium with the
+ *       CPU slowed 4x and a 400 ms / 1.6 Mbit/s network. The home tab's
+ *       content chain is sequential (banners, the discount strip, then the
+ *       goods), so its floor is the tab shown plus three round trips.
  *
  *   BENCH_RUNS (5), CHROMIUM_PATH (/usr/bin/chromium), BENCH_TIMEOUT ms (90000)
+ *   BENCH_TRACE=1   also prints the request waterfall of the first cold start
+ *   --memory        instead: the JS heap over 100 cycles of opening the
+ *                   product page from the home tab and going back, after a
+ *                   forced collection (BENCH_CYCLES to change the count)
+ *
+ * It prints figures and asserts nothing: machines are noisy.
  */
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -20,11 +29,14 @@ import { tmpdir } from 'node:os'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { findChromium, noChromiumLine } from './chromium.mjs'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const TIMEOUT = Math.max(10000, Number(process.env.BENCH_TIMEOUT) || 90000)
-const BUDGET = 90 * 1000 // bytes of gzip, 1 kB = 1000 bytes
+const BUDGET = 60 * 1000 // bytes of gzip, 1 kB = 1000 bytes (architecture.md)
+const TRACE = process.env.BENCH_TRACE === '1'
+const MEMORY = process.argv.slice(2).includes('--memory')
 const CPU_SLOWDOWN = 4
 const LATENCY_MS = 400
 const BYTES_PER_S = (1.6 * 1000 * 1000) / 8
@@ -33,15 +45,6 @@ const GOODS = `${HOME} .goods-card`
 
 const kB = (n) => `${(n / 1000).toFixed(1)} kB`
 const ms = (n) => `${Math.round(n)} ms`
-
-function chromiumPath() {
-  const p = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-  if (!existsSync(p)) {
-    console.error(`No Chromium at ${p}: install Debian's chromium or set CHROMIUM_PATH.`)
-    process.exit(1)
-  }
-  return p
-}
 
 async function loadChromium() {
   try {
@@ -193,26 +196,81 @@ const watcher = (selectors) => {
   requestAnimationFrame(tick)
 }
 
-async function coldStart(browser, url, target, throttled, timeout = TIMEOUT) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+/** Every request of a page from CDP Network events, times in s of the browser's monotonic clock. */
+function networkLog(cdp) {
+  const byId = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (byId.has(e.requestId)) return // a redirect keeps its first start
+    byId.set(e.requestId, { url: e.request.url, method: e.request.method, type: e.type ?? '', priority: e.request.initialPriority ?? '', start: e.timestamp, end: null, bytes: 0, status: 0 })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = byId.get(e.requestId)
+    if (r) r.status = e.response.status
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = byId.get(e.requestId)
+    if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength })
+  })
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = byId.get(e.requestId)
+    if (r) Object.assign(r, { end: e.timestamp, failed: e.errorText || 'failed' })
+  })
+  return () => [...byId.values()]
+}
+
+function printWaterfall(requests, marks, target) {
+  const doc = requests.find((r) => r.type === 'Document') ?? requests[0]
+  if (!doc) return
+  const t0 = doc.start
+  const rows = requests.map((r) => ({ ...r, at: (r.start - t0) * 1000, until: r.end === null ? null : (r.end - t0) * 1000 }))
+  const events = [
+    ...rows.map((r) => ({ at: r.at, row: r })),
+    { at: marks[HOME], mark: 'home tab shown' },
+    ...(target === GOODS ? [{ at: marks[GOODS], mark: 'first goods card shown' }] : []),
+  ].sort((a, b) => a.at - b.at)
+  console.log('')
+  console.log('Request waterfall of cold start 1 (ms from the page request; bytes on the wire)')
+  console.log(`  ${'start'.padStart(6)} ${'end'.padStart(6)} ${'took'.padStart(6)} ${'bytes'.padStart(8)}  ${'type'.padEnd(10)} ${'priority'.padEnd(9)} path`)
+  for (const e of events) {
+    if (e.mark) {
+      console.log(`  ${String(Math.round(e.at)).padStart(6)} ${''.padStart(6)} ${''.padStart(6)} ${''.padStart(8)}  --- ${e.mark}`)
+      continue
+    }
+    const r = e.row
+    const u = new URL(r.url)
+    const path = r.url.startsWith('data:') ? 'data:…' : `${r.method === 'GET' ? '' : r.method + ' '}${u.pathname}${u.search ? '?…' : ''}`
+    const end = r.until === null ? '…' : String(Math.round(r.until))
+    const took = r.until === null ? '' : String(Math.round(r.until - r.at))
+    console.log(`  ${String(Math.round(r.at)).padStart(6)} ${end.padStart(6)} ${took.padStart(6)} ${String(r.bytes).padStart(8)}  ${r.type.padEnd(10)} ${r.priority.padEnd(9)} ${path}${r.failed ? `  (${r.failed})` : ''}`)
+  }
+}
+
+async function throttle(cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: BYTES_PER_S,
+    uploadThroughput: BYTES_PER_S,
+  })
+}
+
+const newContext = (browser) => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+
+async function coldStart(browser, url, target, { throttled, trace = false, timeout = TIMEOUT }) {
+  const context = await newContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
+    const requests = trace ? networkLog(cdp) : null
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    if (throttled) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: LATENCY_MS,
-        downloadThroughput: BYTES_PER_S,
-        uploadThroughput: BYTES_PER_S,
-      })
-    }
+    if (throttled) await throttle(cdp)
     await page.addInitScript(watcher, [HOME, target])
     await page.goto(url, { waitUntil: 'commit', timeout })
     await page.waitForFunction((s) => window.__bench?.[s] !== undefined, target, { timeout, polling: 100 })
-    return await page.evaluate(() => window.__bench)
+    const marks = await page.evaluate(() => window.__bench)
+    return { marks, requests: requests?.() ?? [] }
   } finally {
     await context.close()
   }
@@ -224,7 +282,100 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/** The home tab's goods can come no sooner than the tab shown plus its chain's three round trips. */
+const floorOf = (shown) => shown + 3 * LATENCY_MS
+const ratio = (x) => `${x.toFixed(2)}x`
+
+async function timeColdStarts(browser, server) {
+  // which mark counts as "rendered": the home tab's goods when this server has any
+  let target = GOODS
+  try {
+    await coldStart(browser, server.url, GOODS, { throttled: false, timeout: 20000 })
+  } catch {
+    target = HOME
+    console.log('No goods card appeared on the home tab: timing the home tab page itself.')
+  }
+  const runs = []
+  for (let i = 0; i < RUNS; i++) {
+    const { marks, requests } = await coldStart(browser, server.url, target, { throttled: true, trace: TRACE && i === 0 })
+    const run = { shell: marks[HOME], done: marks[target] }
+    run.ratio = run.done / floorOf(run.shell)
+    runs.push(run)
+    console.log(
+      `  cold start ${i + 1}/${RUNS}: home tab ${ms(run.shell)}, ${target === GOODS ? 'first goods card' : 'page'} ${ms(run.done)}` +
+        (target === GOODS ? `, floor ${ms(floorOf(run.shell))}, ratio ${ratio(run.ratio)}` : ''),
+    )
+    if (requests.length) printWaterfall(requests, marks, target)
+  }
+  return { target, runs }
+}
+
+// ---- --memory: push and back ----------------------------------------------------
+
+const DETAIL = '.rt-page[data-route="pages/detail/index"]'
+const CYCLES = Math.max(20, Number(process.env.BENCH_CYCLES) || 100)
+
+async function heapAfterCollection(cdp) {
+  // two passes: the first may only queue finalizers that free more
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+/**
+ * A production build has no test hooks: the product page is pushed the way a
+ * user does it, by tapping a goods card of the home tab, and left by the
+ * browser's back.
+ */
+async function memoryCycles(browser, server) {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('Runtime.enable')
+    await page.goto(server.url, { timeout: TIMEOUT })
+    const card = page.locator(GOODS).first()
+    await card.waitFor({ state: 'visible', timeout: TIMEOUT })
+    const start = await heapAfterCollection(cdp)
+    const heaps = []
+    for (let i = 0; i < CYCLES; i++) {
+      await card.click()
+      await page.locator(DETAIL).waitFor({ state: 'visible', timeout: TIMEOUT })
+      // let the pushed page load its content before leaving it
+      await page.waitForLoadState('networkidle', { timeout: TIMEOUT }).catch(() => {})
+      await page.goBack({ waitUntil: 'commit' })
+      await page.locator(DETAIL).waitFor({ state: 'detached', timeout: TIMEOUT })
+      await card.waitFor({ state: 'visible', timeout: TIMEOUT })
+      heaps.push(await heapAfterCollection(cdp))
+      if ((i + 1) % 10 === 0) console.log(`  cycle ${String(i + 1).padStart(3)}: JS heap ${kB(heaps[i])}`)
+    }
+    return { start, heaps }
+  } finally {
+    await context.close()
+  }
+}
+
+function printMemory({ start, heaps }) {
+  const mean = (xs) => xs.reduce((n, x) => n + x, 0) / xs.length
+  const first = mean(heaps.slice(0, 10))
+  const last = mean(heaps.slice(-10))
+  const change = ((last - first) / first) * 100
+  console.log('')
+  console.log(`JS heap after a forced collection, ${heaps.length} cycles of opening the product page from the home tab and going back`)
+  console.log(`  before the first cycle: ${kB(start)}`)
+  console.log(`  first ten cycles: mean ${kB(first)}   last ten cycles: mean ${kB(last)}`)
+  console.log('')
+  console.log(`SUMMARY  JS heap ${kB(first)} -> ${kB(last)} over ${heaps.length} push/back cycles (${change >= 0 ? '+' : ''}${change.toFixed(1)}%)`)
+}
+
 // ---- main ---------------------------------------------------------------------
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error(noChromiumLine())
+  process.exit(1)
+}
 
 const outDir = mkdtempSync(join(tmpdir(), 'orlavin-bench-'))
 let server = null
@@ -246,37 +397,36 @@ try {
   console.log(`Serving ${outDir} with ${server.kind} at ${server.url}`)
 
   const chromium = await loadChromium()
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 
-  // which mark counts as "rendered": the home tab's goods when this server has any
-  let target = GOODS
-  try {
-    await coldStart(browser, server.url, GOODS, false, 20000)
-  } catch {
-    target = HOME
-    console.log('No goods card appeared on the home tab: timing the home tab page itself.')
-  }
-
-  const runs = []
-  for (let i = 0; i < RUNS; i++) {
-    const marks = await coldStart(browser, server.url, target, true)
-    runs.push({ shell: marks[HOME], done: marks[target] })
-    console.log(`  cold start ${i + 1}/${RUNS}: home tab ${ms(marks[HOME])}, ${target === GOODS ? 'goods' : 'page'} ${ms(marks[target])}`)
-  }
-
-  console.log('')
-  console.log('Entry page: what it loads before it renders (gzip)')
-  for (const f of files) console.log(`  ${f.file.padEnd(44)} ${f.kind.padEnd(8)} ${kB(f.raw).padStart(9)} raw ${kB(f.gzip).padStart(9)} gzip`)
-  console.log(`  ${'total'.padEnd(44)} ${''.padEnd(8)} ${''.padStart(13)} ${kB(total).padStart(9)} gzip (JS ${kB(js)}, CSS ${kB(css)})`)
-  console.log('')
-  console.log(`Cold start to the home tab (${RUNS} runs, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms latency, 1.6 Mbit/s, cache off)`)
-  console.log(`  home tab page shown: median ${ms(median(runs.map((r) => r.shell)))}`)
-  console.log(`  ${target === GOODS ? 'goods on screen    ' : 'home tab rendered  '}: median ${ms(median(runs.map((r) => r.done)))}`)
-  console.log('')
-  console.log(`SUMMARY  entry ${kB(total)} gzip (budget ${kB(BUDGET)})  ·  cold start ${ms(median(runs.map((r) => r.done)))} (median of ${RUNS})`)
-  if (total > BUDGET) {
-    const bar = '!'.repeat(72)
-    console.log(`\n${bar}\n!! WARNING: the entry page needs ${kB(total)} gzip, over the ${kB(BUDGET)} budget by ${kB(total - BUDGET)}.\n!! Move what the home tab does not need before its first render into lazy chunks.\n${bar}`)
+  if (MEMORY) {
+    console.log(`Opening the product page from the home tab and going back, ${CYCLES} times (no throttling)`)
+    printMemory(await memoryCycles(browser, server))
+  } else {
+    const { target, runs } = await timeColdStarts(browser, server)
+    const shown = median(runs.map((r) => r.shell))
+    const done = median(runs.map((r) => r.done))
+    console.log('')
+    console.log('Entry page: what it loads before it renders (gzip)')
+    for (const f of files) console.log(`  ${f.file.padEnd(44)} ${f.kind.padEnd(8)} ${kB(f.raw).padStart(9)} raw ${kB(f.gzip).padStart(9)} gzip`)
+    console.log(`  ${'total'.padEnd(44)} ${''.padEnd(8)} ${''.padStart(13)} ${kB(total).padStart(9)} gzip (JS ${kB(js)}, CSS ${kB(css)})`)
+    console.log('')
+    console.log(`Cold start to the home tab (${RUNS} runs, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms latency, 1.6 Mbit/s, cache off)`)
+    console.log(`  home tab shown        : median ${ms(shown)}`)
+    if (target === GOODS) {
+      console.log(`  first goods card shown: median ${ms(done)}`)
+      console.log(`  floor (shown + 3 x ${LATENCY_MS} ms): ${ms(floorOf(shown))} at the median; ratio median ${ratio(median(runs.map((r) => r.ratio)))}`)
+    } else console.log(`  home tab rendered     : median ${ms(done)}`)
+    console.log('')
+    console.log(
+      `SUMMARY  entry ${kB(total)} gzip (budget ${kB(BUDGET)})  ·  home tab ${ms(shown)}  ·  ` +
+        (target === GOODS ? `goods ${ms(done)}, ${ratio(median(runs.map((r) => r.ratio)))} the floor` : `rendered ${ms(done)}`) +
+        ` (median of ${RUNS})`,
+    )
+    if (total > BUDGET) {
+      const bar = '!'.repeat(72)
+      console.log(`\n${bar}\n!! WARNING: the entry page needs ${kB(total)} gzip, over the ${kB(BUDGET)} budget by ${kB(total - BUDGET)}.\n!! Move what the home tab does not need before its first render into lazy chunks.\n${bar}`)
+    }
   }
 } finally {
   await browser?.close().catch(() => {})

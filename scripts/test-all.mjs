@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { findChromium, noChromiumLine } from './chromium.mjs'
 
 const out = mkdtempSync(join(tmpdir(), 'orlavin-tests-'))
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
@@ -38,7 +39,11 @@ if (only !== 'e2e') {
   } else broken = true
 }
 
-if (only !== 'unit') {
+if (only !== 'unit' && !findChromium()) {
+  // the browser tests cannot start: one plain line instead of a launch failure per test
+  console.error(noChromiumLine())
+  broken = true
+} else if (only !== 'unit') {
   const file = join(out, 'playwright.json')
   const code = run(['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file })
   const j = readJson(file)
