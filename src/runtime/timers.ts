@@ -43,6 +43,22 @@ export function ownerAlive(owner: number | null): boolean {
   return owner === null || tracker.isAlive(owner)
 }
 
+/**
+ * The one check of late work: `fn` belongs to the page that owns the work
+ * being started now (see currentOwner). Called later, it runs as that page
+ * while the page is in the stack; once the page has gone it is dropped with
+ * the log line `dropped`.
+ */
+export function boundToPage<A extends unknown[]>(dropped: readonly unknown[], fn: (...args: A) => void, owner: number | null = currentOwner()): (...args: A) => void {
+  return (...args: A) => {
+    if (!ownerAlive(owner)) {
+      log(...dropped)
+      return
+    }
+    deliverAs(owner, () => fn(...args))
+  }
+}
+
 export type TimerId = number
 
 export function appTimeout(fn: () => void, ms: number): TimerId {
@@ -59,14 +75,7 @@ export function clearAppTimer(id: TimerId | null | undefined): void {
 
 /** A timeout owned by the page on top now; dropped once that page is gone. */
 export function setPageTimeout(fn: () => void, ms: number): TimerId {
-  const owner = currentOwner()
-  return appTimeout(() => {
-    if (!ownerAlive(owner)) {
-      log('timer of a closed page dropped')
-      return
-    }
-    deliverAs(owner, fn)
-  }, ms)
+  return appTimeout(boundToPage(['timer of a closed page dropped'], fn), ms)
 }
 
 /** An interval owned by the page on top now; it stops once that page is gone. */

@@ -3,8 +3,7 @@
  * for a scripted one. Above it this module applies time-outs, parses replies
  * and drops replies whose page has left the stack.
  */
-import { log } from './log'
-import { appTimeout, clearAppTimer, currentOwner, deliverAs, ownerAlive } from './timers'
+import { appTimeout, boundToPage, clearAppTimer, currentOwner } from './timers'
 import { fileAt } from './files'
 
 export interface WireRequest {
@@ -46,7 +45,9 @@ export class TransportError extends Error {
 
 const fetchEdge: TransportEdge = {
   async send(req, signal) {
-    const init: RequestInit = { method: req.method, headers: { ...req.header }, signal }
+    // mode and credentials as the built page's preload of the first request
+    // (`crossorigin="anonymous"`) has them, so the browser hands that reply over
+    const init: RequestInit = { method: req.method, headers: { ...req.header }, signal, mode: 'cors', credentials: 'same-origin' }
     if (req.method === 'POST') {
       init.body = req.body ?? ''
       ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
@@ -100,14 +101,8 @@ function ownedByPage<T>(work: (signal: AbortSignal) => Promise<T>, timeout: numb
       ctl.abort()
       finish(() => reject(new TransportError('timeout')))
     }, timeout)
-    const finish = (fn: () => void) => {
-      if (!ownerAlive(owner)) {
-        log('reply for a closed page dropped:', what)
-        return
-      }
-      // the caller's handlers run as a microtask of this task: they are the page's too
-      deliverAs(owner, fn)
-    }
+    // the caller's handlers run as a microtask of this task: they are the page's too
+    const finish = boundToPage<[() => void]>(['reply for a closed page dropped:', what], (fn) => fn(), owner)
     work(ctl.signal).then(
       (v) => {
         if (settled) return

@@ -13,7 +13,7 @@ import {
   uploadFile,
   type TransportError,
 } from '@/runtime'
-import { currentOwner, ownerAlive } from '@/runtime/timers'
+import { boundToPage } from '@/runtime/timers'
 import { apiBase, networkTimeout } from '@/config/app'
 import { readSession } from './session'
 import type { ServerReply } from './types'
@@ -86,14 +86,7 @@ function reportTransportFailure(path: string, e: unknown, noReply?: NoReplyCallb
  * open: an earlier reply handled in the same turn may have closed it.
  */
 function forPage<A>(path: string, fn: (a: A) => void): (a: A) => void {
-  const owner = currentOwner()
-  return (a) => {
-    if (!ownerAlive(owner)) {
-      log('reply for a closed page dropped:', path)
-      return
-    }
-    fn(a)
-  }
+  return boundToPage<[A]>(['reply for a closed page dropped:', path], fn)
 }
 
 function send(method: 'GET' | 'POST', path: string, data: FieldSet, callback: ReplyCallback, noReply?: NoReplyCallback): void {
