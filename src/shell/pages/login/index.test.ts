@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { topPage } from '@/runtime/stack'
 import { bad, fail, ok, startScreen, stall, type Screen } from '../../../../tests/support/screen'
-import { useFakeClock, elapse, fill } from '@/shell/account/testing'
+import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
 
 const INFO = { member_id: 7, member_name: 'm7', member_truename: null, member_avatar: 'http://x/a.png', member_mobile: '13900000007' }
 const SESSION = { token: 'tok-7', info: INFO }

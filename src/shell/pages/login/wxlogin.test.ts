@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync, routeUrl } from '@/runtime'
 import { bad, ok, startScreen, type Screen } from '../../../../tests/support/screen'
-import { useFakeClock, elapse, fill } from '@/shell/account/testing'
+import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await Promise.all([import('./index.vue'), import('./wxlogin.vue')])

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { userBack } from '@/runtime/stack'
 import { bad, ok, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
-import { useFakeClock, elapse, fill } from '@/shell/account/testing'
+import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await Promise.all([import('./user.vue'), import('./dlpassword.vue'), import('./aqpassword.vue')])

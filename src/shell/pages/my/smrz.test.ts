@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { bad, fail, ok, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
-import { useFakeClock, elapse, fill } from '@/shell/account/testing'
+import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await Promise.all([import('./user.vue'), import('./smrz.vue')])

@@ -4,7 +4,7 @@
  * letting time pass.
  */
 import { vi } from 'vitest'
-import type { Screen } from '../../../tests/support/screen'
+import type { Screen } from './screen'
 
 /** The timers to fake; setImmediate stays real, the screen helper flushes with it. */
 export const FAKE_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
