@@ -1,0 +1,217 @@
+import { test, expect, type Mall } from './fixtures'
+import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { ordersData } from '../../mall-server/modules/orders'
+import { addressData } from '../../mall-server/modules/addresses'
+import { balanceOf } from '../../mall-server/modules/wallet'
+
+const top = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`).last()
+const toast = (page: Page) => page.locator('.rt-feedback[data-kind="toast"] .rt-feedback-title')
+const modalOk = (page: Page) => page.locator('.rt-modal').getByRole('button', { name: '确定' })
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as any).axe
+    const res = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+    })
+    return res.violations.filter((v: any) => v.impact === 'critical' || v.impact === 'serious').map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target).join(' ')}`)
+  })
+}
+
+async function signedIn(page: Page, mall: Mall) {
+  const session = await mall.session(1)
+  await page.evaluate((s) => localStorage.setItem('orlavin:vemla_loginInfos', JSON.stringify(JSON.stringify(s))), session)
+  await page.reload()
+  await expect(top(page, 'pages/tabbar/home')).toBeVisible()
+}
+const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
+
+test('cart through the sign-in gate -> settle -> voucher, balance, remark -> Alipay -> paid -> order list', async ({ page, mall }) => {
+  await page.locator('.rt-tabbar .rt-tab', { hasText: '购物车' }).click()
+  const login = top(page, 'pages/login/index')
+  await login.getByPlaceholder('手机号', { exact: true }).fill('13800000000')
+  await login.getByPlaceholder('请输入密码', { exact: true }).fill('123456')
+  await login.locator('.sign-in .submit').click()
+
+  const car = top(page, 'pages/tabbar/shoppingcar')
+  await expect(car.locator('.line')).toHaveCount(6)
+  await expect(car.locator('.head-count')).toHaveText('共6件宝贝')
+  expect(await seriousFindings(page)).toEqual([])
+
+  // more than the stock: refused, the line goes back to its number
+  const first = car.locator('.line').first()
+  await first.locator('.num').fill('99999')
+  await first.locator('.num').blur()
+  await expect(toast(page)).toContainText('库存不足')
+  await expect(first.locator('.num')).toHaveValue('1')
+  await first.locator('.plus').click()
+  await expect(first.locator('.num')).toHaveValue('2')
+
+  await car.getByRole('button', { name: '去结算' }).click()
+  const order = top(page, 'pages/detail/createOrder')
+  await expect(order.locator('.store')).toHaveCount(4)
+  await expect(order.locator('.addr')).toContainText('张三')
+  await expect(order.locator('.dk-row').first()).toHaveText('余额可抵扣24.60')
+  const before = (await order.locator('.truebuy').textContent())!
+
+  // another voucher for the mall's own store (the last section)
+  const own = order.locator('.store').last()
+  await own.locator('.voucher-row').click()
+  const popup = order.locator('.vpop')
+  await expect(popup).toContainText('店铺优惠')
+  const rows = popup.locator('.vrow')
+  const unchecked = rows.filter({ has: page.locator('.radio:not(.on)') }).first()
+  await unchecked.click()
+  await popup.getByRole('button', { name: '完成' }).click()
+  await expect(popup).toBeHidden()
+  const afterVoucher = (await order.locator('.truebuy').textContent())!
+  expect(afterVoucher).not.toBe(before)
+
+  await own.getByPlaceholder('请填写备注信息').fill('工作日送货, 谢谢|')
+  await order.getByRole('switch', { name: '使用余额' }).click()
+  await expect(order.locator('.reduce')).toHaveText('￥-24.60')
+  // the preview is what the server charges: the amount less the balance part
+  const due = Math.round(Number(afterVoucher.slice(1)) * 100) - 2460
+  await expect(order.locator('.truebuy')).toHaveText(`￥${(due / 100).toFixed(2)}`)
+  await order.getByRole('button', { name: '提交订单' }).click()
+  await expect(toast(page)).toHaveText('请输入支付密码')
+  await order.getByPlaceholder('请填写支付密码').fill('123456')
+  expect(await seriousFindings(page)).toEqual([])
+  await order.getByRole('button', { name: '提交订单' }).click()
+
+  const pay = top(page, 'pages/money/pay')
+  await expect(pay.locator('.zfmount')).toHaveText((due / 100).toFixed(2))
+  const paySn = ordersData(mall.state).orders.at(-1)!.pay_sn
+  expect(ordersData(mall.state).orders.filter((o) => o.pay_sn === paySn).map((o) => o.order_message)).toEqual(['', '', '', '工作日送货, 谢谢|'])
+  expect(balanceOf(mall.state, 1)).toBe(100_000 - 2460)
+  await pay.getByText('支付宝支付', { exact: true }).click()
+  await pay.getByRole('button', { name: '确认支付' }).click()
+
+  const zf = top(page, 'pages/my/zf')
+  const frame = zf.frameLocator('iframe')
+  await expect(frame.locator('h1')).toHaveText('支付宝支付')
+  await expect(frame.locator('.amount')).toHaveText(`￥${(due / 100).toFixed(2)}`)
+  await frame.getByRole('button', { name: /simulate paid/ }).click()
+  await expect(frame.locator('h1')).toHaveText('支付成功')
+  expect(ordersData(mall.state).orders.filter((o) => o.pay_sn === paySn).map((o) => o.order_state)).toEqual([20, 20, 20, 20])
+
+  // the title bar's back runs the page's back handling
+  await zf.locator('.rt-back').click()
+  await expect(top(page, 'pages/order/order')).toBeVisible()
+  const stack = await page.evaluate(() => (window as any).__orlavin.pages().map((p: any) => p.route))
+  expect(stack).not.toContain('pages/my/zf')
+  expect(stack).not.toContain('pages/detail/createOrder')
+
+  // the bought lines left the cart
+  await open(page, '/pages/tabbar/shoppingcar')
+  await expect(car.locator('.empty')).toContainText('空空如也')
+})
+
+test('buy now paid whole by the balance: the pay page leads to "待发货"', async ({ page, mall }) => {
+  await signedIn(page, mall)
+  await open(page, '/pages/detail/createOrder?id=19|1&type=0&static=0')
+  const order = top(page, 'pages/detail/createOrder')
+  // 69.00 less the mall store's voucher of 5.00 applied by the server
+  await expect(order.locator('.truebuy')).toHaveText('￥64.00')
+  await order.getByRole('switch', { name: '使用余额' }).click()
+  await expect(order.locator('.truebuy')).toHaveText('￥0.00')
+  await order.getByPlaceholder('请填写支付密码').fill('123456')
+  await order.getByRole('button', { name: '提交订单' }).click()
+  await expect(top(page, 'pages/order/order')).toBeVisible()
+  const q = await page.evaluate(() => (window as any).__orlavin.pages().at(-1).options)
+  expect(q).toEqual({ index: '1' })
+  expect(ordersData(mall.state).orders.at(-1)!.order_state).toBe(20)
+  expect(balanceOf(mall.state, 1)).toBe(100_000 - 6400)
+})
+
+test('clears the cart to the empty state', async ({ page, mall }) => {
+  await signedIn(page, mall)
+  await page.locator('.rt-tabbar .rt-tab', { hasText: '购物车' }).click()
+  const car = top(page, 'pages/tabbar/shoppingcar')
+  await expect(car.locator('.line')).toHaveCount(6)
+  await car.locator('.line').first().locator('.check').click()
+  await car.getByRole('button', { name: '清空' }).click()
+  await modalOk(page).click()
+  await expect(car.locator('.empty')).toContainText('空空如也')
+  await expect(car.locator('.head-count')).toHaveText('共0件宝贝')
+})
+
+test('address book: add with a region pick, edit, make default, delete down to the empty state', async ({ page, mall }) => {
+  await signedIn(page, mall)
+  await open(page, '/pages/address/address?type=0')
+  const book = top(page, 'pages/address/address')
+  await expect(book.locator('.entry')).toHaveCount(2)
+  expect(await seriousFindings(page)).toEqual([])
+
+  await book.getByRole('button', { name: '+添加' }).click()
+  const ed = top(page, 'pages/address/addressManage')
+  await ed.getByPlaceholder('收货人姓名').fill('王五')
+  await ed.getByPlaceholder('收货人手机号码').fill('16612345678')
+  await ed.getByPlaceholder('楼号、门牌').fill('5#楼&6单元')
+  await ed.locator('.area').click()
+  await ed.getByRole('button', { name: '确定' }).click()
+  const region = (await ed.locator('.area .value').textContent())!
+  expect(region).not.toBe('请选择')
+  await expect(ed.locator('.van-popup')).toBeHidden()
+  expect(await seriousFindings(page)).toEqual([])
+  await ed.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('地址添加成功')
+  await expect(book.locator('.entry')).toHaveCount(3)
+  await expect(book.locator('.entry').last()).toContainText(`${region}5#楼&6单元`)
+
+  await book.locator('.entry').last().getByRole('button', { name: '编辑' }).click()
+  await expect(ed).toBeVisible()
+  await expect(ed.getByPlaceholder('楼号、门牌')).toHaveValue('5#楼&6单元')
+  await ed.getByPlaceholder('楼号、门牌').fill('5#楼&7单元')
+  await ed.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('地址修改成功')
+  await expect(book.locator('.entry').last()).toContainText('5#楼&7单元')
+
+  await book.locator('.entry').last().getByRole('radio').click()
+  await expect(toast(page)).toHaveText('修改成功')
+  const mine = () => addressData(mall.state).addresses.filter((a) => a.member_id === 1)
+  expect(mine().filter((a) => a.address_is_default === 1).map((a) => a.address_detail)).toEqual(['5#楼&7单元'])
+
+  // the former default: its switch is off now, and saving keeps it off
+  await book.locator('.entry').first().getByRole('button', { name: '编辑' }).click()
+  await expect(ed.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+  await ed.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('地址修改成功')
+  expect(mine().filter((a) => a.address_is_default === 1)).toHaveLength(1)
+
+  for (let n = 3; n > 0; n--) {
+    await book.locator('.entry').first().getByRole('button', { name: '删除' }).click()
+    await modalOk(page).click()
+    await expect(book.locator('.entry')).toHaveCount(n - 1)
+  }
+  await expect(book).toContainText('你还没有收货地址哦~')
+})
+
+test('order creation takes a picked address once; back without a pick shows the default again', async ({ page, mall }) => {
+  await signedIn(page, mall)
+  await open(page, '/pages/detail/createOrder?id=19|1&type=0&static=0')
+  const order = top(page, 'pages/detail/createOrder')
+  await expect(order.locator('.addr')).toContainText('张三')
+  await order.locator('.address').click()
+  const book = top(page, 'pages/address/address')
+  await book.locator('.entry', { hasText: '李四' }).locator('.upper').click()
+  await expect(order.locator('.addr')).toContainText('李四')
+  await expect(order.locator('.addr')).toContainText('3#楼2单元&502室')
+
+  const step2 = page.waitForRequest((r) => /\/api\/Memberbuy\/buy_step2$/.test(r.url()))
+  await order.getByRole('button', { name: '提交订单' }).click()
+  expect((await step2).postDataJSON()).toMatchObject({ address_id: 2, ifcart: 0 })
+  await expect(top(page, 'pages/money/pay')).toBeVisible()
+  expect(ordersData(mall.state).orders.at(-1)!.reciver_name).toBe('李四')
+
+  await open(page, '/pages/detail/createOrder?id=19|1&type=0&static=0')
+  await expect(order.locator('.addr')).toContainText('张三')
+  await order.locator('.address').click()
+  await book.getByRole('button', { name: '返回' }).click()
+  await expect(order.locator('.addr')).toContainText('张三')
+})
