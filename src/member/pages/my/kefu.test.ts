@@ -60,7 +60,7 @@ describe('chat: messages', () => {
     const s = await openChat({
       'member/chatlist': ok([
         msg(1000, 1, '你好'),
-        msg('1060', 0, '12345', 0),
+        { ...msg('1060', 0, '', 0), content: 12345 },
         msg(1121, '1', '<b>不是粗体</b>'),
         msg(1200, 2, '看不见'),
         msg(1300, '', '也看不见'),

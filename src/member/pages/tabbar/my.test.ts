@@ -25,6 +25,7 @@ describe('my tab', () => {
     expect(s.events.find((e) => e.type === 'loading')).toEqual({ type: 'loading', title: '', mask: true })
     expect(s.stack()).toEqual(['pages/tabbar/my', 'pages/login/index'])
     expect(topPage()?.animation).toEqual({ type: 'zoom-fade-out', duration: 800 })
+    expect(document.querySelector<HTMLElement>('.rt-page[data-route="pages/tabbar/my"] .content')?.style.display).toBe('none')
     expect(s.sent('Member/index').map((r) => [r.method, r.fields])).toEqual([['POST', '']])
     expect(s.sent('member_message/get_msg')).toHaveLength(msgs + 1)
     s.stop()
