@@ -2,9 +2,20 @@ import { defineConfig } from '@playwright/test'
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
-/** Debian's Chromium: CHROMIUM_PATH, else the first chromium on PATH. Playwright never downloads a browser here. */
+/**
+ * Debian's Chromium: CHROMIUM_PATH, else the first chromium on PATH. Playwright
+ * never downloads a browser here; without one the run ends with one plain line.
+ */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  const set = process.env.CHROMIUM_PATH
+  if (set) {
+    try {
+      accessSync(set, constants.X_OK)
+      return set
+    } catch {
+      return noChromium(`No runnable Chromium at CHROMIUM_PATH=${set}: install Debian's chromium (apt-get install chromium) or point CHROMIUM_PATH at one.`)
+    }
+  }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       try {
@@ -15,7 +26,17 @@ function chromiumPath(): string {
       }
     }
   }
-  return '/usr/bin/chromium'
+  try {
+    accessSync('/usr/bin/chromium', constants.X_OK)
+    return '/usr/bin/chromium'
+  } catch {
+    // none at Debian's place either
+  }
+  return noChromium("No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to its path.")
+}
+function noChromium(line: string): never {
+  console.error(line)
+  process.exit(1)
 }
 
 export default defineConfig({
