@@ -87,18 +87,24 @@ describe('API envelope and bodies', () => {
     expect(wrongMethod.json().code).toBe(10001)
   })
 
-  it('matches paths with their letter case', async () => {
+  it('matches paths in any letter case, as the mall\'s router does; one path in two cases is one endpoint', async () => {
     const mod: MallModule = {
       register(api) {
         api.post('Probe/Upper', () => ok('upper'))
-        api.post('probe/lower', () => ok('lower'))
+        api.get('probe/lower', () => ok('lower'))
       },
     }
     const app = await server({ extraModules: [mod] })
-    expect((await app.inject({ method: 'POST', url: '/api/Probe/Upper' })).json().result).toBe('upper')
-    expect((await app.inject({ method: 'POST', url: '/api/probe/lower' })).json().result).toBe('lower')
-    expect((await app.inject({ method: 'POST', url: '/api/probe/upper' })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'POST', url: '/api/Probe/lower' })).statusCode).toBe(404)
+    for (const url of ['/api/Probe/Upper', '/api/probe/upper', '/api/PROBE/UPPER']) {
+      expect((await app.inject({ method: 'POST', url })).json().result).toBe('upper')
+    }
+    expect((await app.inject({ method: 'GET', url: '/api/Probe/Lower?x=A' })).json().result).toBe('lower')
+    // a known path in another case asked with the wrong method is still known
+    expect((await app.inject({ method: 'POST', url: '/api/PROBE/lower' })).statusCode).toBe(405)
+    // a fault set in one case applies to every case
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: 'probe/UPPER', kind: 'code', message: 'x' } })
+    expect((await app.inject({ method: 'POST', url: '/api/Probe/Upper' })).json().message).toBe('x')
+    await expect(server({ extraModules: [{ register: (api) => (api.post('a/B', () => ok()), api.post('A/b', () => ok())) }] })).rejects.toThrow('registered twice')
   })
 
   it('answers 500 with an envelope when a handler throws', async () => {

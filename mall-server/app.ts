@@ -77,6 +77,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       : false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    // the mall's router takes API paths in any letter case ("memberbuy/pay" is "Memberbuy/pay")
+    routerOptions: { caseSensitive: false },
   })
 
   const publicEntries = (() => {

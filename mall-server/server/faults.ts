@@ -52,7 +52,7 @@ export function registerFaults(app: FastifyInstance, faults: Map<string, Fault>)
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
     if (!path.startsWith('/api/')) return
-    const name = path.slice('/api/'.length)
+    const name = path.slice('/api/'.length).toLowerCase()
     const f = faults.get(name)
     if (!f) return
     if (f.times !== undefined && --f.times <= 0) faults.delete(name)

@@ -85,7 +85,7 @@ export function registerFiles(app: FastifyInstance, opts: { state: State; regist
 
   function endpointMiss(req: FastifyRequest, reply: FastifyReply) {
     const name = req.url.split('?')[0].slice('/api/'.length)
-    if (endpoints.has(name)) return reply.code(405).send(fail(CODE_FAIL, '请求方式错误'))
+    if (endpoints.has(name.toLowerCase())) return reply.code(405).send(fail(CODE_FAIL, '请求方式错误'))
     req.log.warn({ endpoint: name }, 'no such endpoint')
     return reply.code(404).send(fail(CODE_FAIL, `接口不存在: ${name}`))
   }

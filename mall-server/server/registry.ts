@@ -12,7 +12,7 @@ export type PageHandler = (ctx: PageCtx) => PageReply | string | Promise<PageRep
 
 export interface Registry {
   api: Api
-  /** endpoint path -> methods registered */
+  /** endpoint path in lower case -> methods registered */
   endpoints: Map<string, Set<string>>
   /** server web page name -> handler */
   pages: Map<string, PageHandler>
@@ -25,12 +25,14 @@ export function createRegistry(app: FastifyInstance, state: State, opts: { testR
 
   function claim(path: string, methods: string[]) {
     if (path.startsWith('/') || path.startsWith('api/') || path === '') throw new Error(`endpoint path "${path}": write it as the app sends it, e.g. "Login/index"`)
-    const set = endpoints.get(path) ?? new Set<string>()
+    // paths match in any letter case, so "A/b" and "a/B" are one endpoint
+    const key = path.toLowerCase()
+    const set = endpoints.get(key) ?? new Set<string>()
     for (const m of methods) {
       if (set.has(m)) throw new Error(`endpoint ${m} ${path} registered twice`)
       set.add(m)
     }
-    endpoints.set(path, set)
+    endpoints.set(key, set)
   }
 
   function route(methods: ('GET' | 'POST')[], path: string, handler: (ctx: MemberCtx) => Reply | Promise<Reply>, member: boolean) {

@@ -23,7 +23,8 @@ export function registerTestRoutes(app: FastifyInstance, state: State, faults: M
   app.post('/__test/fault', async (req) => {
     const r = readFault(req.body)
     if ('error' in r) return fail(CODE_FAIL, r.error)
-    faults.set(r.path, r.fault)
+    // endpoints match in any letter case, and so do their faults
+    faults.set(r.path.toLowerCase(), r.fault)
     return ok({ path: r.path, ...r.fault })
   })
   app.post('/__test/clear-faults', async () => {
