@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, routeUrl } from '@/runtime'
-import { bad, ok, stall, startScreen, type Answer, type SentRequest } from '../../../../tests/support/screen'
+import { bad, fail, ok, stall, startScreen, type Answer, type SentRequest } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await import('./dhrecord.vue')
@@ -85,6 +85,21 @@ describe('exchange records: loading', () => {
     await paneEnd(s, 0)
     expect(asked(s)).toEqual([':1', ':1'])
     expect(rows(s, 0)).toEqual(['SN1'])
+    s.stop()
+  })
+
+  it('asks a page that got no reply again at the next trigger', async () => {
+    const s = await startScreen({ replies: { 'Memberpointorder/orderlist': [list(order(1, 20)), fail(), list(order(2, 20))] } })
+    await s.open(routeUrl('/pages/jfshop/dhrecord', { index: '-1', type: '1' }))
+    await paneEnd(s, 0)
+    expect(asked(s)).toEqual([':1', ':2'])
+    expect(pane(s, 0).querySelector('.load-more')).toBeNull()
+    // the next show asks for it again
+    await s.tap('.upper')
+    navigateBack()
+    await s.flush()
+    expect(asked(s)).toEqual([':1', ':2', ':2'])
+    expect(rows(s, 0)).toEqual(['SN1', 'SN2'])
     s.stop()
   })
 
