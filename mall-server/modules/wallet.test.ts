@@ -49,7 +49,8 @@ describe('balance operations', () => {
     expect(creditBalance(state, DEMO_MEMBER_ID, 50)).toBe(97_500)
     expect(await balance()).toBe('975.00')
     const log = (await post('Memberfund/predepositlog')).result.list
-    expect(log.map((l: any) => l.lg_av_amount)).toEqual(['+0.50', '-25.50'])
+    expect(log.slice(0, 2).map((l: any) => l.lg_av_amount)).toEqual(['+0.50', '-25.50'])
+    expect((await post('Memberfund/predepositlog')).result.page_total).toBeGreaterThan(1)
   })
 })
 

@@ -88,13 +88,28 @@ function seedWithdrawals(state: State): Withdrawal[] {
   ]
 }
 
-export const walletData = defineData('wallet', (state: State) => ({
-  /** member_id -> balance in cents; members not listed hold 0 */
-  balances: { [DEMO_MEMBER_ID]: DEMO_BALANCE_CENTS } as Record<number, number>,
-  log: [] as BalanceLog[],
-  recharges: seedRecharges(state),
-  withdrawals: seedWithdrawals(state),
-}))
+/** the balance log of the seeded recharges and withdrawals, oldest first */
+function seedLog(recharges: Recharge[], withdrawals: Withdrawal[]): BalanceLog[] {
+  const rows: Omit<BalanceLog, 'lg_id'>[] = [
+    ...recharges
+      .filter((r) => r.pdr_payment_state === 1)
+      .map((r) => ({ member_id: r.member_id, lg_av_amount: r.pdr_amount, lg_desc: `充值，充值单号: ${r.pdr_sn}`, lg_add_time: r.pdr_payment_time })),
+    ...withdrawals.map((c) => ({ member_id: c.member_id, lg_av_amount: -c.pdc_amount, lg_desc: `申请提现，提现单号: ${c.pdc_sn}`, lg_add_time: c.pdc_add_time })),
+  ]
+  return rows.sort((a, b) => a.lg_add_time - b.lg_add_time).map((r, i) => ({ lg_id: i + 1, ...r }))
+}
+
+export const walletData = defineData('wallet', (state: State) => {
+  const recharges = seedRecharges(state)
+  const withdrawals = seedWithdrawals(state)
+  return {
+    /** member_id -> balance in cents; members not listed hold 0 */
+    balances: { [DEMO_MEMBER_ID]: DEMO_BALANCE_CENTS } as Record<number, number>,
+    log: seedLog(recharges, withdrawals),
+    recharges,
+    withdrawals,
+  }
+})
 
 /** A member's available balance in whole cents. */
 export function balanceOf(state: State, memberId: number): number {
@@ -186,8 +201,9 @@ export function timeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-const newestFirst = <T extends { member_id: number }>(list: T[], memberId: number, time: (r: T) => number) =>
-  list.filter((r) => r.member_id === memberId).sort((a, b) => time(b) - time(a))
+/** a member's records, newest first (the later id first within one ms) */
+const newestFirst = <T extends { member_id: number }>(list: T[], memberId: number, time: (r: T) => number, id: (r: T) => number) =>
+  list.filter((r) => r.member_id === memberId).sort((a, b) => time(b) - time(a) || id(b) - id(a))
 
 function rechargeRow(r: Recharge) {
   return {
@@ -265,15 +281,15 @@ export function register(api: Api): void {
   }, { member: true })
 
   api.post('Memberfund/pdrechargelist', ({ fields, member, state }) =>
-    ok(paged(newestFirst(walletData(state).recharges, member.member_id, (r) => r.pdr_add_time * 1e4 + r.pdr_id).map(rechargeRow), fields.page)),
+    ok(paged(newestFirst(walletData(state).recharges, member.member_id, (r) => r.pdr_add_time, (r) => r.pdr_id).map(rechargeRow), fields.page)),
   { member: true })
 
   api.post('Memberfund/pdcashlist', ({ fields, member, state }) =>
-    ok(paged(newestFirst(walletData(state).withdrawals, member.member_id, (c) => c.pdc_add_time * 1e4 + c.pdc_id).map(withdrawalRow), fields.page)),
+    ok(paged(newestFirst(walletData(state).withdrawals, member.member_id, (c) => c.pdc_add_time, (c) => c.pdc_id).map(withdrawalRow), fields.page)),
   { member: true })
 
   api.post('Memberfund/predepositlog', ({ fields, member, state }) => {
-    const rows = newestFirst(walletData(state).log, member.member_id, (l) => l.lg_add_time * 1e4 + l.lg_id).map((l) => ({
+    const rows = newestFirst(walletData(state).log, member.member_id, (l) => l.lg_add_time, (l) => l.lg_id).map((l) => ({
       lg_id: l.lg_id,
       lg_av_amount: (l.lg_av_amount > 0 ? '+' : '') + yuan(l.lg_av_amount),
       lg_desc: l.lg_desc,
