@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { usePagedList, type PagedListOptions } from './paging'
+import { usePageCounter, usePagedList, useStorePaging, type PageCounterOptions, type PagedListOptions } from './paging'
 import type { ServerReply } from '@/shell/types'
 
 type Pending = { page: number; done: (r: ServerReply) => void; noReply: () => void }
@@ -96,5 +96,122 @@ describe('a paged list', () => {
     h.answer(page(5, { page_total: 1 }))
     vi.advanceTimersByTime(800)
     expect(h.list.list.value).toEqual([51, 52])
+  })
+})
+
+/**
+ * The three ways of driving the core, behind one face: `begin` takes a first
+ * page with the given page total, `reach` is a bottom reach, further pages wait
+ * in `out` until answered.
+ */
+type Driver = { begin(total: unknown): void; reach(): void; footer(): number; rows(): number[]; out: Pending[] }
+
+const body = (n: number, total: unknown) => ({ list: [n * 10 + 1, n * 10 + 2], page_total: total, page: n, hasmore: 1 })
+const entries = (result: unknown) => ((result as { list?: number[] })?.list ?? [])
+
+function counter(extra: Partial<PageCounterOptions<number>> = {}): Driver {
+  const out: Pending[] = []
+  const c = usePageCounter<number>({ fetch: (page, done, noReply) => out.push({ page, done, noReply }), entries, ...extra })
+  return {
+    begin: (total) => (c.restart(), c.first(body(1, total))),
+    reach: c.reachBottom,
+    footer: () => c.loadingType.value,
+    rows: () => c.list.value,
+    out,
+  }
+}
+
+function store(): Driver {
+  const out: Pending[] = []
+  const s = useStorePaging<number>({ fetch: (page, done) => out.push({ page, done, noReply: () => {} }), entries })
+  return {
+    begin: (total) => (s.start(body(1, total)), (s.list.value = entries(body(1, total)))),
+    reach: s.reachBottom,
+    footer: () => s.loadingType.value,
+    rows: () => s.list.value,
+    out,
+  }
+}
+
+function paged(extra: Partial<PagedListOptions<number>> = {}): Driver {
+  const h = harness('pages', { appendDelay: 800, ...extra })
+  return {
+    begin: (total) => (h.list.start(), h.answer(body(1, total))),
+    reach: h.list.reachBottom,
+    footer: () => h.list.loadingType.value,
+    rows: () => h.list.list.value,
+    out: h.out,
+  }
+}
+
+const answerOut = (d: Driver, result: unknown, code = 10000) => d.out.shift()!.done({ code, message: code === 10000 ? '' : '失败', result })
+
+describe('the one core behind the page counter, store paging and the paged list', () => {
+  it.each([
+    ['page counter', 'keeps it "loading"', () => counter()],
+    ['page counter with retryFailed', 'asks it again', () => counter({ retryFailed: true })],
+    ['store paging', 'keeps it "loading"', () => store()],
+    ['paged list', 'asks it again', () => paged()],
+    ['paged list with retryFailed false', 'keeps it "loading"', () => paged({ retryFailed: false })],
+  ])('%s: a failed further page %s at the next reach', (_name, what, make) => {
+    const retries = what === 'asks it again'
+    vi.useFakeTimers()
+    const d = make()
+    d.begin(3)
+    d.reach()
+    expect(d.out.map((p) => p.page)).toEqual([2])
+    answerOut(d, '', 10001)
+    d.reach()
+    if (!retries) {
+      // the older behaviour: the footer stays "loading" and nothing more is asked
+      expect(d.out).toEqual([])
+      expect(d.footer()).toBe(1)
+      return
+    }
+    expect(d.out.map((p) => p.page)).toEqual([2])
+    answerOut(d, body(2, 3))
+    vi.advanceTimersByTime(800)
+    expect(d.rows()).toEqual([11, 12, 21, 22])
+    d.reach()
+    expect(d.out.map((p) => p.page)).toEqual([3])
+  })
+
+  it.each([
+    ['page counter', 0, 0, () => counter()],
+    ['page counter', undefined, 0, () => counter()],
+    ['store paging', undefined, 0, () => store()],
+    ['store paging', 0, 2, () => store()],
+    ['paged list', 0, 2, () => paged()],
+    ['paged list ending at a reach, unknownTotalEnds false', undefined, 0, () => paged({ unknownTotalEnds: false, endAtReach: 'always' })],
+  ] as const)('%s with page_total %j asks nothing; the footer is %i after a reach', (_name, total, footer, make) => {
+    const d = make()
+    d.begin(total)
+    d.reach()
+    d.reach()
+    expect(d.out).toEqual([])
+    expect(d.footer()).toBe(footer)
+    expect(d.rows()).toEqual([11, 12])
+  })
+
+  it.each([
+    ['page counter', () => counter()],
+    ['store paging', () => store()],
+    ['paged list', () => paged()],
+  ] as const)('%s: starting anew drops a waiting append and a late reply of the earlier list', (_name, make) => {
+    vi.useFakeTimers()
+    const d = make()
+    d.begin(3)
+    d.reach()
+    answerOut(d, body(2, 3)) // its append waits 800 ms
+    d.begin(3)
+    d.reach()
+    const late = d.out.shift()!
+    d.begin(3)
+    late.done({ code: 10000, message: '', result: body(7, 3) })
+    vi.advanceTimersByTime(800)
+    expect(d.rows()).toEqual([11, 12])
+    expect(d.footer()).toBe(0)
+    d.reach()
+    expect(d.out.map((p) => p.page)).toEqual([2])
   })
 })

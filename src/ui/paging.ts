@@ -1,21 +1,12 @@
 /**
- * Page-counter paging, shared by the lists that count their own pages: the
- * first reply gives `page_total`; each bottom reach asks for the next page
- * until the counter reaches it; a further page is appended 800 ms after its
- * reply.
- *
- *   const paging = usePageCounter<Goods>({
- *     fetch: (page, done) => getAjax('goods/goodsLists', { page, ... }, done),
- *     entries: (result) => read.list(read.record(result).goods_list),
- *   })
- *   const fresh = paging.restart()          // list emptied, counter at 1
- *   getAjax(..., (reply) => { if (!fresh()) return; if (isSuccess(reply)) paging.first(reply.result) })
- *   onReachBottom(paging.reachBottom)
- *
- * A restart makes everything still on its way for the earlier list stale: its
- * replies and its pending appends are dropped.
+ * Paging of the lists: one core (`usePager`) with one set of guards, and the
+ * three ways the lists drive it: a page counter against `page_total`
+ * (`usePageCounter`), store paging from the replies' `page` (`useStorePaging`),
+ * and a list that asks its own first page, in either paging style
+ * (`usePagedList`). A restart makes everything still on its way for the
+ * earlier list stale: its replies and its pending appends are dropped.
  */
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { clearPageTimer, setPageTimeout, showToast, type TimerId } from '@/runtime'
 import { isSuccess, read } from '@/shell/util'
 import type { ServerReply } from '@/shell/types'
@@ -41,6 +32,156 @@ export const CONTENT_TEXT: Readonly<ContentText> = Object.freeze({
 /** The delay between a further page's reply and its entries showing. */
 export const APPEND_DELAY_MS = 800
 
+// ---------------------------------------------------------------- the core
+
+/** The footer's status word ("more" / "loading" / "noMore"), for `<LoadMore :status>`. */
+export type PageStatus = 'more' | 'loading' | 'noMore'
+
+const STATUS_CODE: Record<PageStatus, LoadingType> = { more: LOAD_MORE, loading: LOAD_LOADING, noMore: LOAD_NOMORE }
+const STATUS_WORD: Record<LoadingType, PageStatus> = { [LOAD_MORE]: 'more', [LOAD_LOADING]: 'loading', [LOAD_NOMORE]: 'noMore' }
+
+/** Where a bottom reach finds the list: the page to ask for next, the end, or nothing to count from yet. */
+export type NextPage = number | 'end' | null
+
+export interface PagerOptions<T> {
+  /** asks for page `page`; `done` gets the reply, `noReply` runs when none comes */
+  fetch(page: number, done: (reply: ServerReply) => void, noReply: () => void): void
+  /** the entries of a page's `result` */
+  entries(result: unknown, reply: ServerReply): T[]
+  /**
+   * Where the list stands at a reach: the next page, 'end' after the last
+   * (the footer says "no more"), or null while the page total is unknown or 0
+   * (nothing is asked and the footer stays as it is).
+   */
+  next(): NextPage
+  /** the reaction to a failing further page */
+  failToast(reply: ServerReply): void
+  /**
+   * true: a further page that fails or gets no reply is asked again at the
+   * next reach. false: the footer stays "loading" and nothing more is asked
+   * until the list starts anew.
+   */
+  retryFailed: boolean
+  /** ms between a further page's reply and its entries showing */
+  appendDelay: number
+  /** a further page is being asked for */
+  asked?(page: number): void
+  /** a further page failed or got no reply and will be asked again */
+  failed?(page: number): void
+  /** a further page's entries were appended; may give the footer's status after it (default "more") */
+  appended?(page: number, result: unknown, reply: ServerReply): PageStatus | void
+}
+
+export interface Pager<T> {
+  list: Ref<T[]>
+  status: Ref<PageStatus>
+  /** the status as the footer's number form: 0 more, 1 loading, 2 no more */
+  loadingType: Ref<LoadingType>
+  /**
+   * Makes everything still on its way for the list so far stale: its
+   * replies and its pending append are dropped. Returns a check that stays
+   * true until the next restart, for the caller's own first-page request.
+   */
+  restart(): () => boolean
+  /** the bottom of the page was reached */
+  reachBottom(): void
+}
+
+/**
+ * The one paging core every list builds on: the guards of a bottom reach
+ * (nothing asked while a page is out, after the end, or while there is no
+ * page to count from), the further-page request, its failure, its (delayed)
+ * append, and restarts. The wrappers below add how each kind of list counts
+ * its pages and takes its first page.
+ */
+export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const status = ref<PageStatus>('more')
+  const loadingType = computed<LoadingType>({
+    get: () => STATUS_CODE[status.value],
+    set: (v) => {
+      status.value = STATUS_WORD[v] ?? 'more'
+    },
+  })
+  let run = 0
+  let pendingAppend: TimerId | null = null
+
+  function restart(): () => boolean {
+    run++
+    if (pendingAppend !== null) clearPageTimer(pendingAppend)
+    pendingAppend = null
+    const mine = run
+    return () => mine === run
+  }
+
+  function reachBottom(): void {
+    if (status.value !== 'more') return
+    const next = opts.next()
+    if (next === null) return
+    if (next === 'end') {
+      status.value = 'noMore'
+      return
+    }
+    status.value = 'loading'
+    opts.asked?.(next)
+    const mine = run
+    const lost = () => {
+      if (mine !== run || !opts.retryFailed) return
+      opts.failed?.(next)
+      status.value = 'more'
+    }
+    opts.fetch(
+      next,
+      (reply) => {
+        if (mine !== run) return
+        if (!isSuccess(reply)) {
+          opts.failToast(reply)
+          lost()
+          return
+        }
+        const entries = opts.entries(reply.result, reply)
+        const append = () => {
+          pendingAppend = null
+          if (mine !== run) return
+          list.value = [...list.value, ...entries]
+          status.value = 'more'
+          const after = opts.appended?.(next, reply.result, reply)
+          if (after) status.value = after
+        }
+        if (opts.appendDelay > 0) pendingAppend = setPageTimeout(append, opts.appendDelay)
+        else append()
+      },
+      lost,
+    )
+  }
+
+  return { list, status, loadingType, restart, reachBottom }
+}
+
+/** The failure toast of a page (icon none) for the given duration; no duration: the toast's own default. */
+function toastFor(duration?: number): (reply: ServerReply) => void {
+  return (reply) =>
+    showToast(duration === undefined ? { title: reply.message, icon: 'none' } : { title: reply.message, icon: 'none', duration })
+}
+
+// ---------------------------------------------------------------- page counter
+
+/**
+ * Page-counter paging, for lists that ask their own first page: the first
+ * reply gives `page_total`; each bottom reach asks for the next page until the
+ * counter reaches it; a further page is appended 800 ms after its reply.
+ *
+ *   const paging = usePageCounter<Goods>({
+ *     fetch: (page, done, noReply) => getAjax('goods/goodsLists', { page, ... }, done, noReply),
+ *     entries: (result) => read.list(read.record(result).goods_list),
+ *   })
+ *   const fresh = paging.restart()          // list emptied, counter at 1
+ *   getAjax(..., (reply) => { if (!fresh()) return; if (isSuccess(reply)) paging.first(reply.result) })
+ *   onReachBottom(paging.reachBottom)
+ *
+ * While the page total is unknown or 0 a reach asks nothing and the footer
+ * stays as it is.
+ */
 export interface PageCounterOptions<T> {
   /** asks for page `page` with the list's current filters; `done` gets the reply, `noReply` runs when none comes */
   fetch(page: number, done: (reply: ServerReply) => void, noReply: () => void): void
@@ -83,71 +224,36 @@ export function readPageTotal(v: unknown): number {
 }
 
 export function usePageCounter<T>(opts: PageCounterOptions<T>): PageCounter<T> {
-  const list = shallowRef<T[]>([]) as Ref<T[]>
-  const loadingType = ref<LoadingType>(LOAD_MORE)
   const num = ref(1)
   const page_total = ref(0)
-  let run = 0
-  let pendingAppend: TimerId | null = null
+  const pager = usePager<T>({
+    fetch: opts.fetch,
+    entries: (result) => opts.entries(result),
+    next: () => (page_total.value <= 0 ? null : num.value >= page_total.value ? 'end' : num.value + 1),
+    failToast: toastFor(opts.failDuration ?? 2000),
+    retryFailed: !!opts.retryFailed,
+    appendDelay: APPEND_DELAY_MS,
+    asked: (page) => (num.value = page),
+    failed: (page) => (num.value = page - 1),
+  })
 
   function restart(): () => boolean {
-    run++
-    if (pendingAppend !== null) clearPageTimer(pendingAppend)
-    pendingAppend = null
-    list.value = []
-    loadingType.value = LOAD_MORE
+    const fresh = pager.restart()
+    pager.list.value = []
+    pager.status.value = 'more'
     num.value = 1
     page_total.value = 0
-    const mine = run
-    return () => mine === run
+    return fresh
   }
 
   function first(result: unknown): T[] {
     const entries = opts.entries(result)
-    list.value = entries
+    pager.list.value = entries
     page_total.value = readPageTotal(read.record(result).page_total)
     return entries
   }
 
-  function reachBottom(): void {
-    if (loadingType.value !== LOAD_MORE) return
-    // no page total yet (no first reply, a failed or empty one): nothing to page
-    if (page_total.value <= 0) return
-    if (num.value >= page_total.value) {
-      loadingType.value = LOAD_NOMORE
-      return
-    }
-    loadingType.value = LOAD_LOADING
-    num.value += 1
-    const mine = run
-    const askAgain = () => {
-      if (mine !== run || !opts.retryFailed) return
-      num.value -= 1
-      loadingType.value = LOAD_MORE
-    }
-    opts.fetch(
-      num.value,
-      (reply) => {
-        if (mine !== run) return
-        if (!isSuccess(reply)) {
-          // stays "loading" (unless retryFailed): nothing more is asked for until the list starts anew
-          showToast({ title: reply.message, icon: 'none', duration: opts.failDuration ?? 2000 })
-          askAgain()
-          return
-        }
-        const more = opts.entries(reply.result)
-        pendingAppend = setPageTimeout(() => {
-          pendingAppend = null
-          if (mine !== run) return
-          list.value = [...list.value, ...more]
-          loadingType.value = LOAD_MORE
-        }, APPEND_DELAY_MS)
-      },
-      askAgain,
-    )
-  }
-
-  return { list, loadingType, num, page_total, restart, first, reachBottom }
+  return { list: pager.list, loadingType: pager.loadingType, num, page_total, restart, first, reachBottom: pager.reachBottom }
 }
 
 // ---------------------------------------------------------------- store paging
@@ -186,7 +292,10 @@ export interface StorePaging<T> {
   /** number of the last page loaded; null while unknown */
   page_index: Ref<number | null>
   loadingType: Ref<LoadingType>
-  /** takes the paging values of the reply that starts the list (`hasmore`, `page_total`, `page`) */
+  /**
+   * takes the paging values of the reply that starts the list (`hasmore`,
+   * `page_total`, `page`); a page still on its way for earlier values is dropped
+   */
   start(result: unknown): void
   reachBottom(): void
 }
@@ -205,54 +314,41 @@ export function readHasmore(v: unknown): boolean {
 }
 
 export function useStorePaging<T>(opts: StorePagingOptions<T>): StorePaging<T> {
-  const list = shallowRef<T[]>([]) as Ref<T[]>
   const hasmore = ref(false)
   const page_total = ref<number | null>(null)
   const page_index = ref<number | null>(null)
-  const loadingType = ref<LoadingType>(LOAD_MORE)
+  const pager = usePager<T>({
+    fetch: (page, done) => opts.fetch(page, done),
+    entries: (result) => opts.entries(result),
+    next: () => {
+      const total = page_total.value
+      const index = page_index.value
+      if (total === null || index === null) return null
+      // at (or past) the last page: a page past the total would never end the list
+      return index >= total ? 'end' : index + 1
+    },
+    failToast: toastFor(),
+    retryFailed: false,
+    appendDelay: APPEND_DELAY_MS,
+    asked: (page) => (page_index.value = page),
+    appended: (page, result) => {
+      page_index.value = readPageNumber(read.record(result).page) ?? page
+    },
+  })
 
   function start(result: unknown): void {
+    pager.restart()
+    pager.status.value = 'more'
     const r = read.record(result)
     hasmore.value = readHasmore(r.hasmore)
     page_total.value = readPageNumber(r.page_total)
     page_index.value = readPageNumber(r.page)
   }
 
-  function reachBottom(): void {
-    if (loadingType.value !== LOAD_MORE) return
-    const total = page_total.value
-    const index = page_index.value
-    if (total === null || index === null) return
-    // at (or past) the last page: a page past the total would never end the list
-    if (index >= total) {
-      loadingType.value = LOAD_NOMORE
-      return
-    }
-    loadingType.value = LOAD_LOADING
-    const asked = index + 1
-    page_index.value = asked
-    opts.fetch(asked, (reply) => {
-      if (!isSuccess(reply)) {
-        showToast({ title: reply.message, icon: 'none' })
-        return
-      }
-      const more = opts.entries(reply.result)
-      const page = readPageNumber(read.record(reply.result).page)
-      setPageTimeout(() => {
-        list.value = [...list.value, ...more]
-        loadingType.value = LOAD_MORE
-        page_index.value = page ?? asked
-      }, APPEND_DELAY_MS)
-    })
-  }
-
-  return { list, hasmore, page_total, page_index, loadingType, start, reachBottom }
+  return { list: pager.list, hasmore, page_total, page_index, loadingType: pager.loadingType, start, reachBottom: pager.reachBottom }
 }
 
-// ---------------------------------------------------------------- one paged list, both styles
-
-/** The footer's status word ("more" / "loading" / "noMore"), for `<LoadMore :status>`. */
-export type PageStatus = 'more' | 'loading' | 'noMore'
+// ---------------------------------------------------------------- paged list that asks its own first page
 
 export interface PagedListOptions<T> {
   /**
@@ -284,6 +380,13 @@ export interface PagedListOptions<T> {
   endAtReach?: 'first' | 'always'
   /** false: a first page that failed or got no reply is not asked again at a reach (default true) */
   retryFirst?: boolean
+  /** false: a further page that failed or got no reply leaves the footer "loading" until the list starts anew (default true) */
+  retryFailed?: boolean
+  /**
+   * "pages": false keeps the footer as it is at a reach while the page total
+   * is unknown or 0 (default true: that reach shows "no more"); nothing is asked either way
+   */
+  unknownTotalEnds?: boolean
 }
 
 export interface PagedList<T> {
@@ -292,7 +395,7 @@ export interface PagedList<T> {
   status: Ref<PageStatus>
   /** the same as the footer's number form: 0 more, 1 loading, 2 no more */
   loadingType: Ref<LoadingType>
-  /** the last page asked for */
+  /** the last page taken */
   page: Ref<number>
   /** "pages": the page total, 0 while unknown */
   pageTotal: Ref<number>
@@ -322,48 +425,48 @@ export interface PagedList<T> {
  *   })
  *   onLoad(() => orders.start()); onReachBottom(orders.reachBottom)
  *   <LoadMore :status="orders.status.value" />
- *
- * Guards: nothing is asked while a page is out, after the end, or (pages
- * style) while the page total is unknown or 0; a page that fails or gets no
- * reply is asked again at the next reach.
  */
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
-  const list = shallowRef<T[]>([]) as Ref<T[]>
-  const status = ref<PageStatus>('more')
   const page = ref(1)
   const pageTotal = ref(0)
   const loaded = ref(false)
   const loadingFirst = ref(false)
-  const loadingType = ref<LoadingType>(LOAD_MORE)
-  let run = 0
-  let pendingAppend: TimerId | null = null
   /** whether a page follows the last one taken */
   let hasNext = false
 
-  function setStatus(s: PageStatus): void {
-    status.value = s
-    loadingType.value = s === 'more' ? LOAD_MORE : s === 'loading' ? LOAD_LOADING : LOAD_NOMORE
-  }
-
-  function failToast(reply: ServerReply): void {
-    if (opts.failDuration === false) return
-    showToast({ title: reply.message, icon: 'none', duration: opts.failDuration ?? 2000 })
-  }
-
-  /** whether another page follows the page just taken */
-  function more(result: unknown, reply: ServerReply): boolean {
-    if (opts.style === 'hasmore') {
-      return opts.hasMore ? opts.hasMore(result, reply) : read.flag(read.record(result).hasmore)
-    }
-    return page.value < pageTotal.value
+  const failToast = (reply: ServerReply): void => {
+    if (opts.failDuration !== false) toastFor(opts.failDuration ?? 2000)(reply)
   }
 
   /** the footer after a page was taken: 'more' while another follows or the end shows only at a reach */
-  function afterPage(result: unknown, reply: ServerReply, first: boolean): void {
-    hasNext = more(result, reply)
+  function afterPage(result: unknown, reply: ServerReply, first: boolean): PageStatus {
+    hasNext =
+      opts.style === 'hasmore'
+        ? opts.hasMore
+          ? opts.hasMore(result, reply)
+          : read.flag(read.record(result).hasmore)
+        : page.value < pageTotal.value
     const holdMore = opts.endAtReach === 'always' || (first && opts.endAtReach === 'first')
-    setStatus(hasNext || holdMore ? 'more' : 'noMore')
+    return hasNext || holdMore ? 'more' : 'noMore'
   }
+
+  const pager = usePager<T>({
+    fetch: opts.fetch,
+    entries: opts.entries,
+    next: () => {
+      if (opts.style === 'pages' && pageTotal.value <= 0) return opts.unknownTotalEnds === false ? null : 'end'
+      if (!hasNext || (opts.style === 'pages' && page.value >= pageTotal.value)) return 'end'
+      return page.value + 1
+    },
+    failToast,
+    retryFailed: opts.retryFailed !== false,
+    appendDelay: opts.appendDelay ?? 0,
+    appended: (next, result, reply) => {
+      page.value = next
+      return afterPage(result, reply, false)
+    },
+  })
+  const { list, status } = pager
 
   /**
    * Asks for page 1. `keep`: the rows, page counter and page total stay
@@ -371,9 +474,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
    * further pages and appends begun before are dropped either way.
    */
   function load(keep: boolean): void {
-    run++
-    if (pendingAppend !== null) clearPageTimer(pendingAppend)
-    pendingAppend = null
+    const fresh = pager.restart()
     // an append that was dropped leaves nothing loading
     const before: PageStatus = status.value === 'noMore' ? 'noMore' : 'more'
     if (!keep) {
@@ -384,17 +485,16 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       loaded.value = false
     }
     loadingFirst.value = true
-    setStatus('loading')
-    const mine = run
+    status.value = 'loading'
     opts.fetch(
       1,
       (reply) => {
-        if (mine !== run) return
+        if (!fresh()) return
         loadingFirst.value = false
         if (!isSuccess(reply)) {
           if (opts.firstFailToast) opts.firstFailToast(reply)
           else failToast(reply)
-          setStatus(keep && loaded.value ? before : 'more')
+          status.value = keep && loaded.value ? before : 'more'
           opts.onFirst?.(reply, [])
           return
         }
@@ -405,13 +505,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         if (opts.style === 'pages') {
           pageTotal.value = readPageTotal(opts.pageTotal ? opts.pageTotal(reply.result, reply) : read.record(reply.result).page_total)
         }
-        afterPage(reply.result, reply, true)
+        status.value = afterPage(reply.result, reply, true)
         opts.onFirst?.(reply, entries)
       },
       () => {
-        if (mine !== run) return
+        if (!fresh()) return
         loadingFirst.value = false
-        setStatus(keep && loaded.value ? before : 'more')
+        status.value = keep && loaded.value ? before : 'more'
       },
     )
   }
@@ -425,45 +525,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   }
 
   function reachBottom(): void {
-    if (status.value !== 'more') return
     // the first page has not answered with success: the next reach asks it again
-    if (!loaded.value) {
+    if (status.value === 'more' && !loaded.value) {
       if (!loadingFirst.value && opts.retryFirst !== false) start()
       return
     }
-    if (!hasNext || (opts.style === 'pages' && (pageTotal.value <= 0 || page.value >= pageTotal.value))) {
-      setStatus('noMore')
-      return
-    }
-    setStatus('loading')
-    const next = page.value + 1
-    const mine = run
-    opts.fetch(
-      next,
-      (reply) => {
-        if (mine !== run) return
-        if (!isSuccess(reply)) {
-          failToast(reply)
-          setStatus('more')
-          return
-        }
-        const entries = opts.entries(reply.result, reply)
-        const append = () => {
-          pendingAppend = null
-          if (mine !== run) return
-          page.value = next
-          list.value = [...list.value, ...entries]
-          afterPage(reply.result, reply, false)
-        }
-        if (opts.appendDelay) pendingAppend = setPageTimeout(append, opts.appendDelay)
-        else append()
-      },
-      () => {
-        if (mine !== run) return
-        setStatus('more')
-      },
-    )
+    pager.reachBottom()
   }
 
-  return { list, status, loadingType, page, pageTotal, loaded, loadingFirst, start, reload, reachBottom }
+  return { list, status, loadingType: pager.loadingType, page, pageTotal, loaded, loadingFirst, start, reload, reachBottom }
 }
