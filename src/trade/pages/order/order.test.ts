@@ -219,6 +219,19 @@ describe('order list: actions', () => {
     s.stop()
   })
 
+  it.each([
+    ['cancel', '-1', 0, 1, '取消订单', 'Memberorder/order_cancel', '订单已关闭'],
+    ['receipt', '2', 3, 2, '收货', 'Memberorder/order_receive', null],
+  ])('%s while the other tab was never opened changes only this tab', async (_what, index, tab, id, button, path, tag) => {
+    const s = await open(twoTabs(), index, { [path]: ok() })
+    await tapIn(s, card(s, tab, id), button)
+    await s.answerModal(true)
+    if (tag) expect(card(s, tab, id).querySelector('.tag')?.textContent).toBe(tag)
+    else expect(cardIds(s, tab)).toEqual([])
+    expect(listed(s)).toHaveLength(1)
+    s.stop()
+  })
+
   it('declining the dialog sends nothing', async () => {
     const s = await open(twoTabs())
     await tapIn(s, card(s, 0, 1), '取消订单')

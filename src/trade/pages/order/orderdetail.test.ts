@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { userBack } from '@/runtime/stack'
+import { holdUploads } from '@/trade/testUploads'
 import { bad, ok, startScreen, stall, type Answer, type Screen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
@@ -52,6 +53,22 @@ describe('order detail', () => {
     expect(s.find('.fee')?.textContent).toBe('快递运费：全国包邮￥10.00')
     expect(s.find('.total')?.textContent).toBe('订单合计：￥467.80')
     expect(s.find('.sn')?.textContent).toBe('2026120100001')
+    s.stop()
+  })
+
+  it('the delivery reply may come first: each reply fills only its own sections', async () => {
+    const s = await open(ok(INFO), ok(DELIVER))
+    const { heldSends } = holdUploads({}, ['Memberorder/order_info', 'Memberorder/search_deliver'])
+    await s.open(routeUrl('/pages/order/orderdetail', { orderid: '1' }))
+    heldSends[1].answer(ok(DELIVER))
+    await s.flush()
+    expect(deliverRow(s).textContent).toContain('派送中')
+    expect(s.find('.total')?.textContent).toBe('订单合计：￥')
+    expect(s.slot()).toMatchObject({ kind: 'loading' })
+    heldSends[0].answer(ok(INFO))
+    await s.flush()
+    expect(s.find('.total')?.textContent).toBe('订单合计：￥467.80')
+    expect(s.slot()).toBeNull()
     s.stop()
   })
 
