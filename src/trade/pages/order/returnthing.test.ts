@@ -43,6 +43,15 @@ describe('after-sales chooser', () => {
     expect(s.query()).toEqual({ index, ...Q })
     s.stop()
   })
+  it('the form\'s own back goes past the chooser', async () => {
+    const s = await startScreen({ storage: SESSION })
+    await s.open(routeUrl('/pages/order/afterser', Q))
+    const below = s.stack().slice(0, -1)
+    await s.tap('退款')
+    await s.tap('.back')
+    expect(s.stack()).toEqual(below)
+    s.stop()
+  })
 })
 
 describe('line request: form', () => {
