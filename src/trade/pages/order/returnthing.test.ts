@@ -43,6 +43,7 @@ describe('after-sales chooser', () => {
     expect(s.query()).toEqual({ index, ...Q })
     s.stop()
   })
+
   it('the form\'s own back goes past the chooser', async () => {
     const s = await startScreen({ storage: SESSION })
     await s.open(routeUrl('/pages/order/afterser', Q))
