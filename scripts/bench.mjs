@@ -315,6 +315,7 @@ async function timeColdStarts(browser, server) {
 const DETAIL = '.rt-page[data-route="pages/detail/index"]'
 const CYCLES = Math.max(20, Number(process.env.BENCH_CYCLES) || 100)
 
+/** Bytes of the JS heap in use (Runtime.getHeapUsage) after forced collections. */
 async function heapAfterCollection(cdp) {
   // two passes: the first may only queue finalizers that free more
   await cdp.send('HeapProfiler.collectGarbage')
@@ -323,32 +324,51 @@ async function heapAfterCollection(cdp) {
 }
 
 /**
- * A production build has no test hooks: the product page is pushed the way a
- * user does it, by tapping a goods card of the home tab, and left by the
- * browser's back.
+ * `n` cycles, run inside the page so the driver's own bookkeeping stays out of
+ * the heap. A production build has no test hooks: the product page is pushed
+ * the way a user does it, by tapping a goods card of the home tab, and left
+ * by the browser's back.
  */
+const cyclesInPage = ({ home, card, detail, n, timeout }) => {
+  const until = (ok) =>
+    new Promise((resolve, reject) => {
+      const t0 = performance.now()
+      const step = () => (ok() ? resolve() : performance.now() - t0 > timeout ? reject(new Error('the product page did not open or close')) : setTimeout(step, 20))
+      step()
+    })
+  const shown = (sel) => {
+    const el = document.querySelector(sel)
+    return !!el && el.getBoundingClientRect().height > 0
+  }
+  return (async () => {
+    for (let i = 0; i < n; i++) {
+      await until(() => shown(card))
+      document.querySelector(card).click()
+      // the product page open with its content
+      await until(() => shown(detail) && !!document.querySelector(detail).textContent.trim())
+      await new Promise((r) => setTimeout(r, 200))
+      history.back()
+      await until(() => !document.querySelector(detail) && shown(home))
+    }
+  })()
+}
+
 async function memoryCycles(browser, server) {
   const context = await newContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('HeapProfiler.enable')
-    await cdp.send('Runtime.enable')
     await page.goto(server.url, { timeout: TIMEOUT })
-    const card = page.locator(GOODS).first()
-    await card.waitFor({ state: 'visible', timeout: TIMEOUT })
+    await page.locator(GOODS).first().waitFor({ state: 'visible', timeout: TIMEOUT })
+    const run = (n) => page.evaluate(cyclesInPage, { home: HOME, card: GOODS, detail: DETAIL, n, timeout: 20000 })
     const start = await heapAfterCollection(cdp)
+    // the product page's code loaded once before counting
+    await run(2)
     const heaps = []
-    for (let i = 0; i < CYCLES; i++) {
-      await card.click()
-      await page.locator(DETAIL).waitFor({ state: 'visible', timeout: TIMEOUT })
-      // let the pushed page load its content before leaving it
-      await page.waitForLoadState('networkidle', { timeout: TIMEOUT }).catch(() => {})
-      await page.goBack({ waitUntil: 'commit' })
-      await page.locator(DETAIL).waitFor({ state: 'detached', timeout: TIMEOUT })
-      await card.waitFor({ state: 'visible', timeout: TIMEOUT })
-      heaps.push(await heapAfterCollection(cdp))
-      if ((i + 1) % 10 === 0) console.log(`  cycle ${String(i + 1).padStart(3)}: JS heap ${kB(heaps[i])}`)
+    for (let done = 0; done < CYCLES; done += 10) {
+      await run(Math.min(10, CYCLES - done))
+      heaps.push({ cycle: Math.min(done + 10, CYCLES), used: await heapAfterCollection(cdp) })
+      console.log(`  after cycle ${String(heaps.at(-1).cycle).padStart(3)}: JS heap ${kB(heaps.at(-1).used)}`)
     }
     return { start, heaps }
   } finally {
@@ -357,16 +377,14 @@ async function memoryCycles(browser, server) {
 }
 
 function printMemory({ start, heaps }) {
-  const mean = (xs) => xs.reduce((n, x) => n + x, 0) / xs.length
-  const first = mean(heaps.slice(0, 10))
-  const last = mean(heaps.slice(-10))
-  const change = ((last - first) / first) * 100
+  const first = heaps[0]
+  const last = heaps.at(-1)
+  const change = ((last.used - first.used) / first.used) * 100
   console.log('')
-  console.log(`JS heap after a forced collection, ${heaps.length} cycles of opening the product page from the home tab and going back`)
-  console.log(`  before the first cycle: ${kB(start)}`)
-  console.log(`  first ten cycles: mean ${kB(first)}   last ten cycles: mean ${kB(last)}`)
+  console.log(`JS heap after a forced collection, ${last.cycle} cycles of opening the product page from the home tab and going back (after 2 cycles to load its code)`)
+  console.log(`  at the start: ${kB(start)}   after the first ten cycles: ${kB(first.used)}   after the last ten: ${kB(last.used)}`)
   console.log('')
-  console.log(`SUMMARY  JS heap ${kB(first)} -> ${kB(last)} over ${heaps.length} push/back cycles (${change >= 0 ? '+' : ''}${change.toFixed(1)}%)`)
+  console.log(`SUMMARY  JS heap ${kB(first.used)} -> ${kB(last.used)} from cycle ${first.cycle} to cycle ${last.cycle} (${change >= 0 ? '+' : ''}${change.toFixed(1)}%)`)
 }
 
 // ---- main ---------------------------------------------------------------------
