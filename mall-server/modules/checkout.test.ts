@@ -7,6 +7,7 @@ import { DEMO_MEMBER_ID } from '../seed'
 import { balanceOf } from './wallet'
 import { ordersData } from './orders'
 import { parseRemarks } from './checkout'
+import { catalogue } from './catalogue'
 
 const apps: FastifyInstance[] = []
 afterEach(async () => {
@@ -163,6 +164,15 @@ describe('buy steps', () => {
     expect((await post(app, 'memberbuy/pay', { pay_sn: r.result.pay_sn }, token)).code).toBe(10001)
   })
 
+  it('takes the stock of what it places', async () => {
+    const { app, state, token } = await server()
+    const stock = () => catalogue(state).goods.find((g) => g.goods_id === 19)!.goods_storage
+    const before = stock()
+    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|3', ifcart: '0' }, token)).result
+    expect((await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0), token)).code).toBe(10000)
+    expect(stock()).toBe(before - 3)
+  })
+
   it('a class-767 order cannot use the balance', async () => {
     const { app, token } = await server()
     const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '20|1', ifcart: '0' }, token)).result
@@ -189,6 +199,17 @@ describe('payment pages', () => {
     expect((await page(token, `&act=paid`)).body).toContain('支付成功')
     expect(ordersData(state).orders.find((o) => o.pay_sn === sn)!.order_state).toBe(20)
     expect((await page(token)).body).toContain('该订单已支付或不存在')
+  })
+
+  it('a recharge page credits the balance once when paid', async () => {
+    const { app, state, token } = await server()
+    const sn = (await post(app, 'Recharge/index', { pdr_amount: '50' }, token)).result.pay_sn
+    const before = balanceOf(state, DEMO_MEMBER_ID)
+    const url = `/?s=api/Memberpayment/pd_pay/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/${token}/`
+    expect((await app.inject({ method: 'GET', url })).body).toContain('￥50.00')
+    await app.inject({ method: 'GET', url: url + '&act=paid' })
+    await app.inject({ method: 'GET', url: url + '&act=paid' })
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before + 5000)
   })
 })
 

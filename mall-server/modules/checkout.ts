@@ -14,6 +14,7 @@ import { absolute, findGoods } from '../data/goods'
 import { checkPassword, defineData, findMember, memberByToken, type State } from '../state'
 import { addressRow, defaultAddress, ownedAddress } from './addresses'
 import { bundleOf, cartLineOf, lineStock, lineUnitCents, liveGoods, removeCartLines } from './cart'
+import { releaseStock, reserveStock } from './catalogue'
 import { createOrders, markPaid, payableOf, type NewOrder } from './orders'
 import { pointGoodsOf } from './points'
 import { usableVouchers, useVoucher, type UsableVoucher } from './vouchers'
@@ -292,7 +293,18 @@ function buyStep2(state: State, memberId: number, f: Fields): Reply {
     else deduction = Math.min(p.dk, total)
   }
 
-  // everything checked: place the orders
+  // everything checked: take the stock (all or nothing), then place the orders
+  const taken: { goods_id: number; num: number }[] = []
+  for (const l of p.stores.flatMap((sp) => sp.lines)) {
+    const parts = l.bl_id ? (bundleOf(l.bl_id)?.goods ?? []).map((x) => x.goods_id) : [l.goods_id]
+    for (const goods_id of parts) {
+      if (!reserveStock(state, goods_id, l.num)) {
+        for (const t of taken) releaseStock(state, t.goods_id, t.num)
+        return fail(CODE_FAIL, `${liveGoods(state, goods_id)?.goods_name ?? '商品'}库存不足`)
+      }
+      taken.push({ goods_id, num: l.num })
+    }
+  }
   const orders: NewOrder[] = p.stores.map((sp, i) => ({
     store_id: sp.store_id,
     shipping_fee: sp.freight,
