@@ -39,3 +39,11 @@ export function holdUploads(replies: Record<string, Answer | (() => Answer)>, ho
 
 /** an upload reply that stored photo `n` */
 export const photo = (n: number): Answer => ({ kind: 'reply', status: 200, body: { code: 10000, message: '', result: { file_name: `f${n}.png`, pic: `http://pic/${n}.png` } } })
+
+/** waits (up to about a second) until `cond` holds; uploads and dialogs open after a few turns */
+export async function until(cond: () => boolean, flush: () => Promise<void>): Promise<void> {
+  for (let i = 0; i < 100 && !cond(); i++) {
+    await flush()
+    if (!cond()) await new Promise((r) => setTimeout(r, 10))
+  }
+}

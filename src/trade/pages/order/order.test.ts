@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/stack'
-import { holdUploads } from '@/trade/testUploads'
+import { holdUploads, until } from '@/trade/testUploads'
 import { bad, fail, ok, startScreen, stall, type Answer, type Screen, type SentRequest } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
@@ -54,6 +54,10 @@ const scroll = async (s: Screen, i: number) => {
 const show = async (s: Screen) => {
   topPage()?.run('show')
   await s.flush()
+}
+async function answer(s: Screen, yes: boolean) {
+  await until(() => !!s.modal(), () => s.flush())
+  await s.answerModal(yes)
 }
 async function tapIn(s: Screen, c: HTMLElement, text: string) {
   const b = Array.from(c.querySelectorAll<HTMLElement>('button')).find((e) => e.textContent === text || e.getAttribute('aria-label') === text)
@@ -195,7 +199,7 @@ describe('order list: actions', () => {
     await s.tap('.tab:nth-child(1)')
     await tapIn(s, card(s, 0, 1), '取消订单')
     expect(s.modal()).toMatchObject({ title: '提示', content: '确定取消此订单吗?' })
-    await s.answerModal(true)
+    await answer(s, true)
     expect(s.last('Memberorder/order_cancel')?.fields).toEqual({ order_id: 1 })
     expect(s.events.filter((e) => e.type === 'loading').at(-1)).toEqual({ type: 'loading', title: '请稍后', mask: false })
     expect(card(s, 0, 1).querySelector('.tag')?.textContent).toBe('订单已关闭')
@@ -209,11 +213,11 @@ describe('order list: actions', () => {
     const s = await open(twoTabs(), '-1', { 'Memberorder/order_cancel': [bad(10001, '订单已支付'), ok()] })
     await s.tap('.tab:nth-child(2)')
     await tapIn(s, card(s, 1, 1), '取消订单')
-    await s.answerModal(true)
+    await answer(s, true)
     expect(s.lastToast()).toMatchObject({ title: '订单已支付', icon: 'none' })
     expect(cardIds(s, 1)).toEqual([1])
     await tapIn(s, card(s, 1, 1), '取消订单')
-    await s.answerModal(true)
+    await answer(s, true)
     expect(cardIds(s, 1)).toEqual([])
     expect(card(s, 0, 1).querySelector('.tag')?.textContent).toBe('订单已关闭')
     s.stop()
@@ -225,7 +229,7 @@ describe('order list: actions', () => {
   ])('%s while the other tab was never opened changes only this tab', async (_what, index, tab, id, button, path, tag) => {
     const s = await open(twoTabs(), index, { [path]: ok() })
     await tapIn(s, card(s, tab, id), button)
-    await s.answerModal(true)
+    await answer(s, true)
     if (tag) expect(card(s, tab, id).querySelector('.tag')?.textContent).toBe(tag)
     else expect(cardIds(s, tab)).toEqual([])
     expect(listed(s)).toHaveLength(1)
@@ -235,7 +239,7 @@ describe('order list: actions', () => {
   it('declining the dialog sends nothing', async () => {
     const s = await open(twoTabs())
     await tapIn(s, card(s, 0, 1), '取消订单')
-    await s.answerModal(false)
+    await answer(s, false)
     expect(s.sent('Memberorder/order_cancel')).toEqual([])
     s.stop()
   })
@@ -245,7 +249,7 @@ describe('order list: actions', () => {
     await s.tap('.tab:nth-child(1)')
     await tapIn(s, card(s, 0, 2), '收货')
     expect(s.modal()).toMatchObject({ title: '提示', content: '是否确认收货' })
-    await s.answerModal(true)
+    await answer(s, true)
     expect(s.events.filter((e) => e.type === 'loading')).toHaveLength(1)
     expect(s.lastToast()).toMatchObject({ title: '收货成功', icon: 'success' })
     expect(buttons(card(s, 0, 2))).toEqual(['评价'])
@@ -258,10 +262,10 @@ describe('order list: actions', () => {
     const s = await open(twoTabs(), '-1', { 'Memberorder/order_receive': [bad(10001, '不能收货'), ok()] })
     await s.tap('.tab:nth-child(4)')
     await tapIn(s, card(s, 3, 2), '收货')
-    await s.answerModal(true)
+    await answer(s, true)
     expect(s.lastToast()).toEqual({ title: '收货失败', icon: 'none', duration: 1500 })
     await tapIn(s, card(s, 3, 2), '收货')
-    await s.answerModal(true)
+    await answer(s, true)
     expect(cardIds(s, 3)).toEqual([])
     expect(buttons(card(s, 0, 2))).toEqual(['评价'])
     s.stop()
@@ -270,16 +274,16 @@ describe('order list: actions', () => {
   it('while an action is out for an order its buttons do nothing; a transport failure frees them', async () => {
     const s = await open(twoTabs(), '-1', { 'Memberorder/order_receive': [stall()] })
     await tapIn(s, card(s, 0, 2), '收货')
-    await s.answerModal(true)
+    await answer(s, true)
     await tapIn(s, card(s, 0, 2), '收货')
     expect(s.modal()).toBeNull()
     expect(s.sent('Memberorder/order_receive')).toHaveLength(1)
     s.stop()
     const f = await open(twoTabs(), '-1', { 'Memberorder/order_receive': [fail(), ok()] })
     await tapIn(f, card(f, 0, 2), '收货')
-    await f.answerModal(true)
+    await answer(f, true)
     await tapIn(f, card(f, 0, 2), '收货')
-    await f.answerModal(true)
+    await answer(f, true)
     expect(f.sent('Memberorder/order_receive')).toHaveLength(2)
     f.stop()
   })
@@ -288,10 +292,10 @@ describe('order list: actions', () => {
     const s = await open({ '': [page([group(order(5, 0)), group(order(2, 30, { if_receive: true }))], 0)] })
     const { heldSends } = holdUploads({ 'Memberorder/order_delete': ok() }, ['Memberorder/order_receive'])
     await tapIn(s, card(s, 0, 2), '收货')
-    await s.answerModal(true)
+    await answer(s, true)
     await tapIn(s, card(s, 0, 5), '删除订单')
     expect(s.modal()).toMatchObject({ title: '提示', content: '确定删除此订单吗?' })
-    await s.answerModal(true)
+    await answer(s, true)
     expect(cardIds(s, 0)).toEqual([2])
     heldSends[0].answer(ok())
     await s.flush()
@@ -305,7 +309,7 @@ describe('order list: actions', () => {
       'Memberorder/order_receive': ok(),
     })
     await tapIn(s, card(s, 0, 2), '收货')
-    await s.answerModal(true)
+    await answer(s, true)
     await tapIn(s, card(s, 0, 2), '评价')
     expect(s.stack().at(-1)).toBe('pages/shop/proevaluate')
     const held = JSON.parse(s.query().orderid)

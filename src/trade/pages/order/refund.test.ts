@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { bad, ok, picture, startScreen, type Screen } from '../../../../tests/support/screen'
-import { holdUploads, photo } from '@/trade/testUploads'
+import { holdUploads, photo, until } from '@/trade/testUploads'
 
 beforeAll(async () => {
   await import('./refund.vue')
@@ -40,7 +40,9 @@ describe('whole-order refund', () => {
     await s.tap('.sure')
     await s.tap('.sure')
     expect(held).toHaveLength(2)
+    await until(() => held.length > 1, () => s.flush())
     held[1].answer(photo(2))
+    await until(() => held.length > 0, () => s.flush())
     held[0].answer(photo(1))
     await s.flush()
     expect(sent).toEqual([{ path: 'Memberrefund/refund_all_post', fields: { buyer_message: '发错货', order_id: '1004', refund_pic: ['f2.png', 'f1.png'] } }])
@@ -56,13 +58,17 @@ describe('whole-order refund', () => {
     await s.type('#rf-msg', 'x')
     const { held, sent } = holdUploads({ 'Memberrefund/refund_all_post': bad(10001, '订单已发货') })
     await s.tap('.sure')
+    await until(() => held.length > 0, () => s.flush())
     held[0].answer(photo(1))
+    await until(() => held.length > 1, () => s.flush())
     held[1].answer(photo(2))
     await s.flush()
     expect(s.lastToast()).toMatchObject({ title: '上传失败', icon: 'none' })
     expect(s.slot()?.kind).not.toBe('loading')
     await s.tap('.sure')
+    await until(() => held.length > 2, () => s.flush())
     held[2].answer(bad(10001, '太大'))
+    await until(() => held.length > 3, () => s.flush())
     held[3].answer(photo(4))
     await s.flush()
     expect(sent).toHaveLength(1)

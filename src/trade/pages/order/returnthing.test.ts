@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { bad, fail, ok, picture, startScreen, text, type Answer, type Screen } from '../../../../tests/support/screen'
-import { holdUploads, photo } from '@/trade/testUploads'
+import { holdUploads, photo, until } from '@/trade/testUploads'
 
 beforeAll(async () => {
   await import('./returnthing.vue')
@@ -154,10 +154,13 @@ describe('line request: photos', () => {
     await sure(s)
     await sure(s)
     expect(held.map((h) => [h.req.url.split('/api/')[1], h.req.name, h.req.header['X-QZ-KEY']])).toEqual(Array(3).fill(['Memberrefund/upload_pic', 'refund_pic', 'T0KEN']))
+    await until(() => held.length > 2, () => s.flush())
     held[2].answer(photo(3))
+    await until(() => held.length > 0, () => s.flush())
     held[0].answer(photo(1))
     await s.flush()
     expect(sent).toEqual([])
+    await until(() => held.length > 1, () => s.flush())
     held[1].answer(photo(2))
     await s.flush()
     expect(sent.map((r) => r.fields.refund_pic)).toEqual([['f3.png', 'f1.png', 'f2.png']])
@@ -175,7 +178,9 @@ describe('line request: photos', () => {
     await fill(s, { reason: 1, amount: '5', msg: 'x' })
     const { held, sent } = holdUploads({})
     await sure(s)
+    await until(() => held.length > 0, () => s.flush())
     held[0].answer(answer)
+    await until(() => held.length > 1, () => s.flush())
     held[1].answer(photo(2))
     await s.flush()
     await new Promise((r) => setTimeout(r, 150))
@@ -195,11 +200,13 @@ describe('line request: photos', () => {
     let answer: Answer = bad(10001, 'no')
     const { held, sent } = holdUploads({ 'Memberrefund/refund_post': () => answer })
     await sure(s)
+    await until(() => held.length > 0, () => s.flush())
     held[0].answer(photo(1))
     await s.flush()
     expect(sent.map((r) => r.fields.refund_pic)).toEqual([['f1.png']])
     answer = ok()
     await sure(s)
+    await until(() => held.length > 1, () => s.flush())
     held[1].answer(photo(2))
     await s.flush()
     expect(sent.map((r) => r.fields.refund_pic)).toEqual([['f1.png'], ['f2.png']])
