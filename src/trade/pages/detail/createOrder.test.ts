@@ -102,7 +102,7 @@ describe('order creation: loading', () => {
           block(6, [goods(13, { is_have_gift: 1, gift_list: [{ goods_image_url: '', gift_goodsname: '赠品A' }] })], {
             store_mansong_rule_list: { mansongrule_price: '99.00', mansongrule_discount: '0', goods_id: 26, goods_image_url: '' },
           }),
-          block(7, [goods(14)]),
+          block(7, [goods(14, { goods_price: 36.9 })], { freight: 8 }),
         ],
       }),
     )
@@ -114,6 +114,7 @@ describe('order creation: loading', () => {
     expect(stores[1].querySelector('.promo-row .val')?.textContent).toBe('订单满￥99.00,送礼品')
     expect(stores[2].querySelector('.promo-row .val')?.textContent).toBe('暂无可用优惠')
     expect(stores[2].querySelector('.voucher-row')).toBeNull()
+    expect([stores[2].querySelector('.line-price')?.textContent, stores[2].querySelectorAll('.row .val')[1]?.textContent]).toEqual(['￥36.90', '8.00'])
     expect(s.text()).toContain('张三 13800000000')
     s.stop()
   })

@@ -62,6 +62,7 @@ describe('cart tab', () => {
     const allPic = () => s.find<HTMLImageElement>('.all img')!.getAttribute('src')
     expect(allPic()).toContain('static/selected.png')
     expect(total(s)).toBe('合计:¥20.00元')
+    expect(lineEl(s, 1).querySelector('.price')?.textContent).toBe('¥5.00')
     await tapIn(s, 1, '.check')
     expect(allPic()).toContain('static/select.png')
     expect(total(s)).toBe('合计:¥10.00元')
