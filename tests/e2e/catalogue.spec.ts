@@ -28,17 +28,17 @@ test('search a word and page the product list to its end; the word shows in the 
 
   const list = top(page, LIST)
   await expect(page).toHaveURL(/\/pages\/detail\/list$/)
-  await expect(list.locator('.goods-item')).toHaveCount(10)
+  await expect(list.locator('.goods-card')).toHaveCount(10)
   await expect(list.locator('.load-more')).toHaveText('上拉显示更多')
-  await expect(list.locator('.goods-item .title').first()).toContainText('新款')
+  await expect(list.locator('.goods-card .goods-card-name').first()).toContainText('新款')
 
   await scrollToEnd(page)
   await expect(list.locator('.load-more')).toHaveText('正在加载...')
-  await expect(list.locator('.goods-item')).toHaveCount(found.length)
+  await expect(list.locator('.goods-card')).toHaveCount(found.length)
   await expect(list.locator('.load-more')).toHaveText('上拉显示更多')
   await scrollToEnd(page)
   await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
-  const names = await list.locator('.goods-item .title').allTextContents()
+  const names = await list.locator('.goods-card .goods-card-name').allTextContents()
   expect(names.map((n) => n.replace(/^自营/, ''))).toEqual(found.map((g) => g.goods_name))
 
   await page.goBack()
@@ -48,8 +48,8 @@ test('search a word and page the product list to its end; the word shows in the 
 test('sorts by price both ways', async ({ page }) => {
   await open(page, '/pages/detail/list?tid=1')
   const list = top(page, LIST)
-  await expect(list.locator('.goods-item')).toHaveCount(10)
-  const prices = async () => (await list.locator('.goods-item .price').allTextContents()).map(Number)
+  await expect(list.locator('.goods-card')).toHaveCount(10)
+  const prices = async () => (await list.locator('.goods-card .price').allTextContents()).map(Number)
   const inCategory = seedGoods.filter((g) => g.gc_id_1 === 1).map((g) => Number(g.goods_promotion_price))
 
   await list.getByText('价格', { exact: true }).click()
@@ -63,7 +63,7 @@ test('sorts by price both ways', async ({ page }) => {
   await expect.poll(async () => (await prices())[0]).toBe(Math.max(...inCategory))
   const down = await prices()
   expect(down).toEqual([...down].sort((a, b) => b - a))
-  await expect(list.locator('.goods-item')).toHaveCount(10)
+  await expect(list.locator('.goods-card')).toHaveCount(10)
 })
 
 test('categories: pick a top-level entry and a third-level cell into its product list', async ({ page }) => {
@@ -82,7 +82,7 @@ test('categories: pick a top-level entry and a third-level cell into its product
   const list = top(page, LIST)
   await expect(page).toHaveURL(/\/pages\/detail\/list$/)
   const want = seedGoods.filter((g) => g.gc_id === 311).map((g) => g.goods_name)
-  await expect(list.locator('.goods-item .title')).toHaveText(want.map((n) => new RegExp(n)))
+  await expect(list.locator('.goods-card .goods-card-name')).toHaveText(want.map((n) => new RegExp(n)))
   await page.goBack()
   await cats.locator('.rt-search').click()
   await expect(page).toHaveURL(/\/pages\/home\/search$/)

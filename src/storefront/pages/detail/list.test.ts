@@ -43,7 +43,7 @@ const bottom = async (s: Screen) => {
   topPage()?.run('reachBottom')
   await s.flush()
 }
-const names = (s: Screen) => s.findAll('.goods-item .title').map((e) => e.textContent?.replace('自营', '').trim())
+const names = (s: Screen) => s.findAll('.goods-card .goods-card-name').map((e) => e.textContent?.replace('自营', '').trim())
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const mine = (s: Screen) => s.sent('goods/goodsLists').filter((r) => r.fields !== '')
 const fieldsOf = (s: Screen) => mine(s).map((r) => r.fields)
@@ -72,13 +72,13 @@ describe('product list: first load', () => {
         { goods_id: 11, goods_name: '议价', goods_promotion_price: '面议' },
       ]),
     )
-    const cards = s.findAll('.goods-item')
+    const cards = s.findAll('.goods-card')
     expect(cards).toHaveLength(5)
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('http://img/1.png')
     expect(cards.map((c) => !!c.querySelector('.self-tag'))).toEqual([true, true, false, false, false])
     expect(cards.map((c) => c.querySelector('.price')?.textContent)).toEqual(['12.50', '12.50', '8.00', '12.50', '面议'])
     expect(cards[0].querySelector('.sales')?.textContent).toBe('已售 3')
-    await s.tap('.goods-item:nth-child(2)')
+    await s.tap('.goods-card:nth-child(2)')
     expect(s.stack().at(-1)).toBe('pages/detail/index')
     expect(s.query()).toEqual({ id: '2' })
     s.stop()
