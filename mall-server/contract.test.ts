@@ -66,7 +66,7 @@ describe('the endpoints the app calls', () => {
     const missing: string[] = []
     for (const u of unique) {
       const r = await app.inject({ method: u.method, url: `/api/${u.path}`, payload: u.method === 'POST' ? {} : undefined })
-      const body = r.headers['content-type']?.includes('json') ? r.json() : {}
+      const body = String(r.headers['content-type'] ?? '').includes('json') ? r.json() : {}
       if (r.statusCode === 404 && String(body.message ?? '').startsWith('接口不存在')) missing.push(`${u.method} ${u.path} (${u.file})`)
       else if (r.statusCode === 405) missing.push(`${u.method} ${u.path}: wrong method (${u.file})`)
     }
