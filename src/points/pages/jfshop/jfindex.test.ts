@@ -113,6 +113,21 @@ describe('points goods detail', () => {
     t.stop()
   })
 
+  it.each([
+    ['0', '1', '1'],
+    ['abc', '1', '1'],
+    ['2.7', '2', '2'],
+  ])('a typed quantity %j: the field shows %j and the exchange sends %j', async (typedText, shown, sent) => {
+    const s = await open(info(), stall())
+    await s.tap('.quantity-row')
+    await s.type('.count', typedText)
+    expect(s.find<HTMLInputElement>('.count')?.value).toBe(shown)
+    expect(s.text()).toContain(`已选：${shown}件`)
+    await s.tap('立即兑换')
+    expect(s.sent('Pointcart/step1').map((r) => r.fields.cart_id)).toEqual([`37|${sent}`])
+    s.stop()
+  })
+
   it('a refused preparation toasts, opens nothing and keeps the quantity', async () => {
     const s = await open(info(), bad(10001, '积分不足'))
     await s.tap('.quantity-row')
