@@ -69,7 +69,7 @@ test('sorts by price both ways', async ({ page }) => {
 test('categories: pick a top-level entry and a third-level cell into its product list', async ({ page }) => {
   await open(page, '/pages/tabbar/classification')
   const cats = top(page, 'pages/tabbar/classification')
-  await expect(cats.locator('.f-item')).toHaveText(['数码家电', '服饰鞋包', '食品生鲜', '美妆个护', '家居生活'])
+  await expect(cats.locator('.f-item')).toHaveText(['数码家电', '服饰鞋包', '食品生鲜', '美妆个护', '家居生活', '虚拟充值'])
   await expect(cats.locator('.f-item.active')).toHaveText('数码家电')
   await cats.getByText('食品生鲜', { exact: true }).click()
   await expect(cats.locator('.f-item.active')).toHaveText('食品生鲜')
