@@ -164,6 +164,13 @@ describe('buy steps', () => {
     expect((await post(app, 'memberbuy/pay', { pay_sn: r.result.pay_sn }, token)).code).toBe(10001)
   })
 
+  it('answers the points exchange (a points goods, ifcart 0) with the default address', async () => {
+    const { app, token, otherToken } = await server()
+    const r = await post(app, 'memberbuy/buy_step1', { cart_id: '901|1', ifcart: 0 }, token)
+    expect(r.result.address_info.address_id).toBe(1)
+    expect((await post(app, 'memberbuy/buy_step1', { cart_id: '901|1', ifcart: 0 }, otherToken)).result.address_info).toBe('')
+  })
+
   it('takes the stock of what it places', async () => {
     const { app, state, token } = await server()
     const stock = () => catalogue(state).goods.find((g) => g.goods_id === 19)!.goods_storage
