@@ -95,7 +95,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     logPlaces(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     testHooksFlag(mode),
     preloadFirstRequest(),
   ],
