@@ -8,11 +8,14 @@
  * The handler is called exactly once per call: with the stored photo, or with
  * null when the upload failed (a failure code, a reply without `file_name`, a
  * body that is not JSON, or no reply at all). The caller decides what a failed
- * photo shows; `usePhotoPicks` below is the usual way.
+ * photo shows; `usePhotoPicks` below is the usual way. A photo that gets no
+ * reply is the caller's failure too: the central network-error toast of the
+ * request functions, and its hiding of the overlay, do not apply here.
  */
 import { ref, type Ref } from 'vue'
-import { hideLoading, log, showLoading, showToast } from '@/runtime'
-import { isSuccess, read, uploadIMG } from '@/shell'
+import { hideLoading, log, showLoading, showToast, uploadFile, type TransportError } from '@/runtime'
+import { getToken, getUrl, isSuccess, read } from '@/shell'
+import { networkTimeout } from '@/config/app'
 
 export const UPLOAD_PIC_PATH = 'Memberrefund/upload_pic'
 export const UPLOAD_PIC_FIELD = 'refund_pic'
@@ -46,18 +49,28 @@ export function uploadPic(filePath: string, handler: (photo: UploadedPic | null)
   const finish = (photo: UploadedPic | null) => {
     if (done) return
     done = true
-    handler(photo)
+    try {
+      handler(photo)
+    } catch (e) {
+      log('photo upload handler failed:', e)
+    }
   }
-  uploadIMG(
-    UPLOAD_PIC_PATH,
+  uploadFile({
+    url: getUrl() + UPLOAD_PIC_PATH,
     filePath,
+    name: UPLOAD_PIC_FIELD,
+    header: { 'X-QZ-KEY': getToken() },
+    timeout: networkTimeout.uploadFile,
+  }).then(
     (r) => {
       const photo = readUploadReply(r.data)
       if (!photo) log('photo upload refused, status', r.statusCode)
       finish(photo)
     },
-    () => finish(null),
-    UPLOAD_PIC_FIELD,
+    (e: unknown) => {
+      log('photo upload got no reply:', (e as TransportError)?.kind ?? 'network')
+      finish(null)
+    },
   )
 }
 

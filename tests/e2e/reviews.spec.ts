@@ -150,3 +150,14 @@ test('browse history of today, then of an earlier day picked in the calendar, an
   await expect(rec.locator('.entry')).toHaveCount(SEEDED_BROWSE[1][1].length - 1)
   expect(browseData(mall.state).records.some((r) => r.goods_id === SEEDED_BROWSE[1][1][0])).toBe(false)
 })
+
+test('the review form opened without an order is the empty form, with no accessibility finding', async ({ page, mall }) => {
+  await signIn(page, mall)
+  await open(page, '/pages/shop/proevaluate')
+  const form = top(page, 'pages/shop/proevaluate')
+  await expect(form.getByRole('button', { name: '提交评价' })).toBeVisible()
+  await expect(form.locator('.line')).toHaveCount(0)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(150)
+  expect(await axeFindings(page)).toEqual([])
+})

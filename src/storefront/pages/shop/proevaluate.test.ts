@@ -236,7 +236,26 @@ describe('review form: photos', () => {
     await s.flush()
     await new Promise((r) => setTimeout(r, 150))
     expect(thumbs(s)).toEqual(['http://pic/2.png'])
-    expect(s.toasts().filter((t) => t.title === '上传失败')).toEqual([{ title: '上传失败', icon: 'none', duration: 2000 }])
+    // the only toast: no network-error toast of the request functions follows it
+    expect(s.toasts()).toEqual([{ title: '上传失败', icon: 'none', duration: 2000 }])
+    s.stop()
+  })
+
+  it('a photo that gets no reply while "提交评价" waits leaves the mask up until the last photo answered', async () => {
+    const s = await openForm(TWO, { pick: [picture('a.png'), picture('b.png')] })
+    const { held, sent } = heldUploads({})
+    await fillAll(s)
+    await s.tap('.line:nth-of-type(1) .add-photo')
+    await submit(s)
+    held[0].answer(fail())
+    await s.flush()
+    await new Promise((r) => setTimeout(r, 150))
+    expect(s.slot()).toMatchObject({ kind: 'loading', mask: true })
+    held[1].answer(photo(2))
+    await s.flush()
+    expect(s.slot()).toMatchObject({ kind: 'toast', title: '上传失败' })
+    expect(sent.filter((r) => r.path === 'Memberevaluate/save')).toEqual([])
+    expect(thumbs(s)).toEqual(['http://pic/2.png'])
     s.stop()
   })
 
