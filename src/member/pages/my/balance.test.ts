@@ -242,6 +242,19 @@ describe('balance page: withdrawal', () => {
   })
 
   it.each([
+    ['no balance field', ok({ member_info: {} })],
+    ['a balance that is not an amount', ok({ member_info: { available_predeposit: 'x' } })],
+    ['no summary', ok('')],
+  ])('%s: the balance stays unknown and the server decides', async (_l, summary) => {
+    const s = await open({ 'Member/index': summary, 'Recharge/pd_cash_add': stall() })
+    expect(s.find('.top-balance')?.textContent).toBe('')
+    await fill(s, '10', '123456')
+    await s.tap('确定提现')
+    expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
+    s.stop()
+  })
+
+  it.each([
     [{ pdc_amount: '100.00', pdc_payment_state: 1, pdc_account: '99.00', pdc_charge: '1.00', pdc_addtime_text: 't1' }, '提现 100.00(到账金额:99.00,手续费:1.00) t1 已通过'],
     [{ pdc_amount: '50.00', pdc_payment_state: '1', pdc_account: 49, pdc_charge: 1, pdc_addtime_text: 't2' }, '提现 50.00(到账金额:49,手续费:1) t2 已通过'],
     [{ pdc_amount: '50.00', pdc_payment_state: 0, pdc_addtime_text: 't3' }, '提现 50.00 t3 未通过'],
@@ -288,10 +301,35 @@ describe('balance page: record paging', () => {
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(rows(s)).toHaveLength(23)
+    // the end shows only at the next arrival
+    expect(footer(s)).toBe('上拉显示更多')
     await reach(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('Memberfund/pdrechargelist')).toHaveLength(3)
     expect(s.sent('Memberfund/pdcashlist')).toHaveLength(1)
+    s.stop()
+  })
+
+  it.each([
+    ['充值', 'Memberfund/pdrechargelist', '.recharge-records'],
+    ['提现', 'Memberfund/pdcashlist', '.cash-records'],
+  ])('%s: after the last page the footer still offers more; the next arrival ends it without a request', async (label, path, list) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const s = await openBalance({
+      [path]: (req) => {
+        const p = Number((req.fields as { page?: number }).page ?? 1)
+        return page(pageOf(p * 10 - 9, p === 1 ? 10 : 12), 2, p === 1 ? 1 : 0)
+      },
+    })
+    await s.tap(label)
+    await reach(s)
+    await vi.advanceTimersByTimeAsync(800)
+    await s.flush()
+    expect(s.findAll(`${list} .record`)).toHaveLength(12)
+    expect(footer(s)).toBe('上拉显示更多')
+    await reach(s)
+    expect(footer(s)).toBe('没有更多数据了')
+    expect(s.sent(path)).toHaveLength(2)
     s.stop()
   })
 

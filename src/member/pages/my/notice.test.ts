@@ -72,6 +72,8 @@ describe('notifications', () => {
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(titles(s)).toHaveLength(23)
+    // the end shows only at the next arrival
+    expect(footer(s)).toBe('上拉显示更多')
     await reach(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('member_message/get_list').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }])
