@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/stack'
 import { bad, fail, ok, startScreen, type Answer, type Screen } from '../../../../tests/support/screen'
-import { holdUploads } from '@/trade/testUploads'
+import { holdUploads } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
   await import('./afservice.vue')

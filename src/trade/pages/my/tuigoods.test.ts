@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync, routeUrl, setStorageSync } from '@/runtime'
 import { userBack } from '@/runtime/stack'
 import { bad, ok, startScreen, stall, type Answer, type Screen } from '../../../../tests/support/screen'
+import { until } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
   await import('./tuigoods.vue')
@@ -75,8 +76,7 @@ describe('return shipment', () => {
     expect(s.sent('Memberreturn/ship_post')).toHaveLength(1)
     expect(s.lastToast()).toEqual({ title: '保存成功', icon: 'success', duration: 1500 })
     expect(s.stack().at(-1)).toBe('pages/my/tuigoods')
-    await new Promise((r) => setTimeout(r, 1600))
-    await s.flush()
+    await until(() => s.stack().at(-1) === 'pages/my/afservice', () => s.flush(), 'the records screen')
     expect(s.stack()).toEqual([...below, 'pages/my/afservice'])
     expect(s.query()).toEqual({})
     s.stop()

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/stack'
-import { holdUploads, until } from '@/trade/testUploads'
+import { holdUploads, until } from '../../../../tests/support/uploads'
 import { bad, fail, ok, startScreen, stall, type Answer, type Screen, type SentRequest } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
@@ -56,7 +56,7 @@ const show = async (s: Screen) => {
   await s.flush()
 }
 async function answer(s: Screen, yes: boolean) {
-  await until(() => !!s.modal(), () => s.flush())
+  await until(() => !!s.modal(), () => s.flush(), 'the confirm dialog')
   await s.answerModal(yes)
 }
 async function tapIn(s: Screen, c: HTMLElement, text: string) {
@@ -196,10 +196,14 @@ describe('order list: actions', () => {
 
   it('cancel on the all tab greys the card and removes the order from the unpaid tab', async () => {
     const s = await open(twoTabs(), '0', { 'Memberorder/order_cancel': ok() })
+    await until(() => cardIds(s, 1).length === 1, () => s.flush(), 'the unpaid tab listed')
     await s.tap('.tab:nth-child(1)')
+    await until(() => cardIds(s, 0).length === 2, () => s.flush(), 'the all tab listed')
     await tapIn(s, card(s, 0, 1), '取消订单')
+    await until(() => !!s.modal(), () => s.flush(), 'the confirm dialog')
     expect(s.modal()).toMatchObject({ title: '提示', content: '确定取消此订单吗?' })
     await answer(s, true)
+    await until(() => s.toasts().some((t) => t.title === '操作成功'), () => s.flush(), 'the cancel reply applied')
     expect(s.last('Memberorder/order_cancel')?.fields).toEqual({ order_id: 1 })
     expect(s.events.filter((e) => e.type === 'loading').at(-1)).toEqual({ type: 'loading', title: '请稍后', mask: false })
     expect(card(s, 0, 1).querySelector('.tag')?.textContent).toBe('订单已关闭')

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { userBack } from '@/runtime/stack'
-import { holdUploads } from '@/trade/testUploads'
+import { holdUploads } from '../../../../tests/support/uploads'
 import { bad, ok, startScreen, stall, type Answer, type Screen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {

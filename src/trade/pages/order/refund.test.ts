@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { bad, ok, picture, startScreen, type Screen } from '../../../../tests/support/screen'
-import { holdUploads, photo, until } from '@/trade/testUploads'
+import { holdUploads, photo, until } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
   await import('./refund.vue')

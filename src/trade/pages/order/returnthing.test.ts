@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { bad, fail, ok, picture, startScreen, text, type Answer, type Screen } from '../../../../tests/support/screen'
-import { holdUploads, photo, until } from '@/trade/testUploads'
+import { holdUploads, photo, until } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
   await import('./returnthing.vue')
@@ -74,9 +74,7 @@ describe('line request: form', () => {
     await fill(s, { reason: 3 })
     expect(s.find('.reason')?.textContent).toBe('保质期不符')
     expect(s.find('.reasons')).not.toBeNull()
-    await new Promise((r) => setTimeout(r, 350))
-    await s.flush()
-    expect(s.find('.reasons')).toBeNull()
+    await until(() => !s.find('.reasons'), () => s.flush(), 'the reasons hidden')
     s.stop()
   })
 })
@@ -138,8 +136,7 @@ describe('line request: checks', () => {
     await sure(s)
     expect(s.lastToast()).toMatchObject({ title: '请登录', icon: 'none' })
     expect(s.requests.filter((r) => r.method === 'UPLOAD' || r.path === 'Memberrefund/refund_post')).toEqual([])
-    await new Promise((r) => setTimeout(r, 350))
-    expect(s.stack().at(-1)).toBe('pages/login/index')
+    await until(() => s.stack().at(-1) === 'pages/login/index', () => s.flush(), 'the sign-in page')
     s.stop()
   })
 })
@@ -182,8 +179,8 @@ describe('line request: photos', () => {
     held[0].answer(answer)
     await until(() => held.length > 1, () => s.flush())
     held[1].answer(photo(2))
+    await until(() => s.toasts().some((t) => t.title === '上传失败'), () => s.flush(), 'the upload failure shown')
     await s.flush()
-    await new Promise((r) => setTimeout(r, 150))
     expect(s.toasts().filter((t) => t.title === '上传失败')).toEqual([{ title: '上传失败', icon: 'none', duration: expect.any(Number) }])
     expect(s.findAll('.thumb')).toHaveLength(1)
     expect(sent).toEqual([])
@@ -200,15 +197,15 @@ describe('line request: photos', () => {
     let answer: Answer = bad(10001, 'no')
     const { held, sent } = holdUploads({ 'Memberrefund/refund_post': () => answer })
     await sure(s)
-    await until(() => held.length > 0, () => s.flush())
+    await until(() => held.length > 0, () => s.flush(), 'the first upload')
     held[0].answer(photo(1))
-    await s.flush()
+    await until(() => s.toasts().some((t) => t.title === '请求数据失败'), () => s.flush(), 'the refusal shown')
     expect(sent.map((r) => r.fields.refund_pic)).toEqual([['f1.png']])
     answer = ok()
     await sure(s)
-    await until(() => held.length > 1, () => s.flush())
+    await until(() => held.length > 1, () => s.flush(), 'the second upload')
     held[1].answer(photo(2))
-    await s.flush()
+    await until(() => sent.length > 1, () => s.flush(), 'the second request')
     expect(sent.map((r) => r.fields.refund_pic)).toEqual([['f1.png'], ['f2.png']])
     s.stop()
   })

@@ -3,7 +3,7 @@
  * test answers one by one, in any order; other requests get `replies`.
  */
 import { setTransportEdge, type WireUpload } from '@/runtime/transport'
-import type { Answer } from '../../tests/support/screen'
+import type { Answer } from './screen'
 
 export interface HeldUpload {
   req: WireUpload
@@ -40,10 +40,17 @@ export function holdUploads(replies: Record<string, Answer | (() => Answer)>, ho
 /** an upload reply that stored photo `n` */
 export const photo = (n: number): Answer => ({ kind: 'reply', status: 200, body: { code: 10000, message: '', result: { file_name: `f${n}.png`, pic: `http://pic/${n}.png` } } })
 
-/** waits (up to about a second) until `cond` holds; uploads and dialogs open after a few turns */
-export async function until(cond: () => boolean, flush: () => Promise<void>): Promise<void> {
-  for (let i = 0; i < 100 && !cond(); i++) {
+/**
+ * waits until `cond` holds: uploads, dialogs and replies land after some turns,
+ * more of them on a busy machine. Gives up only after `ms` (well inside the
+ * test's own time-out) and then fails with `what`, so a wait never passes on
+ * a timing guess.
+ */
+export async function until(cond: () => boolean, flush: () => Promise<void>, what = 'the awaited state', ms = 10000): Promise<void> {
+  const end = Date.now() + ms
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`never reached: ${what}`)
     await flush()
-    if (!cond()) await new Promise((r) => setTimeout(r, 10))
+    if (!cond()) await new Promise((r) => setTimeout(r, 5))
   }
 }
