@@ -45,6 +45,12 @@ describe('favourites: first page', () => {
     f.stop()
   })
 
+  it('shows a price with two decimals, one that is not a number as sent', async () => {
+    const s = await openFavs(page([{ ...fav(1), goods_price: 59.9 }, { ...fav(2), goods_price: '面议' }], 0))
+    expect(s.findAll('.card-bottom').map((e) => e.textContent)).toEqual(['商品金额:￥59.90', '商品金额:￥面议'])
+    s.stop()
+  })
+
   it('no favourites: the picture and its text, no footer; a failing first page: the fixed toast and neither', async () => {
     const s = await openFavs(page([], 0))
     expect(s.find('.empty img')?.getAttribute('src')).toMatch(/static\/image\/noshoucang\.png$/)

@@ -74,6 +74,12 @@ describe('browse history: today', () => {
     f.stop()
   })
 
+  it('shows a price with two decimals, one that is not a number as sent', async () => {
+    const s = await openRecord(page([{ ...entry(1), goods_promotion_price: 12.5 }, { ...entry(2), goods_promotion_price: '面议' }]))
+    expect(prices(s)).toEqual(['￥12.50', '￥面议'])
+    s.stop()
+  })
+
   it('the back control goes back one page', async () => {
     const s = await openRecord(page([]))
     const below = s.stack().slice(0, -1)

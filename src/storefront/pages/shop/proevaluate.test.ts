@@ -59,6 +59,12 @@ describe('review form: load', () => {
     s.stop()
   })
 
+  it('shows a line price with two decimals, one that is not a number as sent', async () => {
+    const s = await openForm([{ ...line(20, '龙井'), goods_price: 36.9 }, { ...line(18, '夏威夷果'), goods_price: '面议' }])
+    expect(s.findAll('.goods-price').map((p) => p.textContent)).toEqual(['￥36.90', '￥面议'])
+    s.stop()
+  })
+
   it.each([['not JSON', '{order_id'], ['JSON without an order', '[1,2]']])('an order text that is %s shows the empty form, asking nothing', async (_n, order) => {
     const s = await openForm(TWO, { order })
     expect(s.sent('Memberevaluate/index')).toEqual([])
