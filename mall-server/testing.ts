@@ -8,6 +8,7 @@
  *   mall.clock.now += 61_000
  *   await mall.close()
  */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from './app'
 import { DEMO_MEMBER_ID } from './seed'
@@ -27,8 +28,12 @@ export interface MallClient {
   clock: { now: number }
   post<T = any>(path: string, fields?: Record<string, unknown>, token?: string): Promise<TestReply<T>>
   get<T = any>(path: string, query?: Record<string, string | number>, token?: string): Promise<TestReply<T>>
-  /** a multipart upload of one file in `field`, with further form fields */
-  upload<T = any>(path: string, field: string, file: { data: Buffer; filename: string }, token?: string, fields?: Record<string, string>): Promise<TestReply<T>>
+  /** a multipart upload of one file in `field` (sent as `type`, default application/octet-stream), with further form fields */
+  upload<T = any>(path: string, field: string, file: { data: Buffer; filename: string; type?: string }, token?: string, fields?: Record<string, string>): Promise<TestReply<T>>
+  /** a POST to one of the test routes ("pintuan-join" is "/__test/pintuan-join") */
+  testRoute<T = any>(name: string, fields?: Record<string, unknown>): Promise<TestReply<T>>
+  /** the last SMS code sent to `phone` ("" when none was) */
+  sms(phone: string): Promise<string>
   /** a session token for a member (default: the demo member) */
   session(memberId?: number): Promise<string>
   /** a fresh state, no faults */
@@ -37,11 +42,20 @@ export interface MallClient {
 }
 
 export const TEST_HOST = 'mall.test'
+export const TEST_START = 1_800_000_000_000
 
-export async function mallClient(opts: Partial<BuildOptions> = {}): Promise<MallClient> {
-  const clock = { now: 1_800_000_000_000 }
-  const app = await buildServer({ testRoutes: true, now: () => clock.now, ...opts })
-  const headers = (token?: string) => ({ host: TEST_HOST, ...(token === undefined ? {} : { 'x-qz-key': token }) })
+export interface MallClientOptions extends Partial<BuildOptions> {
+  /** the Host header of every request (default mall.test); site addresses in replies follow it */
+  host?: string
+  /** where the clock starts (default TEST_START) */
+  start?: number
+}
+
+export async function mallClient(opts: MallClientOptions = {}): Promise<MallClient> {
+  const { host = TEST_HOST, start = TEST_START, ...build } = opts
+  const clock = { now: start }
+  const app = await buildServer({ testRoutes: true, now: () => clock.now, ...build })
+  const headers = (token?: string) => ({ host, ...(token === undefined ? {} : { 'x-qz-key': token }) })
   const json = <T>(body: string): TestReply<T> => JSON.parse(body) as TestReply<T>
   return {
     app,
@@ -59,7 +73,7 @@ export async function mallClient(opts: Partial<BuildOptions> = {}): Promise<Mall
       const parts: Buffer[] = []
       for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
       parts.push(
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${file.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${file.filename}"\r\nContent-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`),
         file.data,
         Buffer.from(`\r\n--${boundary}--\r\n`),
       )
@@ -78,6 +92,74 @@ export async function mallClient(opts: Partial<BuildOptions> = {}): Promise<Mall
     async reset() {
       await app.inject({ method: 'POST', url: '/__test/reset' })
     },
+    async testRoute(name, fields = {}) {
+      return json((await app.inject({ method: 'POST', url: `/__test/${name}`, payload: fields })).body)
+    },
+    async sms(phone) {
+      const r = json<{ code?: string }>((await app.inject({ method: 'GET', url: `/__test/sms?phone=${encodeURIComponent(phone)}` })).body)
+      return r.result?.code ?? ''
+    },
     close: () => app.close(),
+  }
+}
+
+/**
+ * One stand-in for a test file: started before its tests, closed after them,
+ * and before each test a fresh state with the clock back at its start.
+ *
+ *   const mall = useMall()
+ *   beforeEach(async () => { token = await mall.session() })   // runs after the reset
+ */
+export function useMall(opts: MallClientOptions = {}): MallClient {
+  const start = opts.start ?? TEST_START
+  let client: MallClient | undefined
+  const live = (): MallClient => {
+    if (!client) throw new Error('the stand-in is not started yet: use it inside a test or hook')
+    return client
+  }
+  beforeAll(async () => {
+    client = await mallClient(opts)
+  })
+  afterAll(async () => {
+    await client?.close()
+  })
+  beforeEach(async () => {
+    await live().reset()
+    live().clock.now = start
+  })
+  return {
+    get app() {
+      return live().app
+    },
+    get state() {
+      return live().state
+    },
+    get clock() {
+      return live().clock
+    },
+    post: (path, fields, token) => live().post(path, fields, token),
+    get: (path, query, token) => live().get(path, query, token),
+    upload: (path, field, file, token, fields) => live().upload(path, field, file, token, fields),
+    testRoute: (name, fields) => live().testRoute(name, fields),
+    sms: (phone) => live().sms(phone),
+    session: (memberId) => live().session(memberId),
+    reset: () => live().reset(),
+    close: () => live().close(),
+  }
+}
+
+/**
+ * A stand-in of its own for each test: `const mall = await fresh()` inside the
+ * test; every one made is closed after the test.
+ */
+export function mallPerTest(opts: MallClientOptions = {}): (more?: MallClientOptions) => Promise<MallClient> {
+  const open: MallClient[] = []
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((m) => m.close()))
+  })
+  return async (more = {}) => {
+    const m = await mallClient({ ...opts, ...more })
+    open.push(m)
+    return m
   }
 }

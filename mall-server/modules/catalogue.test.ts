@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useMall } from '../testing'
 import { classPicturePath, goodsPicturePath, leafClassIds, seedGoods } from '../data/goods'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ testRoutes: true })
-})
-afterAll(async () => {
-  await app.close()
-})
-
-async function get(path: string, query: Record<string, string | number> = {}) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({ method: 'GET', url: `/api/${path}${qs ? '?' + qs : ''}`, headers: { host: 'mall.test' } })
-  return res.json() as { code: number; message: string; result: any }
-}
-
-async function post(path: string, payload: Record<string, unknown> = {}) {
-  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test' } })
-  return res.json() as { code: number; message: string; result: any }
-}
+const mall = useMall()
+const get = (path: string, query: Record<string, string | number> = {}) => mall.get(path, query)
+const post = (path: string, fields: Record<string, unknown> = {}) => mall.post(path, fields)
 
 const ids = (r: { result: any }) => r.result.goods_list.map((g: any) => g.goods_id)
 const prices = (r: { result: any }) => r.result.goods_list.map((g: any) => Number(g.goods_promotion_price))
@@ -115,7 +99,7 @@ describe('categories, hot words and announcements', () => {
     expect(top[0]).toMatchObject({ id: 1, value: '数码家电', children: expect.any(Array) })
     const leaf = top[0].children[0].children[0]
     expect(leaf).toEqual({ id: 111, value: '手机' })
-    const pic = await app.inject({ method: 'GET', url: classPicturePath(leaf.id) })
+    const pic = await mall.app.inject({ method: 'GET', url: classPicturePath(leaf.id) })
     expect(pic.statusCode).toBe(200)
     expect(pic.rawPayload.subarray(1, 4).toString()).toBe('PNG')
   })

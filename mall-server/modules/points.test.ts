@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMall } from '../testing'
 
-let app: FastifyInstance
+const mall = useMall()
 let token = ''
-beforeAll(async () => {
-  app = await buildServer({ testRoutes: true })
-})
-afterAll(async () => {
-  await app.close()
-})
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = (await app.inject({ method: 'POST', url: '/__test/session', payload: { member_id: 1 } })).json().result.token
+  token = await mall.session()
 })
 
-type R = { code: number; message: string; result: any }
-async function post(path: string, payload: Record<string, unknown> = {}, key = token): Promise<R> {
-  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test', 'x-qz-key': key } })
-  return res.json() as R
-}
+const post = (path: string, fields: Record<string, unknown> = {}, key = token) => mall.post(path, fields, key)
 const wallet = async () => (await post('member/wallet')).result
 const goods = async (id: number) => (await post('Pointprod/pinfo', { id: String(id) })).result.goods_info
 
@@ -147,7 +135,7 @@ describe('exchange orders', () => {
     const r = await post('Pointcart/step2', { cart_id: '901|1', ifcart: 0, address_options: '1', pcart_message: '' })
     const id = r.result.order_id
     expect((await post('Memberpointorder/receiving_order', { order_id: id })).code).toBe(10001)
-    await app.inject({ method: 'POST', url: '/__test/point-order-ship', payload: { order_id: id } })
+    await mall.testRoute('point-order-ship', { order_id: id })
     expect((await post('Memberpointorder/receiving_order', { order_id: id })).code).toBe(10000)
     expect((await post('Memberpointorder/order_info', { order_id: id })).result.order_info.point_orderstate).toBe(40)
   })

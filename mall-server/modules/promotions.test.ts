@@ -1,38 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMall } from '../testing'
 
 const START = Date.UTC(2024, 5, 1, 2, 0, 0)
-let clock = START
-let app: FastifyInstance
+const mall = useMall({ start: START })
 let token = ''
-
-beforeAll(async () => {
-  app = await buildServer({ testRoutes: true, now: () => clock })
-})
-afterAll(async () => {
-  await app.close()
-})
 beforeEach(async () => {
-  clock = START
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = (await app.inject({ method: 'POST', url: '/__test/session', payload: { member_id: 1 } })).json().result.token
+  token = await mall.session()
 })
 
-async function get(path: string, query: Record<string, string | number> = {}) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({ method: 'GET', url: `/api/${path}${qs ? '?' + qs : ''}`, headers: { host: 'mall.test' } })
-  return res.json() as { code: number; message: string; result: any }
-}
-async function post(path: string, payload: Record<string, unknown> = {}, key: string | null = token) {
-  const headers: Record<string, string> = { host: 'mall.test' }
-  if (key !== null) headers['x-qz-key'] = key
-  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers })
-  return res.json() as { code: number; message: string; result: any }
-}
-const join = async (group_id: unknown, member_id: unknown) =>
-  (await app.inject({ method: 'POST', url: '/__test/pintuan-join', payload: { group_id, member_id } })).json() as { code: number; message: string; result: any }
+const get = (path: string, query: Record<string, string | number> = {}) => mall.get(path, query)
+// a null key: signed out
+const post = (path: string, fields: Record<string, unknown> = {}, key: string | null = token) => mall.post(path, fields, key ?? '')
+const join = (group_id: unknown, member_id: unknown) => mall.testRoute('pintuan-join', { group_id, member_id })
 
 const startSec = Math.floor(START / 1000)
 
@@ -130,7 +110,7 @@ describe('joining a group (test route)', () => {
 
   it('a group that ends while open refuses later joins', async () => {
     await post('Member/my_pintuan', { isfirst: 1 }) // the groups are seeded at the first read after a reset
-    clock = START + 6 * 3600 * 1000
+    mall.clock.now = START + 6 * 3600 * 1000
     expect((await join(2, 6)).message).toBe('该团已结束')
   })
 

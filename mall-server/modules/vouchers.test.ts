@@ -1,39 +1,27 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { mallPerTest, type MallClient } from '../testing'
 import { addMember, openSession } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
 import { DEMO_OFFER, usableVouchers, useVoucher, voucherData } from './vouchers'
 import { pointsOf, spendPoints } from './points'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
-
-let clock = 1_800_000_000_000
+const fresh = mallPerTest()
 async function server() {
-  clock = 1_800_000_000_000
-  const app = await buildServer({ testRoutes: true, now: () => clock })
-  apps.push(app)
-  return { app, state: app.mall.state, token: openSession(app.mall.state, DEMO_MEMBER_ID) }
+  const mall = await fresh()
+  return { mall, state: mall.state, clock: mall.clock, token: openSession(mall.state, DEMO_MEMBER_ID) }
 }
 
-type Reply = { code: number; message: string; result: any }
-const post = async (app: FastifyInstance, path: string, fields: Record<string, unknown> = {}, token = ''): Promise<Reply> =>
-  (await app.inject({ method: 'POST', url: `/api/${path}`, headers: { 'x-qz-key': token }, payload: fields })).json()
-
-const offerStates = async (app: FastifyInstance, token: string) =>
-  Object.fromEntries((await post(app, 'index/voucher_list', {}, token)).result.map((o: any) => [o.t_id, o.state]))
+const offerStates = async (mall: MallClient, token: string) =>
+  Object.fromEntries((await mall.post('index/voucher_list', {}, token)).result.map((o: any) => [o.t_id, o.state]))
 
 describe('coupons for points', () => {
   it('lists the offers with whether this member may claim each now', async () => {
-    const { app, token } = await server()
-    const r = await post(app, 'index/voucher_list', {}, token)
+    const { mall, token } = await server()
+    const r = await mall.post('index/voucher_list', {}, token)
     expect(r.code).toBe(10000)
     expect(r.result[0]).toEqual({ t_id: DEMO_OFFER.cheap, title: expect.any(String), state: 1, points: 100 })
-    expect(await offerStates(app, token)).toEqual({
+    expect(await offerStates(mall, token)).toEqual({
       [DEMO_OFFER.cheap]: 1,
       [DEMO_OFFER.dear]: 1,
       [DEMO_OFFER.soldOut]: 0,
@@ -42,18 +30,18 @@ describe('coupons for points', () => {
   })
 
   it('claims up to the limit, taking the points each time and logging them', async () => {
-    const { app, state, token } = await server()
+    const { mall, state, token } = await server()
     const before = pointsOf(state, DEMO_MEMBER_ID)
     for (let i = 0; i < 2; i++) {
-      expect(await post(app, 'Membervoucher/voucher_point', { tid: DEMO_OFFER.cheap }, token)).toMatchObject({ code: 10000, message: '兑换成功' })
+      expect(await mall.post('Membervoucher/voucher_point', { tid: DEMO_OFFER.cheap }, token)).toMatchObject({ code: 10000, message: '兑换成功' })
     }
     expect(pointsOf(state, DEMO_MEMBER_ID)).toBe(before - 200)
-    const third = await post(app, 'Membervoucher/voucher_point', { tid: String(DEMO_OFFER.cheap) }, token)
+    const third = await mall.post('Membervoucher/voucher_point', { tid: String(DEMO_OFFER.cheap) }, token)
     expect(third).toMatchObject({ code: 10001, message: '您已达到该优惠券的领取上限' })
     expect(pointsOf(state, DEMO_MEMBER_ID)).toBe(before - 200)
-    expect((await offerStates(app, token))[DEMO_OFFER.cheap]).toBe(0)
+    expect((await offerStates(mall, token))[DEMO_OFFER.cheap]).toBe(0)
     // the newest voucher leads the member's list
-    const mine = await post(app, 'Membervoucher/voucher_list', { page: 1 }, token)
+    const mine = await mall.post('Membervoucher/voucher_list', { page: 1 }, token)
     expect(mine.result.voucher_list[0]).toMatchObject({ voucher_price: '10.00', voucher_state: 1, voucher_t_id: DEMO_OFFER.cheap })
   })
 
@@ -64,41 +52,41 @@ describe('coupons for points', () => {
     ['unknown template', 999, '优惠券不存在'],
     ['no template id', '', '优惠券不存在'],
   ])('refuses a claim with %s, whatever the list said, and takes nothing', async (_name, tid, message) => {
-    const { app, state, token } = await server()
+    const { mall, state, token } = await server()
     const before = pointsOf(state, DEMO_MEMBER_ID)
     const held = voucherData(state).vouchers.length
-    expect(await post(app, 'Membervoucher/voucher_point', { tid }, token)).toMatchObject({ code: 10001, message })
+    expect(await mall.post('Membervoucher/voucher_point', { tid }, token)).toMatchObject({ code: 10001, message })
     expect(pointsOf(state, DEMO_MEMBER_ID)).toBe(before)
     expect(voucherData(state).vouchers.length).toBe(held)
   })
 
   it('closes an ended template and refuses every voucher endpoint without a session', async () => {
-    const { app, token } = await server()
-    expect((await offerStates(app, token))[DEMO_OFFER.cheap]).toBe(1)
-    clock += 61 * 86_400_000
-    expect((await offerStates(app, token))[DEMO_OFFER.cheap]).toBe(0)
-    expect((await post(app, 'Membervoucher/voucher_point', { tid: DEMO_OFFER.cheap }, token)).message).toBe('该优惠券已结束领取')
+    const { mall, clock, token } = await server()
+    expect((await offerStates(mall, token))[DEMO_OFFER.cheap]).toBe(1)
+    clock.now += 61 * 86_400_000
+    expect((await offerStates(mall, token))[DEMO_OFFER.cheap]).toBe(0)
+    expect((await mall.post('Membervoucher/voucher_point', { tid: DEMO_OFFER.cheap }, token)).message).toBe('该优惠券已结束领取')
     for (const path of ['index/voucher_list', 'Membervoucher/voucher_point', 'Membervoucher/voucher_list']) {
-      expect((await post(app, path, { tid: DEMO_OFFER.cheap, page: 1 })).code).toBe(11001)
+      expect((await mall.post(path, { tid: DEMO_OFFER.cheap, page: 1 })).code).toBe(11001)
     }
   })
 
   it('hands out a free store voucher without points', async () => {
-    const { app, state } = await server()
+    const { mall, state } = await server()
     const stranger = addMember(state, { member_name: 'x', password: '123456' })
     const other = openSession(state, stranger.member_id)
-    const offered = (await post(app, 'Store/store_voucher', { store_id: 2 })).result
+    const offered = (await mall.post('Store/store_voucher', { store_id: 2 })).result
     expect(offered.length).toBeGreaterThan(0)
     expect(offered[0]).toEqual({ t_id: expect.any(Number), title: expect.any(String) })
-    expect(await post(app, 'Membervoucher/voucher_point', { tid: offered[0].t_id }, other)).toMatchObject({ code: 10000, message: '领取成功' })
+    expect(await mall.post('Membervoucher/voucher_point', { tid: offered[0].t_id }, other)).toMatchObject({ code: 10000, message: '领取成功' })
     expect(pointsOf(state, stranger.member_id)).toBe(0)
   })
 })
 
 describe("the member's vouchers", () => {
   it('pages 23 vouchers newest first, ten a page, in every state', async () => {
-    const { app, token } = await server()
-    const pages = await Promise.all([1, 2, 3, 4].map((page) => post(app, 'Membervoucher/voucher_list', { page }, token)))
+    const { mall, token } = await server()
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => mall.post('Membervoucher/voucher_list', { page }, token)))
     expect(pages.map((p) => p.result.voucher_list.length)).toEqual([10, 10, 3, 0])
     expect(pages[0].result.page_total).toBe(3)
     const all = pages.flatMap((p) => p.result.voucher_list)
@@ -110,23 +98,23 @@ describe("the member's vouchers", () => {
   })
 
   it("shows another member none of the demo member's vouchers", async () => {
-    const { app, state } = await server()
+    const { mall, state } = await server()
     const other = openSession(state, addMember(state, { member_name: 'y', password: '123456' }).member_id)
-    const r = await post(app, 'Membervoucher/voucher_list', { page: 1 }, other)
+    const r = await mall.post('Membervoucher/voucher_list', { page: 1 }, other)
     expect(r.result).toMatchObject({ voucher_list: [], page_total: 1 })
   })
 })
 
 describe('vouchers at checkout', () => {
   it('lists only usable vouchers of the store whose limit the amount meets, and spends one once', async () => {
-    const { state } = await server()
+    const { state, clock } = await server()
     const list = usableVouchers(state, DEMO_MEMBER_ID, 1, 500_00)
     expect(list.length).toBeGreaterThan(0)
     const raw = voucherData(state).vouchers
     for (const u of list) {
       const v = raw.find((x) => x.voucher_id === u.voucher_id)!
       expect(v).toMatchObject({ member_id: DEMO_MEMBER_ID, store_id: 1, state: 1 })
-      expect(v.end_at).toBeGreaterThan(clock)
+      expect(v.end_at).toBeGreaterThan(clock.now)
     }
     // the limit decides: 59.00 is the smallest limit in store 1
     expect(usableVouchers(state, DEMO_MEMBER_ID, 1, 58_99)).toEqual([])
@@ -138,9 +126,9 @@ describe('vouchers at checkout', () => {
   })
 
   it('refuses vouchers of other members, other stores, expired ones and unmet limits', async () => {
-    const { state } = await server()
+    const { state, clock } = await server()
     const v = usableVouchers(state, DEMO_MEMBER_ID, 1, 500_00)[0]
-    const expired = voucherData(state).vouchers.find((x) => x.state === 1 && x.end_at < clock)!
+    const expired = voucherData(state).vouchers.find((x) => x.state === 1 && x.end_at < clock.now)!
     const cases: [number, unknown, number, number, string][] = [
       [2, v.voucher_id, 1, 500_00, '优惠券不存在'],
       [DEMO_MEMBER_ID, v.voucher_id, 2, 500_00, '该优惠券不适用于本店'],
