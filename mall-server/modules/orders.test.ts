@@ -5,6 +5,7 @@ import { buildServer } from '../app'
 import { addMember, openSession, type State } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
 import { createOrders, markPaid, orderOf, payableOf, OTHER_MEMBER_ID } from './orders'
+import { goodsOf } from './catalogue'
 
 let app: FastifyInstance
 let state: State
@@ -112,6 +113,16 @@ describe('order actions', () => {
     await post('Memberorder/order_delete', { order_id: 1003 })
     expect(await ids('')).not.toContain(1003)
     expect((await post('Memberorder/order_info', { order_id: 1003 })).code).toBe(10001)
+  })
+
+  it('a cancel gives the stock of every line back, once', async () => {
+    // order 1002: two of goods 6 and one of goods 4
+    const stock = () => [goodsOf(state, 6)!.goods_storage, goodsOf(state, 4)!.goods_storage]
+    const [six, four] = stock()
+    expect((await post('Memberorder/order_cancel', { order_id: 1002 })).code).toBe(10000)
+    expect(stock()).toEqual([six + 2, four + 1])
+    await post('Memberorder/order_cancel', { order_id: 1002 })
+    expect(stock()).toEqual([six + 2, four + 1])
   })
 
   it('another member\'s order answers like an unknown one, for every endpoint', async () => {

@@ -11,6 +11,7 @@ import { cents, owned, transitions, yuan } from '../domain'
 import { defineData, nextId, type State } from '../state'
 import { absolute, findGoods, storeOf } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
+import { releaseStock } from './catalogue'
 
 /** The second member owning an order in the seed (ownership checks). */
 export const OTHER_MEMBER_ID = 2
@@ -468,6 +469,8 @@ export function register(api: Api): void {
     const t = orderFlow.apply(r.order.order_state, 'cancel')
     if (!t.ok) return t.reply
     r.order.order_state = t.to
+    // the stock the order held goes back on sale
+    for (const l of r.order.lines) releaseStock(state, l.goods_id, l.goods_num)
     return ok('', '订单已取消')
   }, { member: true })
 
