@@ -94,6 +94,17 @@ describe('line requests', () => {
     expect((await post('Memberrefund/refund_post', { ...body, refund_amount: '119' })).code).toBe(10000)
   })
 
+  it('takes off what agreed requests of the line gave back: amount and returned quantity', async () => {
+    // order 1009 line 2: two bought at 59.90; the seed's return of one of them is agreed and received
+    const l = line(1009, 1)
+    await app.inject({ method: 'POST', url: '/__test/refund-state', payload: { refund_id: 303, seller_state_v: 2, goods_state_v: 4 } })
+    const refund = { ...returnBody(), order_goods_id: String(l.rec_id), refund_type: '1', goods_num: null }
+    const twoBack = { ...returnBody(), order_goods_id: String(l.rec_id), goods_num: '2', refund_amount: '1' }
+    expect((await post('Memberrefund/refund_post', twoBack)).code).toBe(10001)
+    expect((await post('Memberrefund/refund_post', { ...refund, refund_amount: '60' })).code).toBe(10001)
+    expect((await post('Memberrefund/refund_post', { ...refund, refund_amount: '59' })).code).toBe(10000)
+  })
+
   it('takes only pictures issued to this member, each once', async () => {
     const foreign = issue(OTHER_MEMBER_ID)
     expect((await post('Memberrefund/refund_post', returnBody({ refund_pic: [foreign] }))).code).toBe(10001)

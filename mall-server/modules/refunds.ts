@@ -179,13 +179,18 @@ export function register(api: Api): void {
     if (type === 2 && ![30, 40].includes(o.order_state)) return fail(CODE_FAIL, '该订单当前状态不能申请退货')
     const reason = int(fields.reason_id)
     if (reason < 1 || reason > REASONS.length) return fail(CODE_FAIL, '请选择退款原因')
+    // what agreed requests of this line (or of the whole order) gave back already
+    const agreed = refundsData(state).refunds.filter((r) => r.order_id === o.order_id && r.seller_state_v === 2 && (r.rec_id === line.rec_id || r.rec_id === 0))
+    if (agreed.some((r) => r.rec_id === 0)) return fail(CODE_FAIL, '该订单已整单退款')
+    const refunded = agreed.reduce((sum, r) => sum + r.refund_amount, 0)
+    const returned = agreed.reduce((sum, r) => sum + (r.refund_type === 2 ? r.goods_num : 0), 0)
     let num = 0
     if (type === 2) {
       num = int(fields.goods_num, 0)
-      if (num < 1 || num > line.goods_num) return fail(CODE_FAIL, '退货数量错误')
+      if (num < 1 || num > line.goods_num - returned) return fail(CODE_FAIL, '退货数量错误')
     }
     const amount = cents(text(fields.refund_amount))
-    const limit = line.goods_pay_price * (type === 2 ? num : line.goods_num)
+    const limit = Math.min(line.goods_pay_price * (type === 2 ? num : line.goods_num), line.goods_pay_price * line.goods_num - refunded)
     if (!(amount > 0)) return fail(CODE_FAIL, '退款金额必须大于0')
     if (amount > limit) return fail(CODE_FAIL, `退款金额不能超过${yuan(limit)}元`)
     const busy = refundsData(state).refunds.some((r) => r.order_id === o.order_id && (r.rec_id === line.rec_id || r.rec_id === 0) && running(r))
