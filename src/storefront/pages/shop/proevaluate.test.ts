@@ -142,6 +142,21 @@ describe('review form: saving', () => {
     s.stop()
   })
 
+  it('the anonymity row is a checkbox that Space and Enter toggle, sent as anony 1 or 0', async () => {
+    const s = await openForm(TWO, { replies: { 'Memberevaluate/save': bad(10001, 'x') } })
+    await fillAll(s)
+    const row = s.find('.anony') as HTMLElement
+    const key = async (k: string) => (row.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true })), s.flush())
+    await key(' ')
+    expect(row.getAttribute('aria-checked')).toBe('true')
+    await submit(s)
+    await key('Enter')
+    expect(row.getAttribute('aria-checked')).toBe('false')
+    await submit(s)
+    expect(s.sent('Memberevaluate/save').map((r) => r.fields.goods[20].anony)).toEqual([1, 0])
+    s.stop()
+  })
+
   it('a success toasts "评论成功" and replaces the form with the order list\'s first tab', async () => {
     const s = await openForm()
     const below = s.stack().slice(0, -1)
