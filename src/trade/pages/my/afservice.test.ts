@@ -137,4 +137,17 @@ describe('after-sales records', () => {
     expect(r.find('.load-more')?.getAttribute('data-state')).toBe('loading')
     r.stop()
   })
+
+  it('a reach while a tapped refund tab waits for its first page sends nothing; once it is in, page 2 follows', async () => {
+    const s = await open({}, { ref: refunds([ref(1)], 1) })
+    const { heldSends, sent } = holdUploads({}, ['Memberrefund/get_refund_list'])
+    await s.tap('.tab:nth-child(2)')
+    await bottom(s)
+    expect(sent.map((r) => r.fields.page)).toEqual([1])
+    heldSends[0].answer(refunds([ref(1)], 1))
+    await s.flush()
+    await bottom(s)
+    expect(sent.map((r) => r.fields.page)).toEqual([1, 2])
+    s.stop()
+  })
 })
