@@ -6,7 +6,7 @@
  */
 import { fail, int, ok, text, CODE_FAIL, type Api } from '../api'
 import { owned, yuan, cents } from '../domain'
-import { absolute, findGoods, type SeedGoods } from '../data/goods'
+import { absolute, findGoods, NO_CART_CLASS_ID, PURCHASE_LIMITS, type SeedGoods } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
 import { defineData, nextId, type State } from '../state'
 import { catalogue } from './catalogue'
@@ -136,6 +136,14 @@ export function cartGroups(state: State, memberId: number, siteRoot: string) {
   return groups
 }
 
+export const LIMIT_TEXT = '该产品只限购买一件'
+
+/** More of a goods than one cart or order may hold. */
+export function overLimit(goodsId: number, quantity: number): boolean {
+  const most = PURCHASE_LIMITS[goodsId]
+  return most !== undefined && quantity > most
+}
+
 /** The cart_id list of a delete: one id, a comma list or a list; null when unreadable. */
 function idList(v: unknown): number[] | null {
   const parts = Array.isArray(v) ? v.map(text) : text(v).split(',')
@@ -173,8 +181,10 @@ export function register(api: Api): void {
       if (!g) return fail(CODE_FAIL, '商品不存在')
       const quantity = int(fields.quantity, 0)
       if (quantity < 1) return fail(CODE_FAIL, '购买数量不正确')
+      if (g.gc_id_1 === NO_CART_CLASS_ID) return fail(CODE_FAIL, '该产品不能加入购物车')
       const have = data.lines.find((l) => l.member_id === member.member_id && l.goods_id === g.goods_id && !l.bl_id)
       const want = (have?.goods_num ?? 0) + quantity
+      if (overLimit(g.goods_id, want)) return fail(CODE_FAIL, LIMIT_TEXT)
       if (want > g.goods_storage) return fail(CODE_FAIL, '库存不足')
       if (have) have.goods_num = want
       else data.lines.push({ cart_id: nextId(state, 'cart', 1000), member_id: member.member_id, goods_id: g.goods_id, goods_num: quantity, bl_id: 0 })
@@ -190,6 +200,7 @@ export function register(api: Api): void {
       if (!found.ok) return found.reply
       const quantity = int(fields.quantity, 0)
       if (quantity < 1) return fail(CODE_FAIL, '购买数量不能小于1')
+      if (!found.record.bl_id && overLimit(found.record.goods_id, quantity)) return fail(CODE_FAIL, LIMIT_TEXT)
       const stock = lineStock(state, found.record)
       if (quantity > stock) return fail(CODE_FAIL, `库存不足，最多可购买${stock}件`)
       found.record.goods_num = quantity

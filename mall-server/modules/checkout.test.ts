@@ -6,8 +6,9 @@ import { addMember, openSession } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
 import { balanceOf } from './wallet'
 import { ordersData } from './orders'
-import { parseRemarks } from './checkout'
+import { parseRemarks, refundBalancePart } from './checkout'
 import { catalogue } from './catalogue'
+import { NO_CART_CLASS_ID, seedGoods } from '../data/goods'
 
 const apps: FastifyInstance[] = []
 afterEach(async () => {
@@ -66,6 +67,28 @@ describe('cart', () => {
     const ids = (await post(app, 'Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods.map((l: any) => l.cart_id))
     expect(ids).not.toContain(101)
     expect(ids).not.toContain(102)
+  })
+})
+
+describe('cart add', () => {
+  it('refuses goods that never go into a cart and holds a one-piece goods to one, in the cart and in an order', async () => {
+    const { app, token } = await server()
+    const virtual = seedGoods.find((g) => g.gc_id_1 === NO_CART_CLASS_ID)!.goods_id
+    const add = (goods_id: number, quantity: number) => post(app, 'Membercart/cart_add', { goods_id, quantity }, token)
+    const cases: [number, number, string][] = [
+      [virtual, 1, '该产品不能加入购物车'],
+      [1, 2, '该产品只限购买一件'],
+      [1, 1, '添加购物车成功'],
+      // the cart already holds the one piece
+      [1, 1, '该产品只限购买一件'],
+      [19, 2, '添加购物车成功'],
+    ]
+    for (const [goods, n, msg] of cases) expect([goods, n, (await add(goods, n)).message]).toEqual([goods, n, msg])
+    const line = (await post(app, 'Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods).find((l: any) => l.goods_id === 1)
+    expect(line.goods_num).toBe(1)
+    expect((await post(app, 'Membercart/cart_edit_quantity', { cart_id: line.cart_id, quantity: 2 }, token)).message).toBe('该产品只限购买一件')
+    expect((await post(app, 'memberbuy/buy_step1', { cart_id: '1|2', ifcart: '0' }, token)).message).toBe('该产品只限购买一件')
+    expect((await post(app, 'memberbuy/buy_step1', { cart_id: '1|1', ifcart: '0' }, token)).code).toBe(10000)
   })
 })
 
@@ -185,6 +208,49 @@ describe('buy steps', () => {
     const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '20|1', ifcart: '0' }, token)).result
     expect(s1.store_cart_list_api[0].goods_list[0].gc_id).toBe(767)
     expect((await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0, { pd_pay: 1, password: '123456' }), token)).message).toBe('该商品不支持余额支付')
+  })
+})
+
+describe('cancel and payment', () => {
+  it('a cancelled order gives back its balance part once (its stock comes back too); the serial then asks only for the rest', async () => {
+    const { app, state, token } = await server()
+    const stock = (id: number) => catalogue(state).goods.find((g) => g.goods_id === id)!.goods_storage
+    const before = { balance: balanceOf(state, DEMO_MEMBER_ID), g17: stock(17), g10: stock(10) }
+    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '101|1,103|3', ifcart: '1' }, token)).result
+    const r = await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 1, { pd_pay: 1, password: '123456' }), token)
+    expect(r.code).toBe(10000)
+    // the balance covers the first store's part (12.30)
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before.balance - 1230)
+    expect([stock(17), stock(10)]).toEqual([before.g17 - 1, before.g10 - 3])
+    const [first, second] = ordersData(state).orders.filter((o) => o.pay_sn === r.result.pay_sn)
+
+    // not cancelled yet: nothing to give back
+    expect(refundBalancePart(state, DEMO_MEMBER_ID, first.order_id)).toBe(0)
+    expect((await post(app, 'Memberorder/order_cancel', { order_id: first.order_id }, token)).code).toBe(10000)
+    expect(refundBalancePart(state, 2, first.order_id)).toBe(0)
+    expect(refundBalancePart(state, DEMO_MEMBER_ID, first.order_id)).toBe(1230)
+    expect(refundBalancePart(state, DEMO_MEMBER_ID, first.order_id)).toBe(0)
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before.balance)
+    expect([stock(17), stock(10)]).toEqual([before.g17, before.g10 - 3])
+    const pay = await post(app, 'memberbuy/pay', { pay_sn: r.result.pay_sn }, token)
+    expect(pay.result.pay_info.pay_amount).toBe((second.order_amount / 100).toFixed(2))
+  })
+
+  it('counts sales when an order is paid, not when it is placed', async () => {
+    const { app, state, token } = await server()
+    const sales = () => catalogue(state).goods.find((g) => g.goods_id === 19)!.goods_salenum
+    const before = sales()
+    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|2', ifcart: '0' }, token)).result
+    const sn = (await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0), token)).result.pay_sn
+    expect(sales()).toBe(before)
+    const url = `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/${token}/&act=paid`
+    await app.inject({ method: 'GET', url })
+    await app.inject({ method: 'GET', url })
+    expect(sales()).toBe(before + 2)
+    // paid whole by the balance: counted at once
+    const s2 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    expect((await post(app, 'Memberbuy/buy_step2', step2Fields(s2, 0, { pd_pay: 1, password: '123456' }), token)).code).toBe(10000)
+    expect(sales()).toBe(before + 3)
   })
 })
 

@@ -13,12 +13,12 @@ import { yuan } from '../domain'
 import { absolute, findGoods } from '../data/goods'
 import { checkPassword, defineData, findMember, memberByToken, type State } from '../state'
 import { addressRow, defaultAddress, ownedAddress } from './addresses'
-import { bundleOf, cartLineOf, lineStock, lineUnitCents, liveGoods, removeCartLines } from './cart'
-import { releaseStock, reserveStock } from './catalogue'
-import { createOrders, markPaid, payableOf, type NewOrder } from './orders'
+import { bundleOf, cartLineOf, lineStock, lineUnitCents, liveGoods, overLimit, removeCartLines, LIMIT_TEXT } from './cart'
+import { addSales, releaseStock, reserveStock } from './catalogue'
+import { createOrders, markPaid, orderOf, payableOf, type NewOrder } from './orders'
 import { pointGoodsOf } from './points'
 import { usableVouchers, useVoucher, type UsableVoucher } from './vouchers'
-import { balanceOf, debitBalance, payRecharge, rechargeOf } from './wallet'
+import { balanceOf, creditBalance, debitBalance, payRecharge, rechargeOf } from './wallet'
 
 /** The part of a goods' unit price the balance may cover, in cents. */
 export const BALANCE_PART: Record<number, number> = { 17: 1230 }
@@ -44,9 +44,30 @@ const PAY_SN = /^[0-9A-Za-z_-]+$/
 const REMARK_MAX = 150
 
 export const checkoutData = defineData('checkout', () => ({
-  /** pay_sn -> cents already paid from the balance (a part of the orders' amount) */
-  balancePaid: {} as Record<string, number>,
+  /** order_id -> cents of the order already paid from the balance */
+  balanceParts: {} as Record<number, number>,
 }))
+
+/** Marks a serial's unpaid orders paid and counts their sales. */
+function payOrders(state: State, memberId: number, paySn: unknown): void {
+  for (const o of markPaid(state, memberId, paySn)) for (const l of o.lines) addSales(state, l.goods_id, l.goods_num)
+}
+
+/**
+ * Gives back the part of a cancelled unpaid order (state 0) that the member
+ * paid from the balance at checkout. Runs once per order; an order in another
+ * state, another member's or one without a balance part gives back nothing.
+ * Returns the cents credited. (The order's stock goes back from its lines.)
+ */
+export function refundBalancePart(state: State, memberId: number, orderId: number): number {
+  const parts = checkoutData(state).balanceParts
+  const order = orderOf(state, memberId, orderId)
+  const part = parts[orderId] ?? 0
+  if (!order || order.order_state !== 0 || part <= 0) return 0
+  delete parts[orderId]
+  creditBalance(state, memberId, part, `取消订单，退还余额，订单号: ${order.order_sn}`)
+  return part
+}
 
 // the hashes of a preview; a fresh key per start, so old previews die with it
 const HASH_KEY = randomBytes(32)
@@ -113,6 +134,10 @@ function plan(state: State, memberId: number, ifcartField: unknown, listField: u
     const g = liveGoods(state, items[0].id)
     if (!g) return { ok: false, reply: fail(CODE_FAIL, '商品不存在') }
     lines.push({ cart_id: g.goods_id, goods_id: g.goods_id, bl_id: 0, num: items[0].num })
+  }
+  for (const gid of new Set(lines.filter((l) => !l.bl_id).map((l) => l.goods_id))) {
+    const n = lines.filter((l) => !l.bl_id && l.goods_id === gid).reduce((s, l) => s + l.num, 0)
+    if (overLimit(gid, n)) return { ok: false, reply: fail(CODE_FAIL, LIMIT_TEXT) }
   }
   const stores: StorePlan[] = []
   for (const l of lines) {
@@ -326,11 +351,18 @@ function buyStep2(state: State, memberId: number, f: Fields): Reply {
     const v = applied[i] as UsableVoucher | null
     if (v) useVoucher(state, memberId, v.voucher_id, sp.store_id, sp.goods - sp.mansong, made.orders[i]?.order_id ?? 0)
   })
+  const data = checkoutData(state)
   if (deduction > 0) {
     const d = debitBalance(state, memberId, deduction, `下单支付，支付单号: ${made.pay_sn}`)
     if (d.ok) {
-      if (deduction >= total) markPaid(state, memberId, made.pay_sn)
-      else checkoutData(state).balancePaid[made.pay_sn] = deduction
+      // the balance pays the orders in store order, each up to its amount
+      let left = deduction
+      for (const o of made.orders) {
+        const part = Math.min(left, o.order_amount)
+        if (part > 0) data.balanceParts[o.order_id] = part
+        left -= part
+      }
+      if (deduction >= total) payOrders(state, memberId, made.pay_sn)
     }
   }
   if (p.ifcart === 1) removeCartLines(state, memberId, p.stores.flatMap((s) => s.lines.map((l) => l.cart_id)))
@@ -341,7 +373,8 @@ function buyStep2(state: State, memberId: number, f: Fields): Reply {
 export function amountDue(state: State, memberId: number, paySn: unknown): number | null {
   const due = payableOf(state, memberId, paySn)
   if (due.orders.length === 0) return null
-  return Math.max(0, due.amount - (checkoutData(state).balancePaid[text(paySn)] ?? 0))
+  const parts = checkoutData(state).balanceParts
+  return Math.max(0, due.amount - due.orders.reduce((s, o) => s + (parts[o.order_id] ?? 0), 0))
 }
 
 // ---------------------------------------------------------------- payment web pages
@@ -377,7 +410,7 @@ function paymentPage(kind: 'order' | 'recharge', params: Record<string, string>,
   if (due === null) return payPage('支付', '<h1>该订单已支付或不存在</h1>')
   const act = text(query.act)
   if (act === 'paid') {
-    if (kind === 'order') markPaid(state, member.member_id, paySn)
+    if (kind === 'order') payOrders(state, member.member_id, paySn)
     else {
       const r = payRecharge(state, member.member_id, paySn, code)
       if (r.code !== 10000) return payPage('支付失败', `<h1>${esc(r.message)}</h1>`)

@@ -215,3 +215,30 @@ test('order creation takes a picked address once; back without a pick shows the 
   await book.getByRole('button', { name: '返回' }).click()
   await expect(order.locator('.addr')).toContainText('张三')
 })
+
+test('a recharge from the balance page is paid in the payment page; its own back control leads to the balance page', async ({ page, mall }) => {
+  await signedIn(page, mall)
+  const before = balanceOf(mall.state, 1)
+  await open(page, '/pages/my/balance')
+  const wallet = top(page, 'pages/my/balance')
+  await wallet.getByPlaceholder('请输入充值金额').fill('50')
+  await wallet.getByText('确定充值', { exact: true }).click()
+
+  const zf = top(page, 'pages/my/zf')
+  await expect(zf.locator('.title')).toHaveText('支付方式')
+  const q = await page.evaluate(() => (window as any).__orlavin.pages().at(-1).options)
+  expect(Object.keys(q).sort()).toEqual(['id', 'pay_sn', 'zftype'])
+  expect(q.id).toBe('1')
+  const frame = zf.frameLocator('iframe')
+  await expect(frame.locator('.amount')).toHaveText('￥50.00')
+  await frame.getByRole('button', { name: /simulate paid/ }).click()
+  await expect(frame.locator('h1')).toHaveText('支付成功')
+  expect(balanceOf(mall.state, 1)).toBe(before + 5000)
+  expect(await seriousFindings(page)).toEqual([])
+
+  // the header's own back control is above the web view and takes the tap
+  await zf.locator('.bar .back').click()
+  await expect(top(page, 'pages/my/balance')).toBeVisible()
+  const stack = await page.evaluate(() => (window as any).__orlavin.pages().map((p: any) => p.route))
+  expect(stack.slice(-2)).toEqual(['pages/my/balance', 'pages/my/balance'])
+})
