@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { postAjax, getAjax, gets } from '@/shell/util'
+import { postAjax, getAjax, gets } from '@/shell'
 import { onLoad } from './lifecycle'
 import { feedback, showLoading } from './feedback'
 import { navigateBack, navigateTo, redirectTo, setNavigationBarTitle, switchTab } from './stack'

@@ -30,5 +30,5 @@ export {
 export { read, money, priceText, moneySum, toCents, fromCents, sumCents, timesCents, centsText } from './values'
 export { confirm, askSignIn, requireSignIn, openSignedIn, useSubmitGuard, SIGN_IN_ROUTE, SIGN_IN_DELAY_MS, type SubmitGuard } from './flows'
 export { useMainStore, type MainStore, type AddressRecord } from './store'
-export { readSession, saveSession, clearSession, updateProfileField } from './session'
+export { readSession, saveSession, restoreSession, clearSession, updateProfileField } from './session'
 export type { ServerReply, UserInfo, LoginInfos } from './types'

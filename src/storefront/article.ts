@@ -1,5 +1,5 @@
 /** An announcement as "Article/article_list" and "Article/article_show" give it. */
-import { read } from '@/shell/util'
+import { read } from '@/shell'
 
 export interface Article {
   article_id: string

@@ -2,7 +2,7 @@
  * The goods list endpoint "goods/goodsLists" as the product list reads it: the
  * goods_summary record and the sort fields of the three sort tabs.
  */
-import { money, read } from '@/shell/util'
+import { money, read } from '@/shell'
 
 /** One entry of `goods_list`, read for display. */
 export interface GoodsSummary {

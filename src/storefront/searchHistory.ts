@@ -1,5 +1,5 @@
 /** The search history on the device: at most 10 texts, newest first, no text twice. */
-import { read } from '@/shell/util'
+import { read } from '@/shell'
 
 export const HISTORY_KEY = 'search'
 export const HISTORY_MAX = 10

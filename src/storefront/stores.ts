@@ -3,7 +3,7 @@
  * "Store/store_intro", "Store/store_voucher", "Store/store_goods" and
  * "Store/store_list".
  */
-import { priceText, read } from '@/shell/values'
+import { priceText, read } from '@/shell'
 import { readId, type Id } from './goods'
 
 const text = read.text

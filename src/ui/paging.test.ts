@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePageCounter, usePagedList, useStorePaging, type PageCounterOptions, type PagedListOptions } from './paging'
-import type { ServerReply } from '@/shell/types'
+import type { ServerReply } from '@/shell'
 
 type Pending = { page: number; done: (r: ServerReply) => void; noReply: () => void }
 

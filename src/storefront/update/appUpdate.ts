@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { downloadFile, getAppVersion, getSystemInfoSync, installPackage, log, showToast } from '@/runtime'
 import { networkTimeout } from '@/config/app'
-import { postAjax, read } from '@/shell/util'
+import { postAjax, read } from '@/shell'
 
 /** which popup is open */
 export type UpdatePopup = '' | 'success' | 'shengjitiao'

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { startScreen } from '../../../../tests/support/screen'
-import { siteRoot } from '@/shell/util'
+import { siteRoot } from '@/shell'
 
 describe('web test page', () => {
   // have the lazily loaded screen ready

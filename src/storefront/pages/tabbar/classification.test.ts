@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/runtime'
-import { siteRoot } from '@/shell/util'
+import { siteRoot } from '@/shell'
 import { bad, ok, reply, startScreen, type Answer } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
