@@ -4,14 +4,7 @@
  * (no trimming, no format or length rule beyond the fields' own limits).
  */
 
-/** [fails, toast] rows in their order. */
-export type CheckRow = readonly [boolean, string]
-
-/** The toast of the first failing row, or "" when every row passes. */
-export function firstProblem(rows: readonly CheckRow[]): string {
-  for (const [fails, toast] of rows) if (fails) return toast
-  return ''
-}
+import { firstProblem, type CheckRow } from '@/ui/checks'
 
 export interface SignUpForm {
   zc_phone: string
