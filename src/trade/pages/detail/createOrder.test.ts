@@ -216,6 +216,8 @@ describe('order creation: balance', () => {
     ['balance covers all', { balance: '100', amount: '30.00' }, { on: ['￥-30.00', '￥70.00', '￥0.00'], off: ['￥100.00', '￥30.00'] }],
     ['balance covers part', { balance: '20', amount: '30' }, { on: ['￥-20.00', '￥0.00', '￥10.00'], off: ['￥20.00', '￥30.00'] }],
     ['deductible part', { balance: '50', jf: '12', amount: '30' }, { on: ['￥-12.00', '￥38.00', '￥18.00'], off: ['￥50.00', '￥30.00'] }],
+    // a voucher brought the amount below the deductible part: no negative amount
+    ['deductible part above the amount', { balance: '50', jf: '12', amount: '10.00' }, { on: ['￥-10.00', '￥40.00', '￥0.00'], off: ['￥50.00', '￥10.00'] }],
   ]
   it.each(cases)('%s', async (_n, c, want) => {
     const s = await order(
