@@ -1,46 +1,42 @@
 import { test, expect, type Mall } from './fixtures'
 import type { Page } from '@playwright/test'
 import { checkPassword, findMember } from '../../mall-server/state'
-
-/** The page on top (only the top page of the stack is displayed). */
-const top = (page: Page) => page.locator('.rt-page:visible')
-const field = (page: Page, placeholder: string) => top(page).getByPlaceholder(placeholder, { exact: true })
-const toast = (page: Page) => page.locator('.rt-feedback[data-kind="toast"] .rt-feedback-title')
+import { field, onRoute, open, SESSION_KEY, stack, toast, topShown } from './helpers'
 
 async function openMyTab(page: Page) {
   await page.locator('.rt-tabbar .rt-tab', { hasText: '我的' }).click()
 }
 
 async function signInHere(page: Page, phone = '13800000000', password = '123456') {
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/index')
+  await onRoute(page, 'pages/login/index')
   await field(page, '手机号').fill(phone)
   await field(page, '请输入密码').fill(password)
-  await top(page).locator('.sign-in .submit').click()
+  await topShown(page).locator('.sign-in .submit').click()
 }
 
 /** Signs the demo member in through the my-tab gate and lands on the my tab. */
 async function signInFromMyTab(page: Page) {
   await openMyTab(page)
   await signInHere(page)
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/my')
-  await expect(top(page).locator('.name')).toHaveText('demo')
+  await onRoute(page, 'pages/tabbar/my')
+  await expect(topShown(page).locator('.name')).toHaveText('demo')
 }
 
 async function openAccount(page: Page) {
   await signInFromMyTab(page)
-  await top(page).getByText('账户安全', { exact: true }).click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/my/user')
+  await topShown(page).getByText('账户安全', { exact: true }).click()
+  await onRoute(page, 'pages/my/user')
 }
 
 test('registers from the my-tab gate with a code and a referrer, and comes back signed in', async ({ page, mall }) => {
   await openMyTab(page)
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/index')
+  await onRoute(page, 'pages/login/index')
   // the gate's overlay is down once the sign-in page has rendered
   await expect(page.locator('.rt-feedback')).toHaveCount(0)
-  await top(page).getByText('注册', { exact: true }).click()
+  await topShown(page).getByText('注册', { exact: true }).click()
   await field(page, '输入手机号').fill('13900000001')
-  await top(page).getByText('获取验证码', { exact: true }).click()
-  await expect(top(page).locator('.code-btn')).toHaveText('60')
+  await topShown(page).getByText('获取验证码', { exact: true }).click()
+  await expect(topShown(page).locator('.code-btn')).toHaveText('60')
   const code = await mall.sms('13900000001')
   await field(page, '输入验证码').fill(code)
   await field(page, '请输入登录密码').fill('abc123')
@@ -48,75 +44,75 @@ test('registers from the my-tab gate with a code and a referrer, and comes back 
   await field(page, '请输入支付密码').fill('654321')
   await field(page, '确认支付密码').fill('654321')
   await field(page, '推荐人手机号码(必填)').fill('13800000000')
-  await top(page).locator('.sign-up .submit').click()
+  await topShown(page).locator('.sign-up .submit').click()
 
   await expect(toast(page)).toHaveText('注册成功,已登录')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/my')
-  await expect(top(page).locator('.name')).toHaveText('13900000001')
+  await onRoute(page, 'pages/tabbar/my')
+  await expect(topShown(page).locator('.name')).toHaveText('13900000001')
   const m = mall.state.members.find((x) => x.member_mobile === '13900000001')!
-  await expect(top(page).locator('.id')).toHaveText(`id:${m.member_id}`)
+  await expect(topShown(page).locator('.id')).toHaveText(`id:${m.member_id}`)
   expect(checkPassword('abc123', m.password_hash)).toBe(true)
 })
 
 test('a wrong referrer is refused and nothing is created', async ({ page, mall }) => {
   await openMyTab(page)
-  await top(page).getByText('注册', { exact: true }).click()
+  await topShown(page).getByText('注册', { exact: true }).click()
   await field(page, '输入手机号').fill('13900000002')
-  await top(page).getByText('获取验证码', { exact: true }).click()
+  await topShown(page).getByText('获取验证码', { exact: true }).click()
   await field(page, '输入验证码').fill(await mall.sms('13900000002'))
   for (const ph of ['请输入登录密码', '输入登录密码', '请输入支付密码', '确认支付密码']) await field(page, ph).fill('abc123')
   await field(page, '推荐人手机号码(必填)').fill('13700000000')
-  await top(page).locator('.sign-up .submit').click()
+  await topShown(page).locator('.sign-up .submit').click()
   await expect(toast(page)).toHaveText('推荐人不存在')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/index')
+  await onRoute(page, 'pages/login/index')
   expect(mall.state.members.some((x) => x.member_mobile === '13900000002')).toBe(false)
 })
 
 test('signs in from the my-tab gate; after sign-out the next sign-in lands on the my tab', async ({ page }) => {
   await signInFromMyTab(page)
-  await expect(top(page).locator('.id')).toHaveText('id:1')
+  await expect(topShown(page).locator('.id')).toHaveText('id:1')
 
-  await top(page).getByText('退出登录', { exact: true }).click()
+  await topShown(page).getByText('退出登录', { exact: true }).click()
   await expect(page.locator('.rt-modal-content')).toHaveText('确定退出登陆吗?')
   await page.locator('.rt-modal-confirm').click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/index')
-  expect(await page.evaluate(() => (window as any).__orlavin.pages().map((p: { route: string }) => p.route))).toEqual(['pages/login/index'])
-  expect(await page.evaluate(() => localStorage.getItem('orlavin:vemla_loginInfos'))).toBeNull()
+  await onRoute(page, 'pages/login/index')
+  expect((await stack(page)).map((p) => p.route)).toEqual(['pages/login/index'])
+  expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull()
 
   await signInHere(page)
   await expect(toast(page)).toHaveText('登陆成功')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/my')
-  await expect(top(page).locator('.name')).toHaveText('demo')
+  await onRoute(page, 'pages/tabbar/my')
+  await expect(topShown(page).locator('.name')).toHaveText('demo')
 })
 
 test('a changed nickname survives a restart', async ({ page }) => {
   await openAccount(page)
-  const nickRow = top(page).locator('.row-nick')
+  const nickRow = topShown(page).locator('.row-nick')
   await expect(nickRow.locator('.value')).toHaveText('无')
   await nickRow.click()
-  await top(page).locator('.nick-input').fill('新昵称')
-  await top(page).getByText('提交', { exact: true }).click()
+  await topShown(page).locator('.nick-input').fill('新昵称')
+  await topShown(page).getByText('提交', { exact: true }).click()
   await expect(toast(page)).toHaveText('修改成功')
   await expect(nickRow.locator('.value')).toHaveText('新昵称')
 
   await page.reload()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/home')
+  await onRoute(page, 'pages/tabbar/home')
   await openMyTab(page)
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/my')
-  await expect(top(page).locator('.name')).toHaveText('新昵称')
+  await onRoute(page, 'pages/tabbar/my')
+  await expect(topShown(page).locator('.name')).toHaveText('新昵称')
 })
 
 async function changePassword(page: Page, mall: Mall, row: '登录密码' | '安全密码', pw: string) {
-  await top(page).locator('.row', { hasText: row }).getByText('点击修改').click()
-  await top(page).getByText('发送验证码', { exact: true }).click()
-  await expect(top(page).locator('.send')).toHaveText('60s')
+  await topShown(page).locator('.row', { hasText: row }).getByText('点击修改').click()
+  await topShown(page).getByText('发送验证码', { exact: true }).click()
+  await expect(topShown(page).locator('.send')).toHaveText('60s')
   const code = await mall.sms('13800000000')
   await field(page, '输入新密码').fill(pw)
   await field(page, '确认修改密码').fill(pw)
   await field(page, '请输入验证码').fill(code)
-  await top(page).getByText('确认修改', { exact: true }).click()
+  await topShown(page).getByText('确认修改', { exact: true }).click()
   await expect(toast(page)).toHaveText('修改成功')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/my/user')
+  await onRoute(page, 'pages/my/user')
 }
 
 test('changes the sign-in password with an SMS code and stays signed in', async ({ page, mall }) => {
@@ -125,59 +121,59 @@ test('changes the sign-in password with an SMS code and stays signed in', async 
   const demo = findMember(mall.state, 1)!
   expect(checkPassword('newpass1', demo.password_hash)).toBe(true)
   // this device keeps its session
-  const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('orlavin:vemla_loginInfos') ?? '""')))
+  const stored = await page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(key) ?? '""')), SESSION_KEY)
   expect(mall.state.sessions.get(stored.token)).toBe(1)
 })
 
 test('submits the real-name form and the account page shows "已认证"', async ({ page }) => {
   await openAccount(page)
-  const row = top(page).locator('.row', { hasText: '实名认证' })
+  const row = topShown(page).locator('.row', { hasText: '实名认证' })
   await row.getByText('点击认证').click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/my/smrz')
+  await onRoute(page, 'pages/my/smrz')
   await field(page, '请填写姓名').fill('张三')
   await field(page, '请填写身份证号码').fill('110101199003074518')
   await field(page, '请填写银行卡号').fill('6222020200112233445')
   await field(page, '请填写预留手机号').fill('13800000000')
   await field(page, '请填写银行卡开户地址').fill('北京市朝阳支行')
-  await top(page).getByText('确认绑定', { exact: true }).click()
+  await topShown(page).getByText('确认绑定', { exact: true }).click()
   await expect(toast(page)).toHaveText('认证成功')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/my/user')
+  await onRoute(page, 'pages/my/user')
   await expect(row.locator('.value')).toHaveText('已认证')
   expect(await page.evaluate(() => Number(localStorage.getItem('orlavin:timekey')))).toBeGreaterThan(0)
   // a second submission within 300 s is held on the device
-  await page.evaluate(() => (window as any).__orlavin.open('/pages/my/smrz'))
-  await top(page).getByText('确认绑定', { exact: true }).click()
+  await open(page, '/pages/my/smrz')
+  await topShown(page).getByText('确认绑定', { exact: true }).click()
   await expect(toast(page)).toHaveText('请稍后点击')
 })
 
 test('WeChat: a plain browser has no provider', async ({ page }) => {
   await openMyTab(page)
-  await top(page).locator('.wechat').click()
+  await topShown(page).locator('.wechat').click()
   await expect(toast(page)).toHaveText('没有检测到应用')
 })
 
 test('WeChat: an unlinked identity completes its account and lands on the my tab', async ({ page, mall }) => {
   await page.evaluate(() => (window as any).__orlavin.useFakeOAuth({ openId: 'wx-o', unionId: 'wx-u', nickName: 'A&B #1', avatarUrl: '' }))
   await openMyTab(page)
-  await top(page).locator('.wechat').click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/wxlogin')
-  await expect(top(page).locator('.title')).toHaveText('完善用户信息')
+  await topShown(page).locator('.wechat').click()
+  await onRoute(page, 'pages/login/wxlogin')
+  await expect(topShown(page).locator('.title')).toHaveText('完善用户信息')
   await field(page, '输入手机号').fill('13900000003')
-  await top(page).getByText('获取验证码', { exact: true }).click()
+  await topShown(page).getByText('获取验证码', { exact: true }).click()
   await field(page, '输入验证码').fill(await mall.sms('13900000003'))
   for (const ph of ['请输入登录密码', '输入登录密码', '请输入支付密码', '确认支付密码']) await field(page, ph).fill('abc123')
   await field(page, '推荐人手机号码(必填)').fill('13800000000')
-  await top(page).locator('.submit').click()
+  await topShown(page).locator('.submit').click()
   await expect(toast(page)).toHaveText('信息修改成功')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/my')
-  await expect(top(page).locator('.name')).toHaveText('A&B #1')
+  await onRoute(page, 'pages/tabbar/my')
+  await expect(topShown(page).locator('.name')).toHaveText('A&B #1')
 })
 
 test('WeChat: the seeded linked identity signs straight in', async ({ page }) => {
   await page.evaluate(() => (window as any).__orlavin.useFakeOAuth({ openId: 'demo-open-id', unionId: 'demo-union-id' }))
-  await page.evaluate(() => (window as any).__orlavin.open('/pages/login/index'))
-  await top(page).locator('.wechat').click()
+  await open(page, '/pages/login/index')
+  await topShown(page).locator('.wechat').click()
   await expect(toast(page)).toHaveText('登陆成功')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabbar/my')
-  await expect(top(page).locator('.name')).toHaveText('demo')
+  await onRoute(page, 'pages/tabbar/my')
+  await expect(topShown(page).locator('.name')).toHaveText('demo')
 })

@@ -1,18 +1,8 @@
 import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
 import { seedGoods } from '../../mall-server/data/goods'
+import { open, pageOf, scrollToEnd } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
 const LIST = 'pages/detail/list'
-
-/** scrolls the list to its end as a finger would: from above the end, then onto it */
-async function scrollToEnd(page: Page) {
-  const body = top(page, LIST).locator('.rt-page-body')
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test('search a word and page the product list to its end; the word shows in the history on return', async ({ page }) => {
   const found = seedGoods.filter((g) => g.goods_name.includes('新款'))
@@ -20,23 +10,23 @@ test('search a word and page the product list to its end; the word shows in the 
   expect(found.length).toBeLessThanOrEqual(20)
 
   await open(page, '/pages/home/search')
-  const search = top(page, 'pages/home/search')
+  const search = pageOf(page, 'pages/home/search')
   await expect(search.locator('.chips.hot .chip').first()).toHaveText('手机')
   await expect(search).toContainText('暂无历史记录...')
   await search.locator('input.search-input').fill('新款')
   await search.getByText('搜索', { exact: true }).click()
 
-  const list = top(page, LIST)
+  const list = pageOf(page, LIST)
   await expect(page).toHaveURL(/\/pages\/detail\/list$/)
   await expect(list.locator('.goods-card')).toHaveCount(10)
   await expect(list.locator('.load-more')).toHaveText('上拉显示更多')
   await expect(list.locator('.goods-card .goods-card-name').first()).toContainText('新款')
 
-  await scrollToEnd(page)
+  await scrollToEnd(pageOf(page, LIST))
   await expect(list.locator('.load-more')).toHaveText('正在加载...')
   await expect(list.locator('.goods-card')).toHaveCount(found.length)
   await expect(list.locator('.load-more')).toHaveText('上拉显示更多')
-  await scrollToEnd(page)
+  await scrollToEnd(pageOf(page, LIST))
   await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
   const names = await list.locator('.goods-card .goods-card-name').allTextContents()
   expect(names.map((n) => n.replace(/^自营/, ''))).toEqual(found.map((g) => g.goods_name))
@@ -47,7 +37,7 @@ test('search a word and page the product list to its end; the word shows in the 
 
 test('sorts by price both ways', async ({ page }) => {
   await open(page, '/pages/detail/list?tid=1')
-  const list = top(page, LIST)
+  const list = pageOf(page, LIST)
   await expect(list.locator('.goods-card')).toHaveCount(10)
   const prices = async () => (await list.locator('.goods-card .price').allTextContents()).map(Number)
   const inCategory = seedGoods.filter((g) => g.gc_id_1 === 1).map((g) => Number(g.goods_promotion_price))
@@ -68,7 +58,7 @@ test('sorts by price both ways', async ({ page }) => {
 
 test('categories: pick a top-level entry and a third-level cell into its product list', async ({ page }) => {
   await open(page, '/pages/tabbar/classification')
-  const cats = top(page, 'pages/tabbar/classification')
+  const cats = pageOf(page, 'pages/tabbar/classification')
   await expect(cats.locator('.f-item')).toHaveText(['数码家电', '服饰鞋包', '食品生鲜', '美妆个护', '家居生活', '虚拟充值'])
   await expect(cats.locator('.f-item.active')).toHaveText('数码家电')
   await cats.getByText('食品生鲜', { exact: true }).click()
@@ -79,7 +69,7 @@ test('categories: pick a top-level entry and a third-level cell into its product
   await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
 
   await cats.getByText('坚果', { exact: true }).click()
-  const list = top(page, LIST)
+  const list = pageOf(page, LIST)
   await expect(page).toHaveURL(/\/pages\/detail\/list$/)
   const want = seedGoods.filter((g) => g.gc_id === 311).map((g) => g.goods_name)
   await expect(list.locator('.goods-card .goods-card-name')).toHaveText(want.map((n) => new RegExp(n)))
@@ -90,10 +80,10 @@ test('categories: pick a top-level entry and a third-level cell into its product
 
 test('an announcement body is fitted and sanitised; its links do not navigate', async ({ page, mall }) => {
   await open(page, '/pages/notice/noticelist')
-  const list = top(page, 'pages/notice/noticelist')
+  const list = pageOf(page, 'pages/notice/noticelist')
   await expect(list.locator('.notice-row').first()).toContainText('发布：Orlavin')
   await list.locator('.notice-row').first().click()
-  const detail = top(page, 'pages/notice/listdetail')
+  const detail = pageOf(page, 'pages/notice/listdetail')
   await expect(detail.locator('.notice-body img')).toHaveAttribute('style', 'max-width: 100%;')
   await page.goBack()
 

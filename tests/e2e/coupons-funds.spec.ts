@@ -1,34 +1,11 @@
 import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
 import { DEMO_OFFER, voucherData } from '../../mall-server/modules/vouchers'
 import { pointsOf } from '../../mall-server/modules/points'
 import { balanceText, creditBalance, debitBalance, walletData } from '../../mall-server/modules/wallet'
-
-const top = (page: Page) => page.locator('.rt-page:visible').last()
-const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route)
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
-const toast = (page: Page) => page.locator('.rt-feedback[data-kind="toast"] .rt-feedback-title')
-const field = (page: Page, placeholder: string) => top(page).getByPlaceholder(placeholder, { exact: true })
-
-async function signIn(page: Page) {
-  await page.locator('.rt-tabbar .rt-tab', { hasText: '我的' }).click()
-  await onRoute(page, 'pages/login/index')
-  await field(page, '手机号').fill('13800000000')
-  await field(page, '请输入密码').fill('123456')
-  await top(page).locator('.sign-in .submit').click()
-  await onRoute(page, 'pages/tabbar/my')
-}
-
-/** scrolls the top page to its end as a finger would: from above the end, then onto it */
-async function scrollToEnd(page: Page) {
-  const body = top(page).locator('.rt-page-body')
-  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200)))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+import { onRoute, open, scrollToEnd, signInFromMyTab, toast, topShown } from './helpers'
 
 test('claims coupons for points, finds the new one first in my coupons and the spent points first in the funds log', async ({ page, mall }) => {
-  await signIn(page)
+  await signInFromMyTab(page)
   const pointsBefore = pointsOf(mall.state, 1)
   const offers = voucherData(mall.state).templates
   const title = (id: number) => offers.find((t) => t.t_id === id)!.title
@@ -37,8 +14,8 @@ test('claims coupons for points, finds the new one first in my coupons and the s
   await page.locator('.rt-tabbar .rt-tab', { hasText: '首页' }).click()
   await page.locator('.home-shortcut', { hasText: '积分换券' }).click()
   await onRoute(page, 'pages/integral/changequan')
-  await expect(top(page).locator('.jfnum')).toHaveText(String(pointsBefore))
-  const card = (id: number) => top(page).locator('.card', { hasText: title(id) })
+  await expect(topShown(page).locator('.jfnum')).toHaveText(String(pointsBefore))
+  const card = (id: number) => topShown(page).locator('.card', { hasText: title(id) })
   await expect(card(DEMO_OFFER.cheap).locator('.tag')).toHaveText('可领取')
   await expect(card(DEMO_OFFER.atLimit).locator('.tag')).toHaveText('不可领取')
   await card(DEMO_OFFER.cheap).getByRole('button', { name: '兑换' }).click()
@@ -49,28 +26,28 @@ test('claims coupons for points, finds the new one first in my coupons and the s
   await expect(toast(page)).toHaveText('您已达到该优惠券的领取上限')
   expect(pointsOf(mall.state, 1)).toBe(pointsBefore - 100)
   // the header keeps the figure read on load
-  await expect(top(page).locator('.jfnum')).toHaveText(String(pointsBefore))
-  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(topShown(page).locator('.jfnum')).toHaveText(String(pointsBefore))
+  await topShown(page).getByRole('button', { name: '返回' }).click()
 
   // my coupons, from the my tab
   await page.locator('.rt-tabbar .rt-tab', { hasText: '我的' }).click()
-  await top(page).getByText('优惠券', { exact: true }).click()
+  await topShown(page).getByText('优惠券', { exact: true }).click()
   await onRoute(page, 'pages/integral/redbagquan')
-  const cards = top(page).locator('.card')
+  const cards = topShown(page).locator('.card')
   await expect(cards).toHaveCount(10)
-  await expect(top(page).locator('.count')).toHaveText('可用优惠券10个')
+  await expect(topShown(page).locator('.count')).toHaveText('可用优惠券10个')
   await expect(cards.first().locator('.price')).toHaveText('￥10.00')
   await expect(cards.first().locator('.state')).toHaveText('立即使用')
   const held = voucherData(mall.state).vouchers.filter((v) => v.member_id === 1).length
   expect(held).toBe(24)
-  await scrollToEnd(page)
+  await scrollToEnd(topShown(page))
   await expect(cards).toHaveCount(20)
-  await expect(top(page).locator('.load-more')).toHaveText('上拉显示更多')
-  await scrollToEnd(page)
+  await expect(topShown(page).locator('.load-more')).toHaveText('上拉显示更多')
+  await scrollToEnd(topShown(page))
   await expect(cards).toHaveCount(held)
-  await expect(top(page).locator('.load-more')).toHaveText('上拉显示更多')
-  await scrollToEnd(page)
-  await expect(top(page).locator('.load-more')).toHaveText('没有更多数据了')
+  await expect(topShown(page).locator('.load-more')).toHaveText('上拉显示更多')
+  await scrollToEnd(topShown(page))
+  await expect(topShown(page).locator('.load-more')).toHaveText('没有更多数据了')
   await page.goBack()
 
   // the funds log; a balance log of at least three pages (made through the wallet's own operations when the demo has fewer rows)
@@ -80,15 +57,15 @@ test('claims coupons for points, finds the new one first in my coupons and the s
     else creditBalance(mall.state, 1, 1000, i === 0 ? '余额充值' : `订单${2024050100 + i}退款`)
   }
   await onRoute(page, 'pages/tabbar/my')
-  await top(page).getByText('积分明细', { exact: true }).click()
+  await topShown(page).getByText('积分明细', { exact: true }).click()
   await onRoute(page, 'pages/integral/capital')
-  const tabs = top(page).getByRole('tab')
+  const tabs = topShown(page).getByRole('tab')
   await expect(tabs.nth(0)).toHaveText(`资金(${balanceText(mall.state, 1)})`)
   await expect(tabs.nth(1)).toHaveText(`积分(${pointsBefore - 100})`)
   await expect(tabs.nth(2)).toHaveText(/^Quibrel\(.+\)$/)
 
   await tabs.nth(1).click()
-  const rows = top(page).locator('.row')
+  const rows = topShown(page).locator('.row')
   await expect(rows.first()).toContainText('积分变动：-100')
   await expect(rows.first()).toContainText(`积分流向：积分兑换优惠券：${title(DEMO_OFFER.cheap)}`)
 
@@ -99,13 +76,13 @@ test('claims coupons for points, finds the new one first in my coupons and the s
   const newest = balanceLog().reduce((a, b) => (b.lg_add_time * 1e4 + b.lg_id > a.lg_add_time * 1e4 + a.lg_id ? b : a))
   await expect(rows.first()).toContainText(`订单号：${newest.lg_desc.replace(/[^0-9]/g, '')}金额变动：`)
   for (let shown = 10; shown < balanceRows; shown = Math.min(shown + 10, balanceRows)) {
-    await scrollToEnd(page)
+    await scrollToEnd(topShown(page))
     await expect(rows).toHaveCount(Math.min(shown + 10, balanceRows))
-    await expect(top(page).locator('.load-more')).toHaveText('上拉显示更多')
+    await expect(topShown(page).locator('.load-more')).toHaveText('上拉显示更多')
   }
-  await scrollToEnd(page)
+  await scrollToEnd(topShown(page))
   await expect(toast(page)).toHaveText('没有更多了')
-  await expect(top(page).locator('.load-more')).toHaveText('没有更多数据了')
+  await expect(topShown(page).locator('.load-more')).toHaveText('没有更多数据了')
   await expect(rows).toHaveCount(balanceRows)
 })
 
@@ -117,10 +94,10 @@ test('the coupon sample shows its button by index', async ({ page }) => {
   ] as const) {
     await open(page, `/pages/integral/quandetail${query}`)
     await onRoute(page, 'pages/integral/quandetail')
-    await expect(top(page)).toContainText('品牌折扣优质服装类优惠券')
-    await expect(top(page)).toContainText('满1000~800')
-    if (button) await expect(top(page).locator('.foot button')).toHaveText(button)
-    else await expect(top(page).locator('.foot')).toHaveCount(0)
+    await expect(topShown(page)).toContainText('品牌折扣优质服装类优惠券')
+    await expect(topShown(page)).toContainText('满1000~800')
+    if (button) await expect(topShown(page).locator('.foot button')).toHaveText(button)
+    else await expect(topShown(page).locator('.foot')).toHaveCount(0)
     await page.goBack()
   }
 })

@@ -1,8 +1,5 @@
 import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
-
-const top = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
+import { open, pageOf } from './helpers'
 const DETAIL = 'pages/notice/listdetail'
 
 /** Server bodies that try to act on the app; each must stay a harmless piece of text. */
@@ -26,7 +23,7 @@ test.describe('server HTML cannot act on the app', () => {
         body: JSON.stringify({ code: 10000, message: '', result: { article_id: 9, article_title: '测试', article_time: '2024-01-01', article_content: body } }),
       })
       await open(page, `/pages/notice/listdetail?id=9`)
-      const detail = top(page, DETAIL)
+      const detail = pageOf(page, DETAIL)
       await expect(detail.locator('.notice-heading')).toHaveText('测试')
       const rich = detail.locator('.rt-rich-text')
       await expect(rich.locator('style, map, area, svg, form, button, script, iframe')).toHaveCount(0)
@@ -65,9 +62,9 @@ test('the app runs under its content policy without a single violation', async (
   })
   const r = await page.goto(mall.url)
   expect(r?.headers()['content-security-policy']).toContain("script-src 'self'")
-  await expect(top(page, 'pages/tabbar/home').locator('.goods-card').first()).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/home').locator('.goods-card').first()).toBeVisible()
   await open(page, '/pages/tabbar/classification')
-  await expect(top(page, 'pages/tabbar/classification')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/classification')).toBeVisible()
   expect(violations).toEqual([])
   // an injected inline script is refused
   const ran = await page.evaluate(() => {

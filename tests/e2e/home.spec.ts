@@ -1,7 +1,8 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { pageOf, storeSession } from './helpers'
 
-const home = (page: Page) => page.locator('.rt-page[data-route="pages/tabbar/home"]')
+const home = (page: Page) => pageOf(page, 'pages/tabbar/home')
 
 test('starts on the home tab with banners, shortcuts and goods', async ({ page }) => {
   await expect(home(page)).toBeVisible()
@@ -66,9 +67,7 @@ test('signed out, a gated shortcut asks to sign in and an open one opens at once
 })
 
 test('signed in (a stored session), the bell opens the notifications and shows the unread dot', async ({ page, mall }) => {
-  const session = await mall.session(1)
-  await page.evaluate((s) => localStorage.setItem('orlavin:vemla_loginInfos', JSON.stringify(JSON.stringify(s))), session)
-  await page.reload()
+  await storeSession(page, mall)
   await expect(home(page).locator('.home-dot')).toBeVisible()
   await home(page).locator('.home-bell').click()
   await expect(page).toHaveURL(/\/pages\/my\/notice$/)

@@ -5,11 +5,12 @@
  */
 import { test, expect } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
+import { pageOf } from './helpers'
 
 const FIRST = 'index/getIndexAdList'
 const CHAIN = [FIRST, 'index/getXianshi', 'goods/goodsLists', 'index/getPaihang', 'Article/article_list', 'index/getPintuan', 'index/getMaizeng', 'index/getQianggou']
 
-const home = (page: Page) => page.locator('.rt-page[data-route="pages/tabbar/home"]')
+const home = (page: Page) => pageOf(page, 'pages/tabbar/home')
 
 /** A cold start in a fresh context, with every API request it sends. */
 async function coldStart(browser: Browser, url: string) {

@@ -1,32 +1,10 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { pointsData, pointsOf, vorselOf } from '../../mall-server/modules/points'
 import { balanceOf } from '../../mall-server/modules/wallet'
+import { field, onRoute, open, scrollToEnd, seriousFindings, signInFromMyTab, toast, topShown } from './helpers'
 
-const top = (page: Page) => page.locator('.rt-page:visible').last()
-const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route)
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
-const toast = (page: Page) => page.locator('.rt-feedback[data-kind="toast"] .rt-feedback-title')
-const field = (page: Page, placeholder: string) => top(page).getByPlaceholder(placeholder, { exact: true })
 const modalOk = (page: Page) => page.locator('.rt-modal').getByRole('button', { name: '确定' })
-
-async function signIn(page: Page) {
-  await page.locator('.rt-tabbar .rt-tab', { hasText: '我的' }).click()
-  await onRoute(page, 'pages/login/index')
-  await field(page, '手机号').fill('13800000000')
-  await field(page, '请输入密码').fill('123456')
-  await top(page).locator('.sign-in .submit').click()
-  await onRoute(page, 'pages/tabbar/my')
-}
-
-async function scrollToEnd(page: Page) {
-  const body = top(page).locator('.rt-page-body')
-  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200)))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 async function fromHome(page: Page, label: string, route: string) {
   await page.locator('.rt-tabbar .rt-tab', { hasText: '首页' }).click()
@@ -35,15 +13,15 @@ async function fromHome(page: Page, label: string, route: string) {
 }
 
 test('points goods body: pictures fitted, scripts and handlers gone', async ({ page }) => {
-  await signIn(page)
+  await signInFromMyTab(page)
   await open(page, '/pages/jfshop/jfindex?jfproid=901')
-  const body = top(page).locator('.rt-rich-text')
+  const body = topShown(page).locator('.rt-rich-text')
   await expect(body.locator('img').first()).toHaveAttribute('style', /max-width: 100%/)
   expect(await body.evaluate((el) => el.innerHTML)).not.toMatch(/<script|onerror/i)
 })
 
 test('exchanges a goods with a balance part for another address, opens it from the records, cancels it and receives a shipped one', async ({ page, mall }) => {
-  await signIn(page)
+  await signInFromMyTab(page)
   // the mall's staff ships one of the waiting orders
   const waiting = pointsData(mall.state).orders.find((o) => o.member_id === 1 && o.type === 1 && o.point_orderstate === 20)!
   await fetch(`${mall.url}__test/point-order-ship`, {
@@ -51,50 +29,50 @@ test('exchanges a goods with a balance part for another address, opens it from t
   })
 
   await fromHome(page, '积分商城', 'pages/integral/integral')
-  await expect(top(page).locator('.figure')).toHaveText('5000')
-  const cells = top(page).locator('.cell')
+  await expect(topShown(page).locator('.figure')).toHaveText('5000')
+  const cells = topShown(page).locator('.cell')
   await expect(cells).toHaveCount(10)
   for (const n of [20, 23]) {
-    await scrollToEnd(page)
+    await scrollToEnd(topShown(page))
     await expect(cells).toHaveCount(n)
   }
-  await scrollToEnd(page)
-  await expect(top(page).locator('.load-more')).toHaveText('没有更多数据了')
+  await scrollToEnd(topShown(page))
+  await expect(topShown(page).locator('.load-more')).toHaveText('没有更多数据了')
 
   // 帆布袋: 200 points and 20.00 of balance a piece
   await cells.filter({ hasText: '帆布袋' }).click()
   await onRoute(page, 'pages/jfshop/jfindex')
-  await expect(top(page).locator('.title-block .price')).toHaveText('200积分20.00余额')
-  await top(page).locator('.quantity-row').click()
-  await top(page).getByRole('button', { name: '增加' }).click()
-  await top(page).getByRole('button', { name: '完成' }).click()
-  await expect(top(page).locator('.quantity')).toContainText('2件')
-  await top(page).getByRole('button', { name: '立即兑换' }).click()
+  await expect(topShown(page).locator('.title-block .price')).toHaveText('200积分20.00余额')
+  await topShown(page).locator('.quantity-row').click()
+  await topShown(page).getByRole('button', { name: '增加' }).click()
+  await topShown(page).getByRole('button', { name: '完成' }).click()
+  await expect(topShown(page).locator('.quantity')).toContainText('2件')
+  await topShown(page).getByRole('button', { name: '立即兑换' }).click()
   await onRoute(page, 'pages/jfshop/jfcreateOrder')
-  await expect(top(page).locator('.sum')).toHaveText('400积分40.00余额')
-  await expect(top(page).locator('.address')).toContainText('张三')
+  await expect(topShown(page).locator('.sum')).toHaveText('400积分40.00余额')
+  await expect(topShown(page).locator('.address')).toContainText('张三')
 
-  await top(page).locator('.address').click()
+  await topShown(page).locator('.address').click()
   await onRoute(page, 'pages/address/address')
-  await top(page).locator('.entry', { hasText: '李四' }).locator('.upper').click()
+  await topShown(page).locator('.entry', { hasText: '李四' }).locator('.upper').click()
   await onRoute(page, 'pages/jfshop/jfcreateOrder')
-  await expect(top(page).locator('.address')).toContainText('李四')
+  await expect(topShown(page).locator('.address')).toContainText('李四')
   await field(page, '请填写备注信息').fill('周末送达')
-  await top(page).getByRole('button', { name: '提交订单' }).click()
+  await topShown(page).getByRole('button', { name: '提交订单' }).click()
 
   await onRoute(page, 'pages/jfshop/dhrecord')
   expect(pointsOf(mall.state, 1)).toBe(4600)
   const placed = pointsData(mall.state).orders.at(-1)!
   expect(placed).toMatchObject({ point_ordermessage: '周末送达', address: { truename: '李四' } })
-  const allPane = top(page).locator('.tab-pager-pane').nth(0)
+  const allPane = topShown(page).locator('.tab-pager-pane').nth(0)
   const first = allPane.locator('.order').first()
   await expect(first).toContainText(placed.point_ordersn)
   await expect(first.locator('.total')).toHaveText('400积分')
 
   await first.locator('.upper').click()
   await onRoute(page, 'pages/jfshop/dhdetail')
-  await expect(top(page).locator('.state')).toHaveText('待发货')
-  await expect(top(page)).toContainText('400积分')
+  await expect(topShown(page).locator('.state')).toHaveText('待发货')
+  await expect(topShown(page)).toContainText('400积分')
   await page.goBack()
   await onRoute(page, 'pages/jfshop/dhrecord')
 
@@ -104,84 +82,73 @@ test('exchanges a goods with a balance part for another address, opens it from t
   await expect(first.locator('.state')).toHaveText('已取消')
   expect(pointsOf(mall.state, 1)).toBe(5000)
   expect(balanceOf(mall.state, 1)).toBe(100_000)
-  await top(page).getByRole('tab', { name: '已取消' }).click()
-  await expect(top(page).locator('.tab-pager-pane').nth(3).locator('.order').first()).toContainText(placed.point_ordersn)
+  await topShown(page).getByRole('tab', { name: '已取消' }).click()
+  await expect(topShown(page).locator('.tab-pager-pane').nth(3).locator('.order').first()).toContainText(placed.point_ordersn)
 
-  await top(page).getByRole('tab', { name: '待收货' }).click()
-  const shipped = top(page).locator('.tab-pager-pane').nth(2).locator('.order', { hasText: waiting.point_ordersn })
+  await topShown(page).getByRole('tab', { name: '待收货' }).click()
+  const shipped = topShown(page).locator('.tab-pager-pane').nth(2).locator('.order', { hasText: waiting.point_ordersn })
   await shipped.getByRole('button', { name: '收货', exact: true }).click()
   await modalOk(page).click()
   await expect(toast(page)).toHaveText('收货成功')
   await expect(shipped).toHaveCount(0)
   expect(waiting.point_orderstate).toBe(40)
-  await top(page).getByRole('tab', { name: '已完成' }).click()
-  await expect(top(page).locator('.tab-pager-pane').nth(4).locator('.order').first()).toContainText(waiting.point_ordersn)
+  await topShown(page).getByRole('tab', { name: '已完成' }).click()
+  await expect(topShown(page).locator('.tab-pager-pane').nth(4).locator('.order').first()).toContainText(waiting.point_ordersn)
 })
 
 test('Quibrel: a wrong password, a release, and an exchange', async ({ page, mall }) => {
-  await signIn(page)
+  await signInFromMyTab(page)
   await fromHome(page, 'Quibrel', 'pages/integral/qbr')
-  await expect(top(page).locator('.figure').first()).toHaveText('QBR额度:800.00')
-  await top(page).locator('.releasable').click()
+  await expect(topShown(page).locator('.figure').first()).toHaveText('QBR额度:800.00')
+  await topShown(page).locator('.releasable').click()
   await field(page, '请输入...').fill('50')
   await field(page, '请输入密码').fill('000000')
-  await top(page).getByRole('button', { name: '确认释放' }).click()
+  await topShown(page).getByRole('button', { name: '确认释放' }).click()
   await expect(toast(page)).toHaveText('支付密码错误')
   await field(page, '请输入密码').fill('123456')
-  await top(page).getByRole('button', { name: '确认释放' }).click()
+  await topShown(page).getByRole('button', { name: '确认释放' }).click()
   await expect(toast(page)).toHaveText('释放成功')
   await expect(field(page, '请输入密码')).toHaveValue('')
   expect(vorselOf(mall.state, 1)).toEqual({ vorsel: 75_000, vorsel_shifang: 25_000 })
   expect(balanceOf(mall.state, 1)).toBe(105_000)
-  await top(page).getByRole('button', { name: '关闭' }).click()
+  await topShown(page).getByRole('button', { name: '关闭' }).click()
 
-  const cell = top(page).locator('.cell').first()
+  const cell = topShown(page).locator('.cell').first()
   await expect(cell.locator('.price')).toHaveText('50QBR')
   await cell.click()
   await onRoute(page, 'pages/jfshop/jfindex')
-  await expect(top(page).locator('.title-block .price')).toHaveText('50QBR+20.00余额')
-  await top(page).getByRole('button', { name: '立即兑换' }).click()
+  await expect(topShown(page).locator('.title-block .price')).toHaveText('50QBR+20.00余额')
+  await topShown(page).getByRole('button', { name: '立即兑换' }).click()
   await onRoute(page, 'pages/jfshop/jfcreateOrder')
-  await expect(top(page).locator('.sum')).toHaveText('50QBR+20.00余额')
-  await top(page).getByRole('button', { name: '提交订单' }).click()
+  await expect(topShown(page).locator('.sum')).toHaveText('50QBR+20.00余额')
+  await topShown(page).getByRole('button', { name: '提交订单' }).click()
   await onRoute(page, 'pages/jfshop/dhrecord')
   const placed = pointsData(mall.state).orders.at(-1)!
-  const first = top(page).locator('.tab-pager-pane').nth(0).locator('.order').first()
+  const first = topShown(page).locator('.tab-pager-pane').nth(0).locator('.order').first()
   await expect(first).toContainText(placed.point_ordersn)
   await expect(first.locator('.total')).toHaveText('50QBR+20.00余额')
   expect(vorselOf(mall.state, 1).vorsel).toBe(70_000)
 })
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-async function seriousFindings(page: Page, where: string) {
-  await page.evaluate(axeSource)
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: any[] }> } }).axe
-    const res = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'color-contrast': { enabled: false } },
-    })
-    return res.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n: any) => n.target).join(' ')}`)
-  })
-  return found.map((f) => `${where} ${f}`)
+async function findingsAt(page: Page, where: string) {
+  return (await seriousFindings(page)).map((f) => `${where} ${f}`)
 }
 
 test('the open quantity sheet, the release popup and the records pass axe-core', async ({ page }) => {
-  await signIn(page)
+  await signInFromMyTab(page)
   const found: string[] = []
   await open(page, '/pages/jfshop/jfindex?jfproid=902')
-  await top(page).locator('.quantity-row').click()
-  await expect(top(page).locator('.sheet.show')).toBeVisible()
-  found.push(...(await seriousFindings(page, 'sheet')))
+  await topShown(page).locator('.quantity-row').click()
+  await expect(topShown(page).locator('.sheet.show')).toBeVisible()
+  found.push(...(await findingsAt(page, 'sheet')))
   await open(page, '/pages/integral/qbr')
-  await top(page).locator('.releasable').click()
-  found.push(...(await seriousFindings(page, 'popup')))
+  await topShown(page).locator('.releasable').click()
+  found.push(...(await findingsAt(page, 'popup')))
   await open(page, '/pages/jfshop/dhrecord?index=-1&type=1')
-  await expect(top(page).locator('.order').first()).toBeVisible()
-  found.push(...(await seriousFindings(page, 'records')))
+  await expect(topShown(page).locator('.order').first()).toBeVisible()
+  found.push(...(await findingsAt(page, 'records')))
   await open(page, '/pages/jfshop/dhdetail?orderid=101&protype=1')
-  await expect(top(page).locator('.state')).not.toBeEmpty()
-  found.push(...(await seriousFindings(page, 'detail')))
+  await expect(topShown(page).locator('.state')).not.toBeEmpty()
+  found.push(...(await findingsAt(page, 'detail')))
   expect(found).toEqual([])
 })

@@ -1,33 +1,11 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { cartData } from '../../mall-server/modules/cart'
 import { isFavourite } from '../../mall-server/modules/favourites'
+import { open, pageOf, scrollToEnd, seriousFindings, stack, toast } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`).last()
-const toast = (page: Page) => page.locator('.rt-feedback[data-kind="toast"] .rt-feedback-title')
-const topPage = (page: Page) => page.evaluate(() => ({ route: (window as any).__orlavin.pages().at(-1).route as string }))
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as any).axe
-    const res = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'color-contrast': { enabled: false } },
-    })
-    return res.violations.filter((v: any) => v.impact === 'critical' || v.impact === 'serious').map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target).join(' ')}`)
-  })
-}
-
-async function scrollToEnd(page: Page, route: string) {
-  const body = top(page, route).locator('.rt-page-body')
-  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200)))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const top = (page: Page, route: string) => pageOf(page, route).last()
+const topRoute = async (page: Page) => (await stack(page)).at(-1)?.route
 
 test('home card -> product page -> variant -> add to cart through sign-in -> favourite -> buy now', async ({ page, mall }) => {
   const home = top(page, 'pages/tabbar/home')
@@ -71,14 +49,14 @@ test('home card -> product page -> variant -> add to cart through sign-in -> fav
   await detail.getByRole('button', { name: '立即购买' }).click()
   // order creation got id 33|2 and type 0: it sends them on as cart_id and ifcart
   expect((await step1).postDataJSON()).toMatchObject({ cart_id: '33|2', ifcart: '0' })
-  expect((await topPage(page)).route).toBe('pages/detail/createOrder')
+  expect(await topRoute(page)).toBe('pages/detail/createOrder')
 })
 
 test('store street -> store page -> paging -> goods', async ({ page }) => {
   await page.locator('.rt-tabbar .rt-tab', { hasText: '店铺街' }).click()
   const street = top(page, 'pages/tabbar/zuanshi')
   await expect(street.locator('.store')).toHaveCount(4)
-  await scrollToEnd(page, 'pages/tabbar/zuanshi')
+  await scrollToEnd(top(page, 'pages/tabbar/zuanshi'))
   await expect(street.locator('.store')).toHaveCount(6)
   await expect(street.locator('.store').last().locator('.tile')).toHaveCount(0)
   expect(await seriousFindings(page)).toEqual([])
@@ -89,23 +67,23 @@ test('store street -> store page -> paging -> goods', async ({ page }) => {
   await expect(shop.locator('.rating').first().locator('.star')).toHaveCount(5)
   await expect(shop.locator('.goods')).toHaveCount(6)
   await expect(shop.locator('.load-more')).toHaveText('上拉显示更多')
-  await scrollToEnd(page, 'pages/shop/shopmsg')
+  await scrollToEnd(top(page, 'pages/shop/shopmsg'))
   await expect(shop.locator('.goods')).toHaveCount(12)
   expect(await seriousFindings(page)).toEqual([])
 
   // a signed-out claim shows the server's words and stays
   await shop.locator('.ticket').first().click()
   await expect(toast(page)).toHaveText('请登录')
-  expect((await topPage(page)).route).toBe('pages/shop/shopmsg')
+  expect(await topRoute(page)).toBe('pages/shop/shopmsg')
 
   await shop.locator('.goods').nth(7).click()
   const detail = top(page, 'pages/detail/index')
   await expect(detail.locator('.intro-title')).not.toBeEmpty()
-  expect((await topPage(page)).route).toBe('pages/detail/index')
+  expect(await topRoute(page)).toBe('pages/detail/index')
 })
 
 test('the virtual goods refuses cart and favourite; a failing detail shows "暂无此商品"', async ({ page, mall }) => {
-  await page.evaluate(() => (window as any).__orlavin.open('/pages/detail/index?id=38'))
+  await open(page, '/pages/detail/index?id=38')
   const detail = top(page, 'pages/detail/index')
   await expect(detail.locator('.intro-title')).toContainText('话费充值')
   await detail.getByRole('button', { name: '加入购物车' }).click()
@@ -113,6 +91,6 @@ test('the virtual goods refuses cart and favourite; a failing detail shows "暂�
   await detail.getByRole('button', { name: '收藏' }).click()
   await expect(toast(page)).toHaveText('该产品不能收藏')
   await mall.fault('Goods/goods_detail', 'code', { code: 10001, message: '商品已下架' })
-  await page.evaluate(() => (window as any).__orlavin.open('/pages/detail/index?id=2'))
+  await open(page, '/pages/detail/index?id=2')
   await expect(top(page, 'pages/detail/index').getByText('暂无此商品')).toBeVisible()
 })

@@ -1,28 +1,13 @@
 import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
+import { open, pageOf, scrollToEnd, storeSession } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
-const clockText = (el: import('@playwright/test').Locator) => el.evaluate((e) => (e.textContent ?? '').replace(/\s/g, ''))
-
-/** scrolls a page to its end as a finger would: from above the end, then onto it */
-async function scrollToEnd(page: Page, route: string) {
-  const body = top(page, route).locator('.rt-page-body')
-  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200)))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
-async function signIn(page: Page, mall: { session(id?: number): Promise<unknown> }) {
-  const session = await mall.session(1)
-  await page.evaluate((s) => localStorage.setItem('orlavin:vemla_loginInfos', JSON.stringify(JSON.stringify(s))), session)
-  await page.reload()
-}
+const clockText = (el: Locator) => el.evaluate((e) => (e.textContent ?? '').replace(/\s/g, ''))
 
 test('signed out: the discount list ticks its countdowns, shows an ended one at zeros and opens the product page', async ({ page }) => {
-  const home = top(page, 'pages/tabbar/home')
+  const home = pageOf(page, 'pages/tabbar/home')
   await home.getByText('限时折扣', { exact: true }).click()
-  const list = top(page, 'pages/home/Discount')
+  const list = pageOf(page, 'pages/home/Discount')
   await expect(list.locator('.promo-row')).toHaveCount(7)
   const timers = list.locator('.promo-row .countdown')
   await expect(timers).toHaveCount(7)
@@ -36,20 +21,20 @@ test('signed out: the discount list ticks its countdowns, shows an ended one at 
 })
 
 test('the bundle list and the hot group buys page to their end', async ({ page }) => {
-  await top(page, 'pages/tabbar/home').getByText('优惠套装', { exact: true }).click()
-  const bundles = top(page, 'pages/home/Preferentialsuit')
+  await pageOf(page, 'pages/tabbar/home').getByText('优惠套装', { exact: true }).click()
+  const bundles = pageOf(page, 'pages/home/Preferentialsuit')
   await expect(bundles.locator('.promo-row')).toHaveCount(10)
-  await scrollToEnd(page, 'pages/home/Preferentialsuit')
+  await scrollToEnd(pageOf(page, 'pages/home/Preferentialsuit'))
   await expect(bundles.locator('.promo-row')).toHaveCount(12)
   await expect(bundles.locator('.load-more')).toHaveText('上拉显示更多')
-  await scrollToEnd(page, 'pages/home/Preferentialsuit')
+  await scrollToEnd(pageOf(page, 'pages/home/Preferentialsuit'))
   await expect(bundles.locator('.load-more')).toHaveText('没有更多数据了')
 
   await page.goBack()
-  await top(page, 'pages/tabbar/home').getByText('拼团热卖', { exact: true }).click()
-  const hot = top(page, 'pages/pintuan/pintuan')
+  await pageOf(page, 'pages/tabbar/home').getByText('拼团热卖', { exact: true }).click()
+  const hot = pageOf(page, 'pages/pintuan/pintuan')
   await expect(hot.locator('.pt-row')).toHaveCount(4)
-  await scrollToEnd(page, 'pages/pintuan/pintuan')
+  await scrollToEnd(pageOf(page, 'pages/pintuan/pintuan'))
   await expect(hot.locator('.pt-row')).toHaveCount(6)
   await expect(hot.locator('.load-more')).toHaveAttribute('data-state', 'noMore')
   await hot.locator('.pt-row').last().getByText('立即拼').click()
@@ -57,10 +42,10 @@ test('the bundle list and the hot group buys page to their end', async ({ page }
 })
 
 test('signed in: my group buys, both tabs, a card, its detail and the product page; a join completes a group', async ({ page, mall, request }) => {
-  await signIn(page, mall)
+  await storeSession(page, mall)
   await open(page, '/pages/tabbar/my')
-  await top(page, 'pages/tabbar/my').getByText('拼团中心', { exact: true }).click()
-  const mine = top(page, 'pages/pintuan/mypt')
+  await pageOf(page, 'pages/tabbar/my').getByText('拼团中心', { exact: true }).click()
+  const mine = pageOf(page, 'pages/pintuan/mypt')
   await expect(mine.locator('.mypt-card')).toHaveCount(3)
   await mine.getByRole('tab', { name: '发起拼团' }).click()
   await expect(mine.locator('.mypt-card')).toHaveCount(2)
@@ -71,7 +56,7 @@ test('signed in: my group buys, both tabs, a card, its detail and the product pa
   const goodsName = await short.locator('.mypt-name').innerText()
   await short.locator('.mypt-name').click()
 
-  const detail = top(page, 'pages/pintuan/ptdetail')
+  const detail = pageOf(page, 'pages/pintuan/ptdetail')
   await expect(detail.locator('.ptd-status')).toHaveText('还差1人,点击邀请发送给朋友。')
   await expect(detail.locator('.ptd-avatars img')).toHaveCount(4)
   await detail.getByText('商品详情', { exact: true }).click()
@@ -85,14 +70,14 @@ test('signed in: my group buys, both tabs, a card, its detail and the product pa
   const same = mine.locator('.mypt-card').filter({ hasText: goodsName })
   await expect(same.locator('.mypt-state')).toHaveText('已成团')
   await same.locator('.mypt-name').click()
-  await expect(top(page, 'pages/pintuan/ptdetail').locator('.ptd-status')).toHaveText('拼团成功')
+  await expect(pageOf(page, 'pages/pintuan/ptdetail').locator('.ptd-status')).toHaveText('拼团成功')
 })
 
 test('the clock carries a group’s countdown past its end: zeros, nothing else changes', async ({ page, mall }) => {
   await page.clock.install()
-  await signIn(page, mall)
+  await storeSession(page, mall)
   await open(page, '/pages/pintuan/mypt')
-  const mine = top(page, 'pages/pintuan/mypt')
+  const mine = pageOf(page, 'pages/pintuan/mypt')
   await mine.getByRole('tab', { name: '发起拼团' }).click()
   const card = mine.locator('.mypt-card').filter({ hasText: '还差2人成团' })
   await expect(card.locator('.countdown')).toHaveAttribute('aria-label', /^0[45]:/)
@@ -102,9 +87,9 @@ test('the clock carries a group’s countdown past its end: zeros, nothing else 
 })
 
 test('the group-buy goods sample: "M", "白色", "完成", "我要开团" opens order creation', async ({ page, mall }) => {
-  await signIn(page, mall)
+  await storeSession(page, mall)
   await open(page, '/pages/pintuan/goodsdetail')
-  const sample = top(page, 'pages/pintuan/goodsdetail')
+  const sample = pageOf(page, 'pages/pintuan/goodsdetail')
   await expect(sample.locator('.gd-spec-row')).toHaveText('请选择')
   await sample.getByRole('button', { name: '我要开团' }).click()
   await sample.getByRole('button', { name: 'M', exact: true }).click()

@@ -1,20 +1,16 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { open, pageOf, stack } from './helpers'
 
 // The page runtime in Chromium: stack, tab bar, title bar and browser history.
 
 const SELECTED = 'rgb(253, 99, 85)'
 const PLAIN = 'rgb(162, 162, 162)'
 
-type Pages = { route: string; options: Record<string, string> }[]
-const pages = (page: Page) => page.evaluate(() => (window as unknown as { __orlavin: { pages(): Pages } }).__orlavin.pages())
-const open = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __orlavin: { open(u: string): boolean } }).__orlavin.open(u), url)
-const shownPage = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const tab = (page: Page, text: string) => page.locator('.rt-tab', { hasText: text })
 
 test('a fresh start shows the home tab, tab 1 selected, one page in the stack', async ({ page }) => {
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
   await expect(page.locator('.rt-tab')).toHaveText(['首页', '会员', '店铺街', '购物车', '我的'])
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   await expect(tab(page, '首页')).toHaveCSS('color', SELECTED)
@@ -23,22 +19,22 @@ test('a fresh start shows the home tab, tab 1 selected, one page in the stack', 
     await expect(tab(page, other)).toHaveCSS('color', PLAIN)
   }
   await expect(page.locator('.rt-tabbar')).toHaveCSS('height', '56px')
-  expect(await pages(page)).toEqual([{ route: 'pages/tabbar/home', options: {} }])
+  expect(await stack(page)).toEqual([{ route: 'pages/tabbar/home', options: {} }])
   expect(new URL(page.url()).hash).toBe('#/pages/tabbar/home')
 })
 
 test('switching tabs shows the tab, selects it and keeps one page in the stack', async ({ page }) => {
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
   await tab(page, '会员').click()
-  await expect(shownPage(page, 'pages/tabbar/hysj')).toBeVisible()
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeHidden()
+  await expect(pageOf(page, 'pages/tabbar/hysj')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeHidden()
   await expect(tab(page, '会员')).toHaveAttribute('aria-selected', 'true')
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'false')
-  expect((await pages(page)).map((p) => p.route)).toEqual(['pages/tabbar/hysj'])
+  expect((await stack(page)).map((p) => p.route)).toEqual(['pages/tabbar/hysj'])
 
   await tab(page, '首页').click()
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
-  expect((await pages(page)).map((p) => p.route)).toEqual(['pages/tabbar/home'])
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
+  expect((await stack(page)).map((p) => p.route)).toEqual(['pages/tabbar/home'])
   expect(new URL(page.url()).hash).toBe('#/pages/tabbar/home')
 })
 
@@ -49,7 +45,7 @@ test('the store-street tab changes only its text colour, not its picture', async
   const before = await icon.getAttribute('src')
   await expect(street).toHaveCSS('color', PLAIN)
   await street.click()
-  await expect(shownPage(page, 'pages/tabbar/zuanshi')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/zuanshi')).toBeVisible()
   await expect(street).toHaveCSS('color', SELECTED)
   expect(await icon.getAttribute('src')).toBe(before)
   // the picture is there, not a broken image
@@ -59,36 +55,36 @@ test('the store-street tab changes only its text colour, not its picture', async
 })
 
 test('pages/home/index has the title "123" and a back control', async ({ page }) => {
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
   expect(await open(page, '/pages/home/index')).toBe(true)
-  const shown = shownPage(page, 'pages/home/index')
+  const shown = pageOf(page, 'pages/home/index')
   await expect(shown.locator('.rt-title')).toHaveText('123')
   await expect(shown.locator('.rt-back')).toBeVisible()
   await expect(page.locator('.rt-tabbar')).toHaveCount(0)
 })
 
 test('the browser back button closes a pushed page, and the title-bar back control does too', async ({ page }) => {
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
   await open(page, '/pages/home/index')
-  await expect(shownPage(page, 'pages/home/index')).toBeVisible()
+  await expect(pageOf(page, 'pages/home/index')).toBeVisible()
   expect(new URL(page.url()).hash).toBe('#/pages/home/index')
   await page.goBack()
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
-  await expect(shownPage(page, 'pages/home/index')).toHaveCount(0)
-  expect(await pages(page)).toEqual([{ route: 'pages/tabbar/home', options: {} }])
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
+  await expect(pageOf(page, 'pages/home/index')).toHaveCount(0)
+  expect(await stack(page)).toEqual([{ route: 'pages/tabbar/home', options: {} }])
   expect(new URL(page.url()).hash).toBe('#/pages/tabbar/home')
 
   await open(page, '/pages/home/index')
-  await shownPage(page, 'pages/home/index').locator('.rt-back').click()
-  await expect(shownPage(page, 'pages/home/index')).toHaveCount(0)
+  await pageOf(page, 'pages/home/index').locator('.rt-back').click()
+  await expect(pageOf(page, 'pages/home/index')).toHaveCount(0)
   expect(new URL(page.url()).hash).toBe('#/pages/tabbar/home')
 })
 
 test('the address bar never shows a query', async ({ page }) => {
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
   await open(page, '/pages/detail/list?keyword=a%26b')
-  await expect(shownPage(page, 'pages/detail/list')).toBeVisible()
-  expect((await pages(page)).at(-1)).toEqual({ route: 'pages/detail/list', options: { keyword: 'a&b' } })
+  await expect(pageOf(page, 'pages/detail/list')).toBeVisible()
+  expect((await stack(page)).at(-1)).toEqual({ route: 'pages/detail/list', options: { keyword: 'a&b' } })
   const at = new URL(page.url())
   expect(at.search).toBe('')
   expect(page.url()).not.toContain('keyword')
@@ -97,42 +93,42 @@ test('the address bar never shows a query', async ({ page }) => {
 
 test('a start from an address with a query drops it, and a reload restarts at the home tab', async ({ page, mall }) => {
   await page.goto(`${mall.url}?key=secret-token`)
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
   expect(page.url()).not.toContain('secret-token')
   await open(page, '/pages/home/index')
-  await expect(shownPage(page, 'pages/home/index')).toBeVisible()
+  await expect(pageOf(page, 'pages/home/index')).toBeVisible()
   await page.reload()
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
-  expect((await pages(page)).map((p) => p.route)).toEqual(['pages/tabbar/home'])
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
+  expect((await stack(page)).map((p) => p.route)).toEqual(['pages/tabbar/home'])
 })
 
 test('back goes to the right page when a tab switch and a push follow each other at once', async ({ page }) => {
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
   await open(page, '/pages/detail/list')
   await open(page, '/pages/home/index')
-  await expect(shownPage(page, 'pages/home/index')).toBeVisible()
+  await expect(pageOf(page, 'pages/home/index')).toBeVisible()
   // the switch goes back two entries; the push must land on top of the tab, not under it
   await page.evaluate(() => {
     const rt = (window as unknown as { __orlavin: { open(u: string): boolean } }).__orlavin
     rt.open('/pages/tabbar/zuanshi')
     rt.open('/pages/home/search')
   })
-  await expect(shownPage(page, 'pages/home/search')).toBeVisible()
+  await expect(pageOf(page, 'pages/home/search')).toBeVisible()
   await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/home/search')
   await page.goBack()
-  await expect(shownPage(page, 'pages/tabbar/zuanshi')).toBeVisible()
-  expect((await pages(page)).map((p) => p.route)).toEqual(['pages/tabbar/zuanshi'])
+  await expect(pageOf(page, 'pages/tabbar/zuanshi')).toBeVisible()
+  expect((await stack(page)).map((p) => p.route)).toEqual(['pages/tabbar/zuanshi'])
   expect(new URL(page.url()).hash).toBe('#/pages/tabbar/zuanshi')
 })
 
 test('a page slides in when it opens, not again when it comes back to the top', async ({ page }) => {
-  await expect(shownPage(page, 'pages/tabbar/home')).toBeVisible()
-  const animations = (route: string) => shownPage(page, route).evaluate((el) => el.getAnimations().length)
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
+  const animations = (route: string) => pageOf(page, route).evaluate((el) => el.getAnimations().length)
   await open(page, '/pages/home/index')
   expect(await animations('pages/home/index')).toBe(1)
   await open(page, '/pages/home/search')
-  await expect(shownPage(page, 'pages/home/search')).toBeVisible()
+  await expect(pageOf(page, 'pages/home/search')).toBeVisible()
   await page.goBack()
-  await expect(shownPage(page, 'pages/home/index')).toBeVisible()
+  await expect(pageOf(page, 'pages/home/index')).toBeVisible()
   expect(await animations('pages/home/index')).toBe(0)
 })

@@ -1,0 +1,80 @@
+/**
+ * Small helpers the browser tests share: finding pages of the stack, opening
+ * a route, the toast, a stored session, scrolling a page to its end, axe-core.
+ *
+ *   import { open, pageOf, scrollToEnd, storeSession } from './helpers'
+ */
+import { expect, type Locator, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Mall } from './fixtures'
+
+/** where the app keeps the signed-in session */
+export const SESSION_KEY = 'orlavin:vemla_loginInfos'
+
+export type StackEntry = { route: string; options: Record<string, string> }
+
+interface AppHandle {
+  __orlavin: { open(url: string): boolean; pages(): StackEntry[] }
+}
+
+/** the page of a route in the stack (a route open twice matches both: add `.last()` for the newer) */
+export const pageOf = (page: Page, route: string): Locator => page.locator(`.rt-page[data-route="${route}"]`)
+
+/** the page on top of the stack (the last one shown) */
+export const topShown = (page: Page): Locator => page.locator('.rt-page:visible').last()
+
+/** waits for the page on top to be the one of `route` */
+export const onRoute = (page: Page, route: string) => expect(topShown(page)).toHaveAttribute('data-route', route)
+
+/** opens a route as the app's own navigation would ("/pages/detail/index?id=1") */
+export const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as AppHandle).__orlavin.open(u), url)
+
+/** the page stack, bottom first */
+export const stack = (page: Page) => page.evaluate(() => (window as unknown as AppHandle).__orlavin.pages())
+
+export const toast = (page: Page): Locator => page.locator('.rt-feedback[data-kind="toast"] .rt-feedback-title')
+
+/** a field of the page on top, by its placeholder */
+export const field = (page: Page, placeholder: string): Locator => topShown(page).getByPlaceholder(placeholder, { exact: true })
+
+/** signs a member in by storing the session the sign-in reply would give, then reloads the app */
+export async function storeSession(page: Page, mall: Pick<Mall, 'session'>, memberId = 1): Promise<void> {
+  const session = await mall.session(memberId)
+  await page.evaluate(([key, s]) => localStorage.setItem(key, JSON.stringify(JSON.stringify(s))), [SESSION_KEY, session] as const)
+  await page.reload()
+}
+
+/** signs the demo member in through the gate of the my tab, landing on the my tab */
+export async function signInFromMyTab(page: Page): Promise<void> {
+  await page.locator('.rt-tabbar .rt-tab', { hasText: '我的' }).click()
+  await onRoute(page, 'pages/login/index')
+  await field(page, '手机号').fill('13800000000')
+  await field(page, '请输入密码').fill('123456')
+  await topShown(page).locator('.sign-in .submit').click()
+  await onRoute(page, 'pages/tabbar/my')
+}
+
+/** scrolls a page (its `.rt-page` locator) to its end as a finger would: from above the end, then onto it */
+export async function scrollToEnd(shown: Locator): Promise<void> {
+  const body = shown.locator('.rt-page-body')
+  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200)))
+  await shown.page().waitForTimeout(50)
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** the critical and serious axe-core findings (WCAG 2 A/AA, colour contrast aside) of the document, as "rule: targets" */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    type Violation = { id: string; impact: string | null; nodes: { target: unknown }[] }
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }).axe
+    const res = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+    })
+    return res.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)
+  })
+}
