@@ -10,7 +10,8 @@
 import { ok, text, type Api } from '../api'
 import { defineData, type State } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
-import { absolute, goodsRow, seedGoods, type SeedGoods } from '../data/goods'
+import { absolute, goodsRow, type SeedGoods } from '../data/goods'
+import { catalogue } from './catalogue'
 
 /** Site-root path of a banner picture. */
 export const bannerPath = (n: number) => `/banners/banner-${n}.png`
@@ -49,6 +50,8 @@ export function markMessagesUnread(state: State, memberId: number): void {
   if (!data.unread.includes(memberId)) data.unread.push(memberId)
 }
 
+/** the goods as they stand now (stock and sales change), not the seed */
+const live = (state: State) => catalogue(state).goods
 const rows = (goods: readonly SeedGoods[], siteRoot: string) => goods.map((g) => goodsRow(g, siteRoot))
 
 export function register(api: Api, _state: State): void {
@@ -57,13 +60,13 @@ export function register(api: Api, _state: State): void {
       banners: homeData(state).banners.map((b) => ({ ...b, adv_code: absolute(siteRoot, b.adv_code) })),
     }),
   )
-  api.get('index/getXianshi', ({ siteRoot }) => ok({ goods_list: rows(seedGoods.filter((g) => g.xianshi === 1), siteRoot) }))
-  api.get('index/getPaihang', ({ siteRoot }) =>
-    ok({ goods_list: rows([...seedGoods].sort((a, b) => b.goods_salenum - a.goods_salenum).slice(0, 10), siteRoot) }),
+  api.get('index/getXianshi', ({ siteRoot, state }) => ok({ goods_list: rows(live(state).filter((g) => g.xianshi === 1), siteRoot) }))
+  api.get('index/getPaihang', ({ siteRoot, state }) =>
+    ok({ goods_list: rows([...live(state)].sort((a, b) => b.goods_salenum - a.goods_salenum).slice(0, 10), siteRoot) }),
   )
-  api.get('index/getPintuan', ({ siteRoot }) => ok({ goods_list: rows(seedGoods.filter((g) => g.pintuan === 1), siteRoot) }))
-  api.get('index/getMaizeng', ({ siteRoot }) => ok({ goods_list: rows(seedGoods.filter((g) => g.gift === 1), siteRoot) }))
-  api.get('index/getQianggou', ({ siteRoot }) => ok({ goods_list: rows(seedGoods.filter((g) => g.groupbuy === 1), siteRoot) }))
+  api.get('index/getPintuan', ({ siteRoot, state }) => ok({ goods_list: rows(live(state).filter((g) => g.pintuan === 1), siteRoot) }))
+  api.get('index/getMaizeng', ({ siteRoot, state }) => ok({ goods_list: rows(live(state).filter((g) => g.gift === 1), siteRoot) }))
+  api.get('index/getQianggou', ({ siteRoot, state }) => ok({ goods_list: rows(live(state).filter((g) => g.groupbuy === 1), siteRoot) }))
 
   // Both answer a signed-out caller with neutral values, so a signed-out home tab shows no error.
   api.post('Member/signin_day', ({ member, state }) =>
