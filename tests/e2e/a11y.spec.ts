@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { routes } from '../../src/config/routes'
+import { open, pageOf, storeSession } from './helpers'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -46,20 +47,18 @@ for (let c = 0; c < chunks; c++) {
   const mine = list.filter((_r, i) => i % chunks === c)
   test(`screens pass axe-core without critical or serious findings (${c + 1}/${chunks})`, async ({ page, mall }) => {
     test.setTimeout(30_000 + mine.length * 4_000)
-    const session = await mall.session(1)
-    await page.evaluate((s) => localStorage.setItem('orlavin:vemla_loginInfos', JSON.stringify(JSON.stringify(s))), session)
-    await page.reload()
-    await expect(page.locator('.rt-page[data-route="pages/tabbar/home"]')).toBeVisible()
+    await storeSession(page, mall)
+    await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
     const found: Finding[] = []
     for (const route of mine) {
-      await page.evaluate((u) => (window as any).__orlavin.open(u), `/${route}${QUERY[route] ?? ''}`)
-      const frame = page.locator(`.rt-page[data-route="${route}"]`).last()
+      await open(page, `/${route}${QUERY[route] ?? ''}`)
+      const frame = pageOf(page, route).last()
       await expect(frame).toBeVisible()
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(150)
       found.push(...(await audit(page, route)))
       // back to a known state: the home tab alone
-      await page.evaluate(() => (window as any).__orlavin.open('/pages/tabbar/home'))
+      await open(page, '/pages/tabbar/home')
     }
     expect(found, JSON.stringify(found, null, 1)).toEqual([])
   })

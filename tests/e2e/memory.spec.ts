@@ -8,6 +8,7 @@
  */
 import { test, expect } from './fixtures'
 import type { CDPSession, Page } from '@playwright/test'
+import { pageOf } from './helpers'
 
 const SCREENS = ['/pages/notice/noticelist', '/pages/detail/list?keyword=新款']
 
@@ -58,7 +59,7 @@ function cycles(page: Page, from: number, n: number) {
 test('100 push-and-back cycles leave the heap flat', async ({ page }) => {
   test.setTimeout(180_000)
   const cdp = await page.context().newCDPSession(page)
-  await expect(page.locator('.rt-page[data-route="pages/tabbar/home"] .goods-card').first()).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/home').locator('.goods-card').first()).toBeVisible()
   // every screen's chunk loaded before counting
   await cycles(page, 0, 2)
   await cycles(page, 0, 10)
