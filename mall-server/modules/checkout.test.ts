@@ -226,9 +226,10 @@ describe('cancel and payment', () => {
 
     // not cancelled yet: nothing to give back
     expect(refundBalancePart(state, DEMO_MEMBER_ID, first.order_id)).toBe(0)
+    // the cancel itself gives the part back; nothing is left to give twice
     expect((await post(app, 'Memberorder/order_cancel', { order_id: first.order_id }, token)).code).toBe(10000)
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before.balance)
     expect(refundBalancePart(state, 2, first.order_id)).toBe(0)
-    expect(refundBalancePart(state, DEMO_MEMBER_ID, first.order_id)).toBe(1230)
     expect(refundBalancePart(state, DEMO_MEMBER_ID, first.order_id)).toBe(0)
     expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before.balance)
     expect([stock(17), stock(10)]).toEqual([before.g17, before.g10 - 3])

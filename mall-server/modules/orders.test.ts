@@ -6,6 +6,8 @@ import { addMember, openSession, type State } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
 import { createOrders, markPaid, orderOf, payableOf, OTHER_MEMBER_ID } from './orders'
 import { goodsOf } from './catalogue'
+import { checkoutData } from './checkout'
+import { balanceOf } from './wallet'
 
 let app: FastifyInstance
 let state: State
@@ -123,6 +125,14 @@ describe('order actions', () => {
     expect(stock()).toEqual([six + 2, four + 1])
     await post('Memberorder/order_cancel', { order_id: 1002 })
     expect(stock()).toEqual([six + 2, four + 1])
+  })
+
+  it('a cancel gives a balance part paid back to the wallet, once', async () => {
+    checkoutData(state).balanceParts[1002] = 1230
+    const before = balanceOf(state, DEMO_MEMBER_ID)
+    await post('Memberorder/order_cancel', { order_id: 1002 })
+    await post('Memberorder/order_cancel', { order_id: 1002 })
+    expect(balanceOf(state, DEMO_MEMBER_ID) - before).toBe(1230)
   })
 
   it('another member\'s order answers like an unknown one, for every endpoint', async () => {

@@ -12,6 +12,7 @@ import { defineData, nextId, type State } from '../state'
 import { absolute, findGoods, storeOf } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
 import { releaseStock } from './catalogue'
+import { refundBalancePart } from './checkout'
 
 /** The second member owning an order in the seed (ownership checks). */
 export const OTHER_MEMBER_ID = 2
@@ -469,8 +470,9 @@ export function register(api: Api): void {
     const t = orderFlow.apply(r.order.order_state, 'cancel')
     if (!t.ok) return t.reply
     r.order.order_state = t.to
-    // the stock the order held goes back on sale
+    // the stock the order held goes back on sale, and a balance part paid goes back to the wallet
     for (const l of r.order.lines) releaseStock(state, l.goods_id, l.goods_num)
+    refundBalancePart(state, member.member_id, r.order.order_id)
     return ok('', '订单已取消')
   }, { member: true })
 
