@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from './app'
 import { DEMO_MEMBER_ID } from './seed'
-import type { State } from './state'
+import { addMember, openSession, type Member, type NewMember, type State } from './state'
 
 /** A reply envelope; tests read `result` freely. */
 export interface TestReply<T = any> {
@@ -36,6 +36,8 @@ export interface MallClient {
   sms(phone: string): Promise<string>
   /** a session token for a member (default: the demo member) */
   session(memberId?: number): Promise<string>
+  /** a member added to the state (name "other", password x1234567 unless given) and a session token of theirs */
+  newMember(fields?: Partial<NewMember>): { member: Member; token: string }
   /** a fresh state, no faults */
   reset(): Promise<void>
   close(): Promise<void>
@@ -88,6 +90,10 @@ export async function mallClient(opts: MallClientOptions = {}): Promise<MallClie
     async session(memberId = DEMO_MEMBER_ID) {
       const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { member_id: memberId } })
       return json<{ token: string }>(r.body).result.token
+    },
+    newMember(fields = {}) {
+      const member = addMember(app.mall.state, { member_name: 'other', password: 'x1234567', ...fields })
+      return { member, token: openSession(app.mall.state, member.member_id) }
     },
     async reset() {
       await app.inject({ method: 'POST', url: '/__test/reset' })
@@ -143,6 +149,7 @@ export function useMall(opts: MallClientOptions = {}): MallClient {
     testRoute: (name, fields) => live().testRoute(name, fields),
     sms: (phone) => live().sms(phone),
     session: (memberId) => live().session(memberId),
+    newMember: (fields) => live().newMember(fields),
     reset: () => live().reset(),
     close: () => live().close(),
   }

@@ -1,32 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { addMember, openSession, type State } from '../state'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
 import { readDay, recordBrowse, SEEDED_BROWSE } from './browse'
 
 // a fixed clock: 5 March 2024, 15:00 local time
 const NOW = new Date(2024, 2, 5, 15, 0, 0).getTime()
-let app: FastifyInstance
-let state: State
+const mall = useMall({ start: NOW })
 let token = ''
-beforeAll(async () => {
-  app = await buildServer({ testRoutes: true, now: () => NOW })
-  state = app.mall.state
-})
-afterAll(async () => {
-  await app.close()
-})
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = openSession(state, DEMO_MEMBER_ID)
+  token = await mall.session()
 })
 
-async function post(path: string, payload: Record<string, unknown> = {}, key = token) {
-  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test', 'x-qz-key': key } })
-  return res.json() as { code: number; message: string; result: any }
-}
+const post = (path: string, fields: Record<string, unknown> = {}, key = token) => mall.post(path, fields, key)
 const ids = (r: any) => r.result.goodsbrowse_list.map((g: any) => g.goods_id)
 
 describe('browse history', () => {
@@ -50,14 +36,14 @@ describe('browse history', () => {
   })
 
   it('records a view once per goods and day; deletes a goods\' records of the member only', async () => {
-    recordBrowse(state, DEMO_MEMBER_ID, 3)
-    recordBrowse(state, DEMO_MEMBER_ID, 3)
-    recordBrowse(state, DEMO_MEMBER_ID, 99999)
+    recordBrowse(mall.state, DEMO_MEMBER_ID, 3)
+    recordBrowse(mall.state, DEMO_MEMBER_ID, 3)
+    recordBrowse(mall.state, DEMO_MEMBER_ID, 99999)
     const first = ids(await post('Membergoodsbrowse/browse_list', { date: '2024-3-5' }))
     expect(first[0]).toBe(3)
     expect(first.filter((id: number) => id === 3)).toHaveLength(1)
 
-    const other = openSession(state, addMember(state, { member_name: 'o', password: 'x1234567' }).member_id)
+    const other = mall.newMember({ member_name: 'o' }).token
     expect((await post('Membergoodsbrowse/del_clearall', { goods_id: 3, page: 1 }, other)).code).toBe(10001)
     expect((await post('Membergoodsbrowse/del_clearall', { goods_id: 3, page: 1 })).code).toBe(10000)
     expect(ids(await post('Membergoodsbrowse/browse_list', { date: '2024-3-5' }))).not.toContain(3)

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { addMember, openSession } from '../state'
+import { describe, expect, it } from 'vitest'
+import { mallPerTest } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
 import { balanceOf } from './wallet'
 import { ordersData } from './orders'
@@ -10,22 +8,13 @@ import { parseRemarks, refundBalancePart } from './checkout'
 import { catalogue } from './catalogue'
 import { NO_CART_CLASS_ID, seedGoods } from '../data/goods'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const fresh = mallPerTest()
 
 async function server() {
-  const app = await buildServer({ testRoutes: true })
-  apps.push(app)
-  const state = app.mall.state
-  const other = addMember(state, { member_name: 'other', member_mobile: '13900000009', password: '123456', paypwd: '' })
-  return { app, state, token: openSession(state, DEMO_MEMBER_ID), otherToken: openSession(state, other.member_id) }
+  const mall = await fresh()
+  const other = mall.newMember({ member_name: 'other', member_mobile: '13900000009', password: '123456', paypwd: '' })
+  return { mall, state: mall.state, token: await mall.session(), otherToken: other.token }
 }
-
-type Reply = { code: number; message: string; result: any }
-const post = async (app: FastifyInstance, path: string, fields: Record<string, unknown> = {}, token = ''): Promise<Reply> =>
-  (await app.inject({ method: 'POST', url: `/api/${path}`, headers: { 'x-qz-key': token }, payload: fields })).json()
 
 /** The step-2 fields the app builds from a step-1 result. */
 function step2Fields(r: any, ifcart: number, over: Record<string, unknown> = {}) {
@@ -50,21 +39,21 @@ function step2Fields(r: any, ifcart: number, over: Record<string, unknown> = {})
 
 describe('cart', () => {
   it('needs a session, groups lines by store and keeps quantities within stock', async () => {
-    const { app, token } = await server()
-    expect((await post(app, 'Membercart/cart_list')).code).toBe(11001)
-    const list = (await post(app, 'Membercart/cart_list', {}, token)).result.cart_val
+    const { mall, token } = await server()
+    expect((await mall.post('Membercart/cart_list')).code).toBe(11001)
+    const list = (await mall.post('Membercart/cart_list', {}, token)).result.cart_val
     expect(list.map((s: any) => s.store_name)).toEqual(['山野良品食品店', '衣见倾心服饰', '悦己美妆馆', 'Orlavin自营旗舰店'])
     const stock = list[0].goods[0].goods_storage
-    expect((await post(app, 'Membercart/cart_edit_quantity', { cart_id: 101, quantity: stock + 1 }, token)).message).toMatch('库存不足')
-    expect((await post(app, 'Membercart/cart_edit_quantity', { cart_id: 101, quantity: 0 }, token)).code).toBe(10001)
-    expect((await post(app, 'Membercart/cart_edit_quantity', { cart_id: 101, quantity: 4 }, token)).code).toBe(10000)
+    expect((await mall.post('Membercart/cart_edit_quantity', { cart_id: 101, quantity: stock + 1 }, token)).message).toMatch('库存不足')
+    expect((await mall.post('Membercart/cart_edit_quantity', { cart_id: 101, quantity: 0 }, token)).code).toBe(10001)
+    expect((await mall.post('Membercart/cart_edit_quantity', { cart_id: 101, quantity: 4 }, token)).code).toBe(10000)
   })
 
   it('deletes one id or a comma list, only the member\'s own', async () => {
-    const { app, token, otherToken } = await server()
-    expect((await post(app, 'membercart/cart_del', { cart_id: '101' }, otherToken)).code).toBe(10001)
-    expect((await post(app, 'membercart/cart_del', { cart_id: '101,102' }, token)).code).toBe(10000)
-    const ids = (await post(app, 'Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods.map((l: any) => l.cart_id))
+    const { mall, token, otherToken } = await server()
+    expect((await mall.post('membercart/cart_del', { cart_id: '101' }, otherToken)).code).toBe(10001)
+    expect((await mall.post('membercart/cart_del', { cart_id: '101,102' }, token)).code).toBe(10000)
+    const ids = (await mall.post('Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods.map((l: any) => l.cart_id))
     expect(ids).not.toContain(101)
     expect(ids).not.toContain(102)
   })
@@ -72,9 +61,9 @@ describe('cart', () => {
 
 describe('cart add', () => {
   it('refuses goods that never go into a cart and holds a one-piece goods to one, in the cart and in an order', async () => {
-    const { app, token } = await server()
+    const { mall, token } = await server()
     const virtual = seedGoods.find((g) => g.gc_id_1 === NO_CART_CLASS_ID)!.goods_id
-    const add = (goods_id: number, quantity: number) => post(app, 'Membercart/cart_add', { goods_id, quantity }, token)
+    const add = (goods_id: number, quantity: number) => mall.post('Membercart/cart_add', { goods_id, quantity }, token)
     const cases: [number, number, string][] = [
       [virtual, 1, '该产品不能加入购物车'],
       [1, 2, '该产品只限购买一件'],
@@ -84,17 +73,17 @@ describe('cart add', () => {
       [19, 2, '添加购物车成功'],
     ]
     for (const [goods, n, msg] of cases) expect([goods, n, (await add(goods, n)).message]).toEqual([goods, n, msg])
-    const line = (await post(app, 'Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods).find((l: any) => l.goods_id === 1)
+    const line = (await mall.post('Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods).find((l: any) => l.goods_id === 1)
     expect(line.goods_num).toBe(1)
-    expect((await post(app, 'Membercart/cart_edit_quantity', { cart_id: line.cart_id, quantity: 2 }, token)).message).toBe('该产品只限购买一件')
-    expect((await post(app, 'memberbuy/buy_step1', { cart_id: '1|2', ifcart: '0' }, token)).message).toBe('该产品只限购买一件')
-    expect((await post(app, 'memberbuy/buy_step1', { cart_id: '1|1', ifcart: '0' }, token)).code).toBe(10000)
+    expect((await mall.post('Membercart/cart_edit_quantity', { cart_id: line.cart_id, quantity: 2 }, token)).message).toBe('该产品只限购买一件')
+    expect((await mall.post('memberbuy/buy_step1', { cart_id: '1|2', ifcart: '0' }, token)).message).toBe('该产品只限购买一件')
+    expect((await mall.post('memberbuy/buy_step1', { cart_id: '1|1', ifcart: '0' }, token)).code).toBe(10000)
   })
 })
 
 describe('addresses', () => {
   it('checks the form, owns ids and keeps one default', async () => {
-    const { app, token, otherToken } = await server()
+    const { mall, token, otherToken } = await server()
     const form = { address_realname: '王五', address_mob_phone: '19912345678', address_detail: '1#楼', area_info: 'x', city_id: 360100, area_id: 360102, address_is_default: 1 }
     const cases: [Record<string, unknown>, string][] = [
       [{ address_realname: '' }, '请填写收货人姓名'],
@@ -102,19 +91,19 @@ describe('addresses', () => {
       [{ area_id: 310115 }, '请选择所在地区'],
       [{ address_detail: ' ' }, '请填写门牌号信息'],
     ]
-    for (const [over, msg] of cases) expect((await post(app, 'Memberaddress/address_add', { ...form, ...over }, token)).message).toBe(msg)
-    expect((await post(app, 'Memberaddress/address_add', form, token)).code).toBe(10000)
-    const list = (await post(app, 'Memberaddress/address_list', {}, token)).result.address_list
+    for (const [over, msg] of cases) expect((await mall.post('Memberaddress/address_add', { ...form, ...over }, token)).message).toBe(msg)
+    expect((await mall.post('Memberaddress/address_add', form, token)).code).toBe(10000)
+    const list = (await mall.post('Memberaddress/address_list', {}, token)).result.address_list
     expect(list.filter((a: any) => a.address_is_default === 1).map((a: any) => a.area_info)).toEqual(['江西省南昌市东湖区'])
     expect(list.filter((a: any) => a.address_is_default === 1)[0].address_realname).toBe('王五')
-    expect((await post(app, 'Memberaddress/address_del', { address_id: 1 }, otherToken)).message).toBe('收货地址不存在')
-    expect((await post(app, 'Memberaddress/address_info', { address_id: 1 }, otherToken)).code).toBe(10001)
-    expect((await post(app, 'Memberaddress/address_list', {}, otherToken)).result.address_list).toEqual([])
+    expect((await mall.post('Memberaddress/address_del', { address_id: 1 }, otherToken)).message).toBe('收货地址不存在')
+    expect((await mall.post('Memberaddress/address_info', { address_id: 1 }, otherToken)).code).toBe(10001)
+    expect((await mall.post('Memberaddress/address_list', {}, otherToken)).result.address_list).toEqual([])
   })
 
   it('answers the region tree without a session', async () => {
-    const { app } = await server()
-    const r = (await app.inject({ method: 'GET', url: '/api/Area/area_app' })).json()
+    const { mall } = await server()
+    const r = await mall.get('Area/area_app')
     const jx = r.result.area_list.find((p: any) => p.area_id === 360000)
     expect(jx.area_name).toBe('江西省')
     const nc = jx.child.find((c: any) => c.area_id === 360100)
@@ -124,14 +113,14 @@ describe('addresses', () => {
 
 describe('buy steps', () => {
   it('previews a cart order per store with the best voucher, then places it and empties those lines', async () => {
-    const { app, state, token } = await server()
-    const s1 = await post(app, 'memberbuy/buy_step1', { cart_id: '101|1,103|3', ifcart: '1' }, token)
+    const { mall, state, token } = await server()
+    const s1 = await mall.post('memberbuy/buy_step1', { cart_id: '101|1,103|3', ifcart: '1' }, token)
     expect(s1.code).toBe(10000)
     const stores = s1.result.store_cart_list_api
     expect(stores.map((s: any) => s.store_id)).toEqual([4, 3])
     expect(stores[0].goods_list[0]).toMatchObject({ cart_id: 101, goods_jfprice: '12.30' })
     expect(s1.result.address_info.address_id).toBe(1)
-    const r = await post(app, 'Memberbuy/buy_step2', step2Fields(s1.result, 1, { pay_message: '4|快点,发|货,3|' }), token)
+    const r = await mall.post('Memberbuy/buy_step2', step2Fields(s1.result, 1, { pay_message: '4|快点,发|货,3|' }), token)
     expect(r.code).toBe(10000)
     const orders = ordersData(state).orders.filter((o) => o.pay_sn === r.result.pay_sn)
     expect(orders.map((o) => [o.store_id, o.order_state, o.order_message])).toEqual([
@@ -140,19 +129,19 @@ describe('buy steps', () => {
     ])
     const total = orders.reduce((s, o) => s + o.order_amount, 0)
     expect(Math.round(Number(s1.result.order_amount) * 100)).toBe(total)
-    const pay = await post(app, 'memberbuy/pay', { pay_sn: r.result.pay_sn }, token)
+    const pay = await mall.post('memberbuy/pay', { pay_sn: r.result.pay_sn }, token)
     expect(pay.result.pay_info.pay_amount).toBe(s1.result.order_amount)
-    const ids = (await post(app, 'Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods.map((l: any) => l.cart_id))
+    const ids = (await mall.post('Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods.map((l: any) => l.cart_id))
     expect(ids).not.toContain(101)
     expect(ids).not.toContain(103)
   })
 
   it('refuses a changed list, foreign ids, a used or foreign voucher and a wrong password', async () => {
-    const { app, token, otherToken } = await server()
-    expect((await post(app, 'memberbuy/buy_step1', { cart_id: '', ifcart: '1' }, token)).code).toBe(10001)
-    expect((await post(app, 'memberbuy/buy_step1', { cart_id: '101|1', ifcart: '1' }, otherToken)).message).toBe('购物车商品不存在')
-    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
-    const step2 = (over: Record<string, unknown>) => post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0, over), token)
+    const { mall, token, otherToken } = await server()
+    expect((await mall.post('memberbuy/buy_step1', { cart_id: '', ifcart: '1' }, token)).code).toBe(10001)
+    expect((await mall.post('memberbuy/buy_step1', { cart_id: '101|1', ifcart: '1' }, otherToken)).message).toBe('购物车商品不存在')
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const step2 = (over: Record<string, unknown>) => mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, over), token)
     const refusals: [Record<string, unknown>, string][] = [
       [{ cart_id: '19|2' }, '订单信息已变更，请返回重新下单'],
       [{ address_id: 999 }, '请选择收货地址'],
@@ -167,57 +156,57 @@ describe('buy steps', () => {
   })
 
   it('a voucher is spent once', async () => {
-    const { app, token } = await server()
-    const a = (await post(app, 'memberbuy/buy_step1', { cart_id: '2|1', ifcart: '0' }, token)).result
+    const { mall, token } = await server()
+    const a = (await mall.post('memberbuy/buy_step1', { cart_id: '2|1', ifcart: '0' }, token)).result
     const info = a.store_cart_list_api[0].store_voucher_info
     expect(info).not.toBe('')
-    expect((await post(app, 'Memberbuy/buy_step2', step2Fields(a, 0), token)).code).toBe(10000)
-    const again = await post(app, 'Memberbuy/buy_step2', step2Fields(a, 0), token)
+    expect((await mall.post('Memberbuy/buy_step2', step2Fields(a, 0), token)).code).toBe(10000)
+    const again = await mall.post('Memberbuy/buy_step2', step2Fields(a, 0), token)
     expect(again.message).toBe('优惠券不可用或已使用')
   })
 
   it('an order the balance covers whole is paid at once; the pay step then refuses its serial', async () => {
-    const { app, state, token } = await server()
+    const { mall, state, token } = await server()
     const before = balanceOf(state, DEMO_MEMBER_ID)
-    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
-    const r = await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0, { pd_pay: 1, password: '123456' }), token)
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const r = await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, { pd_pay: 1, password: '123456' }), token)
     expect(r.code).toBe(10000)
     expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before - Math.round(Number(s1.order_amount) * 100))
     expect(ordersData(state).orders.filter((o) => o.pay_sn === r.result.pay_sn).map((o) => o.order_state)).toEqual([20])
-    expect((await post(app, 'memberbuy/pay', { pay_sn: r.result.pay_sn }, token)).code).toBe(10001)
+    expect((await mall.post('memberbuy/pay', { pay_sn: r.result.pay_sn }, token)).code).toBe(10001)
   })
 
   it('answers the points exchange (a points goods, ifcart 0) with the default address', async () => {
-    const { app, token, otherToken } = await server()
-    const r = await post(app, 'memberbuy/buy_step1', { cart_id: '901|1', ifcart: 0 }, token)
+    const { mall, token, otherToken } = await server()
+    const r = await mall.post('memberbuy/buy_step1', { cart_id: '901|1', ifcart: 0 }, token)
     expect(r.result.address_info.address_id).toBe(1)
-    expect((await post(app, 'memberbuy/buy_step1', { cart_id: '901|1', ifcart: 0 }, otherToken)).result.address_info).toBe('')
+    expect((await mall.post('memberbuy/buy_step1', { cart_id: '901|1', ifcart: 0 }, otherToken)).result.address_info).toBe('')
   })
 
   it('takes the stock of what it places', async () => {
-    const { app, state, token } = await server()
+    const { mall, state, token } = await server()
     const stock = () => catalogue(state).goods.find((g) => g.goods_id === 19)!.goods_storage
     const before = stock()
-    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|3', ifcart: '0' }, token)).result
-    expect((await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0), token)).code).toBe(10000)
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|3', ifcart: '0' }, token)).result
+    expect((await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0), token)).code).toBe(10000)
     expect(stock()).toBe(before - 3)
   })
 
   it('a class-767 order cannot use the balance', async () => {
-    const { app, token } = await server()
-    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '20|1', ifcart: '0' }, token)).result
+    const { mall, token } = await server()
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '20|1', ifcart: '0' }, token)).result
     expect(s1.store_cart_list_api[0].goods_list[0].gc_id).toBe(767)
-    expect((await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0, { pd_pay: 1, password: '123456' }), token)).message).toBe('该商品不支持余额支付')
+    expect((await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, { pd_pay: 1, password: '123456' }), token)).message).toBe('该商品不支持余额支付')
   })
 })
 
 describe('cancel and payment', () => {
   it('a cancelled order gives back its balance part once (its stock comes back too); the serial then asks only for the rest', async () => {
-    const { app, state, token } = await server()
+    const { mall, state, token } = await server()
     const stock = (id: number) => catalogue(state).goods.find((g) => g.goods_id === id)!.goods_storage
     const before = { balance: balanceOf(state, DEMO_MEMBER_ID), g17: stock(17), g10: stock(10) }
-    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '101|1,103|3', ifcart: '1' }, token)).result
-    const r = await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 1, { pd_pay: 1, password: '123456' }), token)
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '101|1,103|3', ifcart: '1' }, token)).result
+    const r = await mall.post('Memberbuy/buy_step2', step2Fields(s1, 1, { pd_pay: 1, password: '123456' }), token)
     expect(r.code).toBe(10000)
     // the balance covers the first store's part (12.30)
     expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before.balance - 1230)
@@ -227,41 +216,41 @@ describe('cancel and payment', () => {
     // not cancelled yet: nothing to give back
     expect(refundBalancePart(state, DEMO_MEMBER_ID, first.order_id)).toBe(0)
     // the cancel itself gives the part back; nothing is left to give twice
-    expect((await post(app, 'Memberorder/order_cancel', { order_id: first.order_id }, token)).code).toBe(10000)
+    expect((await mall.post('Memberorder/order_cancel', { order_id: first.order_id }, token)).code).toBe(10000)
     expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before.balance)
     expect(refundBalancePart(state, 2, first.order_id)).toBe(0)
     expect(refundBalancePart(state, DEMO_MEMBER_ID, first.order_id)).toBe(0)
     expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before.balance)
     expect([stock(17), stock(10)]).toEqual([before.g17, before.g10 - 3])
-    const pay = await post(app, 'memberbuy/pay', { pay_sn: r.result.pay_sn }, token)
+    const pay = await mall.post('memberbuy/pay', { pay_sn: r.result.pay_sn }, token)
     expect(pay.result.pay_info.pay_amount).toBe((second.order_amount / 100).toFixed(2))
   })
 
   it('counts sales when an order is paid, not when it is placed', async () => {
-    const { app, state, token } = await server()
+    const { mall, state, token } = await server()
     const sales = () => catalogue(state).goods.find((g) => g.goods_id === 19)!.goods_salenum
     const before = sales()
-    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|2', ifcart: '0' }, token)).result
-    const sn = (await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0), token)).result.pay_sn
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|2', ifcart: '0' }, token)).result
+    const sn = (await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0), token)).result.pay_sn
     expect(sales()).toBe(before)
     const url = `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/${token}/&act=paid`
-    await app.inject({ method: 'GET', url })
-    await app.inject({ method: 'GET', url })
+    await mall.app.inject({ method: 'GET', url })
+    await mall.app.inject({ method: 'GET', url })
     expect(sales()).toBe(before + 2)
     // paid whole by the balance: counted at once
-    const s2 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
-    expect((await post(app, 'Memberbuy/buy_step2', step2Fields(s2, 0, { pd_pay: 1, password: '123456' }), token)).code).toBe(10000)
+    const s2 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    expect((await mall.post('Memberbuy/buy_step2', step2Fields(s2, 0, { pd_pay: 1, password: '123456' }), token)).code).toBe(10000)
     expect(sales()).toBe(before + 3)
   })
 })
 
 describe('payment pages', () => {
   it('shows the amount to the serial\'s own member only, and "simulate paid" pays it', async () => {
-    const { app, state, token, otherToken } = await server()
-    const s1 = (await post(app, 'memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
-    const sn = (await post(app, 'Memberbuy/buy_step2', step2Fields(s1, 0), token)).result.pay_sn
+    const { mall, state, token, otherToken } = await server()
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const sn = (await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0), token)).result.pay_sn
     const page = (key: string, extra = '', code = 'alipay_h5') =>
-      app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/${code}/key/${key}/${extra}` })
+      mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/${code}/key/${key}/${extra}` })
     const shown = await page(token)
     expect(shown.headers['referrer-policy']).toBe('no-referrer')
     expect(shown.headers['x-frame-options']).toBeUndefined()
@@ -276,13 +265,13 @@ describe('payment pages', () => {
   })
 
   it('a recharge page credits the balance once when paid', async () => {
-    const { app, state, token } = await server()
-    const sn = (await post(app, 'Recharge/index', { pdr_amount: '50' }, token)).result.pay_sn
+    const { mall, state, token } = await server()
+    const sn = (await mall.post('Recharge/index', { pdr_amount: '50' }, token)).result.pay_sn
     const before = balanceOf(state, DEMO_MEMBER_ID)
     const url = `/?s=api/Memberpayment/pd_pay/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/${token}/`
-    expect((await app.inject({ method: 'GET', url })).body).toContain('￥50.00')
-    await app.inject({ method: 'GET', url: url + '&act=paid' })
-    await app.inject({ method: 'GET', url: url + '&act=paid' })
+    expect((await mall.app.inject({ method: 'GET', url })).body).toContain('￥50.00')
+    await mall.app.inject({ method: 'GET', url: url + '&act=paid' })
+    await mall.app.inject({ method: 'GET', url: url + '&act=paid' })
     expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before + 5000)
   })
 })

@@ -1,30 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { addMember, openSession, type State } from '../state'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
 import { isFavourite, SEEDED_FAVOURITES } from './favourites'
 
-let app: FastifyInstance
-let state: State
+const mall = useMall()
 let token = ''
-beforeAll(async () => {
-  app = await buildServer({ testRoutes: true })
-  state = app.mall.state
-})
-afterAll(async () => {
-  await app.close()
-})
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = openSession(state, DEMO_MEMBER_ID)
+  token = await mall.session()
 })
 
-async function post(path: string, payload: Record<string, unknown> = {}, key = token) {
-  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test', 'x-qz-key': key } })
-  return res.json() as { code: number; message: string; result: any }
-}
+const post = (path: string, fields: Record<string, unknown> = {}, key = token) => mall.post(path, fields, key)
 const ids = (r: any) => r.result.favorites_list.map((f: any) => f.goods_id)
 
 describe('favourites', () => {
@@ -46,14 +32,14 @@ describe('favourites', () => {
     expect((await post('Memberfavorites/favorites_add', { goods_id: 1 })).message).toBe('您已经收藏过该商品')
     expect((await post('Memberfavorites/favorites_add', { goods_id: 9999 })).message).toBe('商品不存在')
     expect(ids(await post('Memberfavorites/favorites_list', { page: 1 }))[0]).toBe(1)
-    expect(isFavourite(state, DEMO_MEMBER_ID, '1')).toBe(true)
+    expect(isFavourite(mall.state, DEMO_MEMBER_ID, '1')).toBe(true)
 
-    const other = openSession(state, addMember(state, { member_name: 'o', password: 'x1234567' }).member_id)
+    const other = mall.newMember({ member_name: 'o' }).token
     expect((await post('Memberfavorites/favorites_del', { fav_id: 1 }, other)).code).toBe(10001)
     expect(ids(await post('Memberfavorites/favorites_list', { page: 1 }, other))).toEqual([])
     expect((await post('Memberfavorites/favorites_del', { fav_id: 1 })).code).toBe(10000)
     expect((await post('Memberfavorites/favorites_del', { fav_id: 1 })).code).toBe(10001)
-    expect(isFavourite(state, DEMO_MEMBER_ID, 1)).toBe(false)
+    expect(isFavourite(mall.state, DEMO_MEMBER_ID, 1)).toBe(false)
     expect((await post('Memberfavorites/favorites_list', { page: 1 }, '')).code).toBe(11001)
   })
 })

@@ -1,38 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { addMember, openSession } from '../state'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMall } from '../testing'
+import { addMember } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
 import { ordersData } from './orders'
 import { accountData } from './account'
 
-let app: FastifyInstance
+const mall = useMall()
 let token = ''
-beforeAll(async () => {
-  app = await buildServer({ testRoutes: true })
-})
-afterAll(async () => {
-  await app.close()
-})
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = openSession(app.mall.state, DEMO_MEMBER_ID)
+  token = await mall.session()
 })
 
-async function call(path: string, payload: Record<string, unknown> = {}, key = token, method: 'POST' | 'GET' = 'POST') {
-  const res = await app.inject({ method, url: `/api/${path}`, payload: method === 'POST' ? payload : undefined, headers: { host: 'mall.test', 'x-qz-key': key } })
-  return res.json() as { code: number; message: string; result: any }
-}
-const test = (name: string, payload: Record<string, unknown> = {}) => app.inject({ method: 'POST', url: `/__test/${name}`, payload })
-function stranger() {
-  const m = addMember(app.mall.state, { member_name: 'new', password: '123456' })
-  return openSession(app.mall.state, m.member_id)
-}
+const call = (path: string, fields: Record<string, unknown> = {}, key = token) => mall.post(path, fields, key)
+const test = (name: string, fields: Record<string, unknown> = {}) => mall.testRoute(name, fields)
+const stranger = () => mall.newMember({ member_name: 'new', password: '123456' }).token
 
 describe('member summary', () => {
-  it('counts the member\'s own orders by state, reviewed ones not awaiting review, and sends the balance as text', async () => {
-    const mine = ordersData(app.mall.state).orders.filter((o) => o.member_id === DEMO_MEMBER_ID && !o.deleted)
+  it('counts the member\'s own orders by mall.state, reviewed ones not awaiting review, and sends the balance as text', async () => {
+    const mine = ordersData(mall.state).orders.filter((o) => o.member_id === DEMO_MEMBER_ID && !o.deleted)
     const n = (f: (o: (typeof mine)[number]) => boolean) => mine.filter(f).length
     const info = (await call('Member/index')).result.member_info
     expect(info).toMatchObject({
@@ -54,7 +40,7 @@ describe('member summary', () => {
       expect((await call(p, {}, '')).code).toBe(11001)
     }
     expect((await call('index/vip_up', {}, '')).result.goodslist).toHaveLength(3)
-    const tui = await call('Index/getTuigood', {}, '', 'GET')
+    const tui = await mall.get('Index/getTuigood', {}, '')
     expect(tui.result.goodslist.length).toBeGreaterThan(0)
     expect(tui.result.goodslist[0].goods_img_480).toMatch(/^http:\/\/mall\.test\//)
   })
@@ -115,8 +101,8 @@ describe('invitation', () => {
     expect(team).toHaveLength(12)
     expect(team[0]).toEqual({ avatar: 'http://mall.test/avatar.png', username: expect.any(String), nickname: expect.any(String), msg: expect.stringMatching(/^\d{4}-\d\d-\d\d 加入$/) })
     expect((await call('member/fensi', {}, stranger())).result.member).toEqual([])
-    const joined = addMember(app.mall.state, { member_name: '13911112222', member_truename: '新朋友', password: '123456' })
-    accountData(app.mall.state).inviters[joined.member_id] = DEMO_MEMBER_ID
+    const joined = addMember(mall.state, { member_name: '13911112222', member_truename: '新朋友', password: '123456' })
+    accountData(mall.state).inviters[joined.member_id] = DEMO_MEMBER_ID
     const grown = (await call('member/fensi')).result.member
     expect(grown).toHaveLength(13)
     expect(grown[0]).toMatchObject({ username: '13911112222', nickname: '新朋友' })

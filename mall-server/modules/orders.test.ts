@@ -1,37 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { addMember, openSession, type State } from '../state'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
 import { createOrders, markPaid, orderOf, payableOf, OTHER_MEMBER_ID } from './orders'
 import { goodsOf } from './catalogue'
 import { checkoutData } from './checkout'
 import { balanceOf } from './wallet'
 
-let app: FastifyInstance
-let state: State
+const mall = useMall()
 let token = ''
 let otherToken = ''
-beforeAll(async () => {
-  app = await buildServer({ testRoutes: true })
-  state = app.mall.state
-})
-afterAll(async () => {
-  await app.close()
-})
-
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = openSession(state, DEMO_MEMBER_ID)
-  if (!state.members.some((m) => m.member_id === OTHER_MEMBER_ID)) addMember(state, { member_name: 'other', password: 'x1234567' })
-  otherToken = openSession(state, OTHER_MEMBER_ID)
+  token = await mall.session()
+  if (!mall.state.members.some((m) => m.member_id === OTHER_MEMBER_ID)) mall.newMember()
+  otherToken = await mall.session(OTHER_MEMBER_ID)
 })
 
-async function post(path: string, payload: Record<string, unknown> = {}, key = token) {
-  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test', 'x-qz-key': key } })
-  return res.json() as { code: number; message: string; result: any }
-}
+const post = (path: string, fields: Record<string, unknown> = {}, key = token) => mall.post(path, fields, key)
 
 /** every order id of a filter, page by page, in list order */
 async function ids(state_type: string): Promise<number[]> {
@@ -75,7 +60,7 @@ describe('order list', () => {
     expect((await post('Memberorder/order_list', { page: 1 }, '')).code).toBe(11001)
   })
 
-  it('derives the flags from state, running after-sales and the review; amounts are two-decimal texts', async () => {
+  it('derives the flags from mall.state, running after-sales and the review; amounts are two-decimal texts', async () => {
     const all = (await post('Memberorder/order_list', { page: 1, state_type: '' })).result.order_group_list
       .concat((await post('Memberorder/order_list', { page: 2, state_type: '' })).result.order_group_list)
       .flatMap((g: any) => g.order_list)
@@ -106,7 +91,7 @@ describe('order actions', () => {
     if (code !== 10000) expect(r.message).toMatch(/[\u4e00-\u9fa5]/)
   })
 
-  it('a cancel or receipt changes the state once; a deleted order is gone from lists and actions', async () => {
+  it('a cancel or receipt changes the mall.state once; a deleted order is gone from lists and actions', async () => {
     await post('Memberorder/order_cancel', { order_id: 1003 })
     expect((await post('Memberorder/order_cancel', { order_id: 1003 })).code).toBe(10001)
     expect(await ids('state_new')).toEqual([1001, 1002])
@@ -119,7 +104,7 @@ describe('order actions', () => {
 
   it('a cancel gives the stock of every line back, once', async () => {
     // order 1002: two of goods 6 and one of goods 4
-    const stock = () => [goodsOf(state, 6)!.goods_storage, goodsOf(state, 4)!.goods_storage]
+    const stock = () => [goodsOf(mall.state, 6)!.goods_storage, goodsOf(mall.state, 4)!.goods_storage]
     const [six, four] = stock()
     expect((await post('Memberorder/order_cancel', { order_id: 1002 })).code).toBe(10000)
     expect(stock()).toEqual([six + 2, four + 1])
@@ -128,11 +113,11 @@ describe('order actions', () => {
   })
 
   it('a cancel gives a balance part paid back to the wallet, once', async () => {
-    checkoutData(state).balanceParts[1002] = 1230
-    const before = balanceOf(state, DEMO_MEMBER_ID)
+    checkoutData(mall.state).balanceParts[1002] = 1230
+    const before = balanceOf(mall.state, DEMO_MEMBER_ID)
     await post('Memberorder/order_cancel', { order_id: 1002 })
     await post('Memberorder/order_cancel', { order_id: 1002 })
-    expect(balanceOf(state, DEMO_MEMBER_ID) - before).toBe(1230)
+    expect(balanceOf(mall.state, DEMO_MEMBER_ID) - before).toBe(1230)
   })
 
   it('another member\'s order answers like an unknown one, for every endpoint', async () => {
@@ -159,8 +144,8 @@ describe('detail and delivery', () => {
   })
 
   it('the test helpers ship a paid order and add events', async () => {
-    expect((await app.inject({ method: 'POST', url: '/__test/order-ship', payload: { order_id: 1004 } })).json().code).toBe(10000)
-    await app.inject({ method: 'POST', url: '/__test/order-event', payload: { order_id: 1004, context: '到达' } })
+    expect((await mall.testRoute('order-ship', { order_id: 1004 })).code).toBe(10000)
+    await mall.testRoute('order-event', { order_id: 1004, context: '到达' })
     const d = (await post('Memberorder/search_deliver', { order_id: 1004 })).result
     expect(d.deliver_info.map((e: any) => e.context)).toEqual(['到达', expect.stringContaining('已收取快件')])
   })
@@ -168,17 +153,17 @@ describe('detail and delivery', () => {
 
 describe('operations for checkout and reviews', () => {
   it('creates unpaid orders under one pay serial, pays only those still unpaid, and keeps others\' orders apart', () => {
-    const { pay_sn, orders } = createOrders(state, DEMO_MEMBER_ID, [
+    const { pay_sn, orders } = createOrders(mall.state, DEMO_MEMBER_ID, [
       { store_id: 2, lines: [{ goods_id: 1, goods_num: 2 }], shipping_fee: 800 },
       { store_id: 1, lines: [{ goods_id: 6, goods_num: 1, goods_pay_price: 8000 }], discount: 500 },
     ], { name: '张三', phone: '13800000000', address: '上海' })
     expect(orders.map((o) => o.order_amount)).toEqual([2999_00 * 2 + 800, 8000 - 500])
-    expect(payableOf(state, DEMO_MEMBER_ID, pay_sn).amount).toBe(2999_00 * 2 + 800 + 7500)
-    expect(payableOf(state, OTHER_MEMBER_ID, pay_sn).orders).toEqual([])
+    expect(payableOf(mall.state, DEMO_MEMBER_ID, pay_sn).amount).toBe(2999_00 * 2 + 800 + 7500)
+    expect(payableOf(mall.state, OTHER_MEMBER_ID, pay_sn).orders).toEqual([])
     orders[1].order_state = 0
-    expect(markPaid(state, DEMO_MEMBER_ID, pay_sn).map((o) => o.order_id)).toEqual([orders[0].order_id])
-    expect(orderOf(state, DEMO_MEMBER_ID, orders[0].order_id)?.order_state).toBe(20)
-    expect(markPaid(state, DEMO_MEMBER_ID, pay_sn)).toEqual([])
-    expect(orderOf(state, OTHER_MEMBER_ID, orders[0].order_id)).toBeNull()
+    expect(markPaid(mall.state, DEMO_MEMBER_ID, pay_sn).map((o) => o.order_id)).toEqual([orders[0].order_id])
+    expect(orderOf(mall.state, DEMO_MEMBER_ID, orders[0].order_id)?.order_state).toBe(20)
+    expect(markPaid(mall.state, DEMO_MEMBER_ID, pay_sn)).toEqual([])
+    expect(orderOf(mall.state, OTHER_MEMBER_ID, orders[0].order_id)).toBeNull()
   })
 })

@@ -1,42 +1,27 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { addMember, openSession, type State } from '../state'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
 import { ordersData, OTHER_MEMBER_ID } from './orders'
 import { reviewsData } from './reviews'
 
-let app: FastifyInstance
-let state: State
+const mall = useMall()
 let token = ''
-beforeAll(async () => {
-  app = await buildServer({ testRoutes: true })
-  state = app.mall.state
-})
-afterAll(async () => {
-  await app.close()
-})
-
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = openSession(state, DEMO_MEMBER_ID)
-  if (!state.members.some((m) => m.member_id === OTHER_MEMBER_ID)) addMember(state, { member_name: 'other', password: 'x1234567' })
+  token = await mall.session()
+  if (!mall.state.members.some((m) => m.member_id === OTHER_MEMBER_ID)) mall.newMember()
 })
 
-async function post(path: string, payload: Record<string, unknown> = {}, key = token) {
-  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test', 'x-qz-key': key } })
-  return res.json() as { code: number; message: string; result: any }
-}
+const post = (path: string, fields: Record<string, unknown> = {}, key = token) => mall.post(path, fields, key)
 
 /** a picture name as the upload would have issued it to a member */
 function issue(memberId = DEMO_MEMBER_ID): string {
   const name = `${Math.random().toString(16).slice(2).padEnd(32, '0').slice(0, 32)}.png`
-  reviewsData(state).pics.push({ file_name: name, member_id: memberId, path: `/uploads/${name}`, used: false })
+  reviewsData(mall.state).pics.push({ file_name: name, member_id: memberId, path: `/uploads/${name}`, used: false })
   return name
 }
 
-const line = (orderId: number, i = 0) => ordersData(state).orders.find((o) => o.order_id === orderId)!.lines[i]
+const line = (orderId: number, i = 0) => ordersData(mall.state).orders.find((o) => o.order_id === orderId)!.lines[i]
 
 /** a return of goods 20 of order 1009: paid 338.00 each, one bought */
 const returnBody = (over: Record<string, unknown> = {}) => ({
@@ -61,7 +46,7 @@ describe('line requests', () => {
     const info = (await post('Memberrefund/get_refund_info', { refund_id: list[0].refund_id })).result
     expect(info.pic_list).toEqual([`http://mall.test/uploads/${name}`])
     expect(info.refund).toMatchObject({ reason_info: '商品破损、有污渍', seller_state: '待审核' })
-    const order = ordersData(state).orders.find((o) => o.order_id === 1009)!
+    const order = ordersData(mall.state).orders.find((o) => o.order_id === 1009)!
     expect(order.lock_state).toBeGreaterThan(0)
     // one running request per line
     expect((await post('Memberrefund/refund_post', returnBody())).message).toBe('该商品已有售后申请正在处理')
@@ -89,7 +74,7 @@ describe('line requests', () => {
     const body = { ...returnBody(), order_goods_id: String(l.rec_id), refund_type: '1', goods_num: null }
     // a return of that line runs in the seed: refused while it runs
     expect((await post('Memberrefund/refund_post', { ...body, refund_amount: '100' })).code).toBe(10001)
-    await app.inject({ method: 'POST', url: '/__test/refund-state', payload: { refund_id: 303, seller_state_v: 3 } })
+    await mall.testRoute('refund-state', { refund_id: 303, seller_state_v: 3 })
     expect((await post('Memberrefund/refund_post', { ...body, refund_amount: '120' })).code).toBe(10001)
     expect((await post('Memberrefund/refund_post', { ...body, refund_amount: '119' })).code).toBe(10000)
   })
@@ -97,7 +82,7 @@ describe('line requests', () => {
   it('takes off what agreed requests of the line gave back: amount and returned quantity', async () => {
     // order 1009 line 2: two bought at 59.90; the seed's return of one of them is agreed and received
     const l = line(1009, 1)
-    await app.inject({ method: 'POST', url: '/__test/refund-state', payload: { refund_id: 303, seller_state_v: 2, goods_state_v: 4 } })
+    await mall.testRoute('refund-state', { refund_id: 303, seller_state_v: 2, goods_state_v: 4 })
     const refund = { ...returnBody(), order_goods_id: String(l.rec_id), refund_type: '1', goods_num: null }
     const twoBack = { ...returnBody(), order_goods_id: String(l.rec_id), goods_num: '2', refund_amount: '1' }
     expect((await post('Memberrefund/refund_post', twoBack)).code).toBe(10001)

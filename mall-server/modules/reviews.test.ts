@@ -1,65 +1,27 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMall } from '../testing'
 import { encodePng } from '../png'
-import { addMember, openSession, type State } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
 import { ordersData, OTHER_MEMBER_ID } from './orders'
 import { PAGED_GOODS_ID, REVIEWABLE_ORDER_ID } from './reviews'
 
-let app: FastifyInstance
-let state: State
+const mall = useMall()
 let token = ''
-beforeAll(async () => {
-  app = await buildServer({ testRoutes: true })
-  state = app.mall.state
-})
-afterAll(async () => {
-  await app.close()
-})
-
-async function session(memberId: number): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { member_id: memberId } })
-  return r.json().result.token
-}
-
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = await session(DEMO_MEMBER_ID)
+  token = await mall.session()
 })
 
-async function post(path: string, payload: Record<string, unknown> = {}, key = token) {
-  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test', 'x-qz-key': key } })
-  return res.json() as { code: number; message: string; result: any }
-}
-
-async function get(path: string, query: Record<string, string | number>) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({ method: 'GET', url: `/api/${path}?${qs}`, headers: { host: 'mall.test' } })
-  return res.json() as { code: number; message: string; result: any }
-}
+const post = (path: string, fields: Record<string, unknown> = {}, key = token) => mall.post(path, fields, key)
+const get = (path: string, query: Record<string, string | number>) => mall.get(path, query)
 
 const PNG = encodePng(2, 2, () => [0, 128, 255, 255])
 
-async function upload(key = token, data: Buffer | string = PNG, filename = 'photo.png') {
-  const boundary = '----rv' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="refund_pic"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    Buffer.from(data),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/Memberrefund/upload_pic',
-    payload,
-    headers: { host: 'mall.test', 'x-qz-key': key, 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
-  return res.json() as { code: number; message: string; result: any }
-}
+const upload = (key = token, data: Buffer | string = PNG, filename = 'photo.png') =>
+  mall.upload('Memberrefund/upload_pic', 'refund_pic', { data: Buffer.from(data), filename }, key)
 
 function orderLines(orderId: number): number[] {
-  return ordersData(state).orders.find((o) => o.order_id === orderId)!.lines.map((l) => l.goods_id)
+  return ordersData(mall.state).orders.find((o) => o.order_id === orderId)!.lines.map((l) => l.goods_id)
 }
 
 function saveFields(goods: Record<string, unknown>, over: Record<string, unknown> = {}) {
@@ -84,9 +46,9 @@ describe('Memberevaluate/index', () => {
   })
 
   it('refuses another member\'s order as unknown, an order not completed and one reviewed already', async () => {
-    const other = ordersData(state).orders.find((o) => o.member_id === OTHER_MEMBER_ID)!
-    const open = ordersData(state).orders.find((o) => o.member_id === DEMO_MEMBER_ID && o.order_state === 30)!
-    const done = ordersData(state).orders.find((o) => o.member_id === DEMO_MEMBER_ID && o.order_state === 40 && o.evaluated)!
+    const other = ordersData(mall.state).orders.find((o) => o.member_id === OTHER_MEMBER_ID)!
+    const open = ordersData(mall.state).orders.find((o) => o.member_id === DEMO_MEMBER_ID && o.order_state === 30)!
+    const done = ordersData(mall.state).orders.find((o) => o.member_id === DEMO_MEMBER_ID && o.order_state === 40 && o.evaluated)!
     const unknown = await post('Memberevaluate/index', { order_id: 999999 })
     expect(await post('Memberevaluate/index', { order_id: other.order_id })).toEqual(unknown)
     expect((await post('Memberevaluate/index', { order_id: open.order_id })).message).toBe('订单未完成，不能评价')
@@ -119,7 +81,7 @@ describe('Memberevaluate/save', () => {
     expect(r.code).toBe(10000)
     expect((await post('Memberevaluate/index', { order_id: REVIEWABLE_ORDER_ID })).message).toBe('该订单已评价')
     expect((await post('Memberevaluate/save', saveFields(allGoods()))).message).toBe('该订单已评价')
-    expect(ordersData(state).orders.find((o) => o.order_id === REVIEWABLE_ORDER_ID)!.evaluated).toBe(true)
+    expect(ordersData(mall.state).orders.find((o) => o.order_id === REVIEWABLE_ORDER_ID)!.evaluated).toBe(true)
 
     const list = (await get('goods/goods_evaluate', { goods_id: first, type: 0, page: 1 })).result.goods_eval_list
     expect(list[0]).toMatchObject({ geval_scores: 3, geval_content: '还行', geval_image: `http://mall.test/uploads/${pic}`, geval_explain: null })
@@ -141,8 +103,7 @@ describe('Memberevaluate/save', () => {
 
   it('takes only photos this member uploaded, each once', async () => {
     const mine = (await upload()).result.file_name
-    const other = addMember(state, { member_name: 'other', password: 'x1234567' })
-    const theirs = (await upload(openSession(state, other.member_id))).result.file_name
+    const theirs = (await upload(mall.newMember().token)).result.file_name
     expect(theirs).toMatch(/\.png$/)
     const [first, second] = orderLines(REVIEWABLE_ORDER_ID)
     const withPics = (a: string[], b: string[] = []) => {

@@ -1,33 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { addMember, openSession, type State } from '../state'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMall } from '../testing'
+import { addMember } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
 import { balanceOf, creditBalance, debitBalance, payRecharge, walletData } from './wallet'
 import { accountData } from './account'
 
-let app: FastifyInstance
-let state: State
+const mall = useMall()
 let token = ''
-beforeAll(async () => {
-  app = await buildServer({ testRoutes: true })
-  state = app.mall.state
-})
-afterAll(async () => {
-  await app.close()
-})
-
-async function post(path: string, payload: Record<string, unknown> = {}, key = token) {
-  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { host: 'mall.test', 'x-qz-key': key } })
-  return res.json() as { code: number; message: string; result: any }
-}
-
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { member_id: DEMO_MEMBER_ID } })
-  token = r.json().result.token
+  token = await mall.session()
 })
+
+const post = (path: string, fields: Record<string, unknown> = {}, key = token) => mall.post(path, fields, key)
 
 async function balance(): Promise<string> {
   return (await post('Member/index')).result.member_info.available_predeposit
@@ -36,17 +21,17 @@ async function balance(): Promise<string> {
 async function authRecord(memberId = DEMO_MEMBER_ID): Promise<number> {
   const r = await post('member/authen', { username: '张三', phone: '13800000000', bankcard: '6222020200112233445', id_card: '11010119900101123X', bank_address: '北京' })
   expect(r.code).toBe(10000)
-  return accountData(state).authbank.find((a) => a.member_id === memberId)!.id
+  return accountData(mall.state).authbank.find((a) => a.member_id === memberId)!.id
 }
 
 describe('balance operations', () => {
   it('debits within the balance only, credits positive cents, both logged', async () => {
-    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(100_000)
-    expect(debitBalance(state, DEMO_MEMBER_ID, 100_001).ok).toBe(false)
-    for (const bad of [0, -5, 1.5]) expect(debitBalance(state, DEMO_MEMBER_ID, bad).ok).toBe(false)
-    expect(debitBalance(state, DEMO_MEMBER_ID, 2_550)).toEqual({ ok: true, balance: 97_450 })
-    expect(creditBalance(state, DEMO_MEMBER_ID, -1)).toBe(97_450)
-    expect(creditBalance(state, DEMO_MEMBER_ID, 50)).toBe(97_500)
+    expect(balanceOf(mall.state, DEMO_MEMBER_ID)).toBe(100_000)
+    expect(debitBalance(mall.state, DEMO_MEMBER_ID, 100_001).ok).toBe(false)
+    for (const bad of [0, -5, 1.5]) expect(debitBalance(mall.state, DEMO_MEMBER_ID, bad).ok).toBe(false)
+    expect(debitBalance(mall.state, DEMO_MEMBER_ID, 2_550)).toEqual({ ok: true, balance: 97_450 })
+    expect(creditBalance(mall.state, DEMO_MEMBER_ID, -1)).toBe(97_450)
+    expect(creditBalance(mall.state, DEMO_MEMBER_ID, 50)).toBe(97_500)
     expect(await balance()).toBe('975.00')
     const log = (await post('Memberfund/predepositlog')).result.list
     expect(log.slice(0, 2).map((l: any) => l.lg_av_amount)).toEqual(['+0.50', '-25.50'])
@@ -61,10 +46,10 @@ describe('recharge', () => {
     const sn = r.result.pay_sn
     const first = (await post('Memberfund/pdrechargelist', { page: 1 })).result.list[0]
     expect(first).toMatchObject({ pdr_sn: sn, pdr_amount: '50.00', pdr_payment_state: 0 })
-    const other = addMember(state, { member_name: 'x', password: '123456' })
-    expect(payRecharge(state, other.member_id, sn).code).toBe(10001)
-    expect(payRecharge(state, DEMO_MEMBER_ID, sn).code).toBe(10000)
-    expect(payRecharge(state, DEMO_MEMBER_ID, sn)).toMatchObject({ code: 10001, message: '该充值已支付' })
+    const other = addMember(mall.state, { member_name: 'x', password: '123456' })
+    expect(payRecharge(mall.state, other.member_id, sn).code).toBe(10001)
+    expect(payRecharge(mall.state, DEMO_MEMBER_ID, sn).code).toBe(10000)
+    expect(payRecharge(mall.state, DEMO_MEMBER_ID, sn)).toMatchObject({ code: 10001, message: '该充值已支付' })
     expect(await balance()).toBe('1050.00')
   })
 
@@ -94,8 +79,7 @@ describe('recharge', () => {
 
 describe('withdrawal', () => {
   it('checks amount, own real-name record, payment password and balance, then debits', async () => {
-    const fresh = addMember(state, { member_name: 'y', password: '123456', paypwd: '654321' })
-    const otherToken = openSession(state, fresh.member_id)
+    const otherToken = mall.newMember({ member_name: 'y', password: '123456', paypwd: '654321' }).token
     const authid = await authRecord()
     const cases: [Record<string, unknown>, string, string?][] = [
       [{ pdc_amount: '', authid, password: '123456' }, '请输入提现金额'],
@@ -113,14 +97,14 @@ describe('withdrawal', () => {
     const list = (await post('Memberfund/pdcashlist')).result
     expect(list).toMatchObject({ page_total: 1, hasmore: 0 })
     expect(list.list[0]).toMatchObject({ pdc_amount: '100.50', pdc_payment_state: 0 })
-    expect(walletData(state).withdrawals.at(-1)!.authid).toBe(authid)
+    expect(walletData(mall.state).withdrawals.at(-1)!.authid).toBe(authid)
   })
 
   it('a test route approves with the credited amount and fee', async () => {
     const authid = await authRecord()
     await post('Recharge/pd_cash_add', { pdc_amount: '20', authid, password: '123456' })
-    const res = await app.inject({ method: 'POST', url: '/__test/wallet-approve', payload: { pdc_charge: '0.5' } })
-    expect(res.json().result).toMatchObject({ pdc_amount: '20.00', pdc_account: '19.50', pdc_charge: '0.50', pdc_payment_state: 1 })
+    const res = await mall.testRoute('wallet-approve', { pdc_charge: '0.5' })
+    expect(res.result).toMatchObject({ pdc_amount: '20.00', pdc_account: '19.50', pdc_charge: '0.50', pdc_payment_state: 1 })
   })
 })
 
