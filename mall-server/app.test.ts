@@ -4,23 +4,20 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { buildServer, type BuildOptions } from './app'
+import type { BuildOptions } from './app'
+import { mallPerTest } from './testing'
 import { ok, type MallModule } from './api'
 import { encodePng } from './png'
 import { openSession } from './state'
 
-const apps: FastifyInstance[] = []
 const dirs: string[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
+afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
+// registered after the folders' hook, so each test's stand-ins close before their folders go
+const fresh = mallPerTest()
 
-async function server(opts: Partial<BuildOptions> = {}) {
-  const app = await buildServer({ testRoutes: true, ...opts })
-  apps.push(app)
-  return app
-}
+const server = async (opts: Partial<BuildOptions> = {}) => (await fresh(opts)).app
 
 function tempDir() {
   const d = mkdtempSync(join(tmpdir(), 'orlavin-test-'))
