@@ -1,44 +1,20 @@
-import { test, expect, type Mall } from './fixtures'
+import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { ordersData } from '../../mall-server/modules/orders'
 import { addressData } from '../../mall-server/modules/addresses'
 import { balanceOf } from '../../mall-server/modules/wallet'
+import { newestOf, open, seriousFindings, storeSessionAtHome, toast } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`).last()
-const toast = (page: Page) => page.locator('.rt-feedback[data-kind="toast"] .rt-feedback-title')
 const modalOk = (page: Page) => page.locator('.rt-modal').getByRole('button', { name: '确定' })
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as any).axe
-    const res = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'color-contrast': { enabled: false } },
-    })
-    return res.violations.filter((v: any) => v.impact === 'critical' || v.impact === 'serious').map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target).join(' ')}`)
-  })
-}
-
-async function signedIn(page: Page, mall: Mall) {
-  const session = await mall.session(1)
-  await page.evaluate((s) => localStorage.setItem('orlavin:vemla_loginInfos', JSON.stringify(JSON.stringify(s))), session)
-  await page.reload()
-  await expect(top(page, 'pages/tabbar/home')).toBeVisible()
-}
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
 
 test('cart through the sign-in gate -> settle -> voucher, balance, remark -> Alipay -> paid -> order list', async ({ page, mall }) => {
   await page.locator('.rt-tabbar .rt-tab', { hasText: '购物车' }).click()
-  const login = top(page, 'pages/login/index')
+  const login = newestOf(page, 'pages/login/index')
   await login.getByPlaceholder('手机号', { exact: true }).fill('13800000000')
   await login.getByPlaceholder('请输入密码', { exact: true }).fill('123456')
   await login.locator('.sign-in .submit').click()
 
-  const car = top(page, 'pages/tabbar/shoppingcar')
+  const car = newestOf(page, 'pages/tabbar/shoppingcar')
   await expect(car.locator('.line')).toHaveCount(6)
   await expect(car.locator('.head-count')).toHaveText('共6件宝贝')
   expect(await seriousFindings(page)).toEqual([])
@@ -53,7 +29,7 @@ test('cart through the sign-in gate -> settle -> voucher, balance, remark -> Ali
   await expect(first.locator('.num')).toHaveValue('2')
 
   await car.getByRole('button', { name: '去结算' }).click()
-  const order = top(page, 'pages/detail/createOrder')
+  const order = newestOf(page, 'pages/detail/createOrder')
   await expect(order.locator('.store')).toHaveCount(4)
   await expect(order.locator('.addr')).toContainText('张三')
   await expect(order.locator('.dk-row').first()).toHaveText('余额可抵扣24.60')
@@ -84,7 +60,7 @@ test('cart through the sign-in gate -> settle -> voucher, balance, remark -> Ali
   expect(await seriousFindings(page)).toEqual([])
   await order.getByRole('button', { name: '提交订单' }).click()
 
-  const pay = top(page, 'pages/money/pay')
+  const pay = newestOf(page, 'pages/money/pay')
   await expect(pay.locator('.zfmount')).toHaveText((due / 100).toFixed(2))
   const paySn = ordersData(mall.state).orders.at(-1)!.pay_sn
   expect(ordersData(mall.state).orders.filter((o) => o.pay_sn === paySn).map((o) => o.order_message)).toEqual(['', '', '', '工作日送货, 谢谢|'])
@@ -92,7 +68,7 @@ test('cart through the sign-in gate -> settle -> voucher, balance, remark -> Ali
   await pay.getByText('支付宝支付', { exact: true }).click()
   await pay.getByRole('button', { name: '确认支付' }).click()
 
-  const zf = top(page, 'pages/my/zf')
+  const zf = newestOf(page, 'pages/my/zf')
   const frame = zf.frameLocator('iframe')
   await expect(frame.locator('h1')).toHaveText('支付宝支付')
   await expect(frame.locator('.amount')).toHaveText(`￥${(due / 100).toFixed(2)}`)
@@ -102,7 +78,7 @@ test('cart through the sign-in gate -> settle -> voucher, balance, remark -> Ali
 
   // the title bar's back runs the page's back handling
   await zf.locator('.rt-back').click()
-  await expect(top(page, 'pages/order/order')).toBeVisible()
+  await expect(newestOf(page, 'pages/order/order')).toBeVisible()
   const stack = await page.evaluate(() => (window as any).__orlavin.pages().map((p: any) => p.route))
   expect(stack).not.toContain('pages/my/zf')
   expect(stack).not.toContain('pages/detail/createOrder')
@@ -113,16 +89,16 @@ test('cart through the sign-in gate -> settle -> voucher, balance, remark -> Ali
 })
 
 test('buy now paid whole by the balance: the pay page leads to "待发货"', async ({ page, mall }) => {
-  await signedIn(page, mall)
+  await storeSessionAtHome(page, mall)
   await open(page, '/pages/detail/createOrder?id=19|1&type=0&static=0')
-  const order = top(page, 'pages/detail/createOrder')
+  const order = newestOf(page, 'pages/detail/createOrder')
   // 69.00 less the mall store's voucher of 5.00 applied by the server
   await expect(order.locator('.truebuy')).toHaveText('￥64.00')
   await order.getByRole('switch', { name: '使用余额' }).click()
   await expect(order.locator('.truebuy')).toHaveText('￥0.00')
   await order.getByPlaceholder('请填写支付密码').fill('123456')
   await order.getByRole('button', { name: '提交订单' }).click()
-  await expect(top(page, 'pages/order/order')).toBeVisible()
+  await expect(newestOf(page, 'pages/order/order')).toBeVisible()
   const q = await page.evaluate(() => (window as any).__orlavin.pages().at(-1).options)
   expect(q).toEqual({ index: '1' })
   expect(ordersData(mall.state).orders.at(-1)!.order_state).toBe(20)
@@ -130,9 +106,9 @@ test('buy now paid whole by the balance: the pay page leads to "待发货"', asy
 })
 
 test('clears the cart to the empty state', async ({ page, mall }) => {
-  await signedIn(page, mall)
+  await storeSessionAtHome(page, mall)
   await page.locator('.rt-tabbar .rt-tab', { hasText: '购物车' }).click()
-  const car = top(page, 'pages/tabbar/shoppingcar')
+  const car = newestOf(page, 'pages/tabbar/shoppingcar')
   await expect(car.locator('.line')).toHaveCount(6)
   await car.locator('.line').first().locator('.check').click()
   await car.getByRole('button', { name: '清空' }).click()
@@ -142,14 +118,14 @@ test('clears the cart to the empty state', async ({ page, mall }) => {
 })
 
 test('address book: add with a region pick, edit, make default, delete down to the empty state', async ({ page, mall }) => {
-  await signedIn(page, mall)
+  await storeSessionAtHome(page, mall)
   await open(page, '/pages/address/address?type=0')
-  const book = top(page, 'pages/address/address')
+  const book = newestOf(page, 'pages/address/address')
   await expect(book.locator('.entry')).toHaveCount(2)
   expect(await seriousFindings(page)).toEqual([])
 
   await book.getByRole('button', { name: '+添加' }).click()
-  const ed = top(page, 'pages/address/addressManage')
+  const ed = newestOf(page, 'pages/address/addressManage')
   await ed.getByPlaceholder('收货人姓名').fill('王五')
   await ed.getByPlaceholder('收货人手机号码').fill('16612345678')
   await ed.getByPlaceholder('楼号、门牌').fill('5#楼&6单元')
@@ -193,12 +169,12 @@ test('address book: add with a region pick, edit, make default, delete down to t
 })
 
 test('order creation takes a picked address once; back without a pick shows the default again', async ({ page, mall }) => {
-  await signedIn(page, mall)
+  await storeSessionAtHome(page, mall)
   await open(page, '/pages/detail/createOrder?id=19|1&type=0&static=0')
-  const order = top(page, 'pages/detail/createOrder')
+  const order = newestOf(page, 'pages/detail/createOrder')
   await expect(order.locator('.addr')).toContainText('张三')
   await order.locator('.address').click()
-  const book = top(page, 'pages/address/address')
+  const book = newestOf(page, 'pages/address/address')
   await book.locator('.entry', { hasText: '李四' }).locator('.upper').click()
   await expect(order.locator('.addr')).toContainText('李四')
   await expect(order.locator('.addr')).toContainText('3#楼2单元&502室')
@@ -206,7 +182,7 @@ test('order creation takes a picked address once; back without a pick shows the 
   const step2 = page.waitForRequest((r) => /\/api\/Memberbuy\/buy_step2$/.test(r.url()))
   await order.getByRole('button', { name: '提交订单' }).click()
   expect((await step2).postDataJSON()).toMatchObject({ address_id: 2, ifcart: 0 })
-  await expect(top(page, 'pages/money/pay')).toBeVisible()
+  await expect(newestOf(page, 'pages/money/pay')).toBeVisible()
   expect(ordersData(mall.state).orders.at(-1)!.reciver_name).toBe('李四')
 
   await open(page, '/pages/detail/createOrder?id=19|1&type=0&static=0')
@@ -217,14 +193,14 @@ test('order creation takes a picked address once; back without a pick shows the 
 })
 
 test('a recharge from the balance page is paid in the payment page; its own back control leads to the balance page', async ({ page, mall }) => {
-  await signedIn(page, mall)
+  await storeSessionAtHome(page, mall)
   const before = balanceOf(mall.state, 1)
   await open(page, '/pages/my/balance')
-  const wallet = top(page, 'pages/my/balance')
+  const wallet = newestOf(page, 'pages/my/balance')
   await wallet.getByPlaceholder('请输入充值金额').fill('50')
   await wallet.getByText('确定充值', { exact: true }).click()
 
-  const zf = top(page, 'pages/my/zf')
+  const zf = newestOf(page, 'pages/my/zf')
   await expect(zf.locator('.title')).toHaveText('支付方式')
   const q = await page.evaluate(() => (window as any).__orlavin.pages().at(-1).options)
   expect(Object.keys(q).sort()).toEqual(['id', 'pay_sn', 'zftype'])
@@ -238,7 +214,7 @@ test('a recharge from the balance page is paid in the payment page; its own back
 
   // the header's own back control is above the web view and takes the tap
   await zf.locator('.bar .back').click()
-  await expect(top(page, 'pages/my/balance')).toBeVisible()
+  await expect(newestOf(page, 'pages/my/balance')).toBeVisible()
   const stack = await page.evaluate(() => (window as any).__orlavin.pages().map((p: any) => p.route))
   expect(stack.slice(-2)).toEqual(['pages/my/balance', 'pages/my/balance'])
 })

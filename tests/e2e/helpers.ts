@@ -21,6 +21,9 @@ interface AppHandle {
 /** the page of a route in the stack (a route open twice matches both: add `.last()` for the newer) */
 export const pageOf = (page: Page, route: string): Locator => page.locator(`.rt-page[data-route="${route}"]`)
 
+/** the newer page of a route in the stack (the one opened last) */
+export const newestOf = (page: Page, route: string): Locator => pageOf(page, route).last()
+
 /** the page on top of the stack (the last one shown) */
 export const topShown = (page: Page): Locator => page.locator('.rt-page:visible').last()
 
@@ -43,6 +46,12 @@ export async function storeSession(page: Page, mall: Pick<Mall, 'session'>, memb
   const session = await mall.session(memberId)
   await page.evaluate(([key, s]) => localStorage.setItem(key, JSON.stringify(JSON.stringify(s))), [SESSION_KEY, session] as const)
   await page.reload()
+}
+
+/** stores a member's session (see storeSession) and waits for the home tab the reload lands on */
+export async function storeSessionAtHome(page: Page, mall: Pick<Mall, 'session'>, memberId = 1): Promise<void> {
+  await storeSession(page, mall, memberId)
+  await expect(newestOf(page, 'pages/tabbar/home')).toBeVisible()
 }
 
 /** signs the demo member in through the gate of the my tab, landing on the my tab */

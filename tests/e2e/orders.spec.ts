@@ -1,37 +1,11 @@
-import { test, expect, type Mall } from './fixtures'
+import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { encodePng } from '../../mall-server/png'
 import { ordersData } from '../../mall-server/modules/orders'
 import { refundsData } from '../../mall-server/modules/refunds'
+import { newestOf, onRoute, open, seriousFindings, storeSessionAtHome, toast } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`).last()
-const visible = (page: Page) => page.locator('.rt-page:visible')
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
-const toast = (page: Page) => page.locator('.rt-feedback[data-kind="toast"] .rt-feedback-title')
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-async function signIn(page: Page, mall: Mall) {
-  const session = await mall.session(1)
-  await page.evaluate((s) => localStorage.setItem('orlavin:vemla_loginInfos', JSON.stringify(JSON.stringify(s))), session)
-  await page.reload()
-  await expect(top(page, 'pages/tabbar/home')).toBeVisible()
-}
-
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as any).axe
-    const res = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'color-contrast': { enabled: false } },
-    })
-    return res.violations.filter((v: any) => v.impact === 'critical' || v.impact === 'serious').map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target).join(' ')}`)
-  })
-}
-
-const pane = (page: Page, i: number) => top(page, 'pages/order/order').locator(`.pane[data-tab="${i}"]`)
+const pane = (page: Page, i: number) => newestOf(page, 'pages/order/order').locator(`.pane[data-tab="${i}"]`)
 const cardOf = (page: Page, i: number, id: number) => pane(page, i).locator(`.card[data-order="${id}"]`)
 async function confirmDialog(page: Page, text: string) {
   await expect(page.getByText(text)).toBeVisible()
@@ -46,13 +20,13 @@ async function choosePhotos(page: Page, target: ReturnType<Page['locator']>, n: 
 
 test.describe('orders', () => {
   test('the all tab shows every state, both orders of one payment, and pages to its end', async ({ page, mall }) => {
-    await signIn(page, mall)
+    await storeSessionAtHome(page, mall)
     await open(page, '/pages/order/order?index=-1')
     const all = pane(page, 0)
     await expect(all.locator('.card')).toHaveCount(6)
     await expect(cardOf(page, 0, 1001)).toBeVisible()
     await expect(cardOf(page, 0, 1002)).toBeVisible()
-    expect(await axeFindings(page)).toEqual([])
+    expect(await seriousFindings(page)).toEqual([])
     await all.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(all.getByText('没有更多了...')).toBeVisible()
     await expect(all.locator('.card')).toHaveCount(11)
@@ -61,46 +35,46 @@ test.describe('orders', () => {
   })
 
   test('cancel on the unpaid tab; pay reaches the pay page with the payment\'s amount', async ({ page, mall }) => {
-    await signIn(page, mall)
+    await storeSessionAtHome(page, mall)
     await open(page, '/pages/order/order?index=0')
     await cardOf(page, 1, 1003).getByRole('button', { name: '取消订单' }).click()
     await confirmDialog(page, '确定取消此订单吗?')
     await expect(toast(page)).toHaveText('操作成功')
     await expect(cardOf(page, 1, 1003)).toHaveCount(0)
-    await top(page, 'pages/order/order').getByRole('tab', { name: '全部' }).click()
+    await newestOf(page, 'pages/order/order').getByRole('tab', { name: '全部' }).click()
     await expect(pane(page, 0).locator('.card').first()).toBeVisible()
     await pane(page, 0).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(cardOf(page, 0, 1003).locator('.tag')).toHaveText('订单已关闭')
     expect(ordersData(mall.state).orders.find((o) => o.order_id === 1003)!.order_state).toBe(0)
 
-    await top(page, 'pages/order/order').getByRole('tab', { name: '待付款' }).click()
+    await newestOf(page, 'pages/order/order').getByRole('tab', { name: '待付款' }).click()
     await cardOf(page, 1, 1002).getByRole('button', { name: '立即支付' }).click()
-    await expect(visible(page)).toHaveAttribute('data-route', 'pages/money/pay')
-    await expect(top(page, 'pages/money/pay')).toContainText('3326.00')
+    await onRoute(page, 'pages/money/pay')
+    await expect(newestOf(page, 'pages/money/pay')).toContainText('3326.00')
   })
 
   test('receipt on the awaiting-receipt tab; "评价" on the all tab opens the review of that order', async ({ page, mall }) => {
-    await signIn(page, mall)
+    await storeSessionAtHome(page, mall)
     await open(page, '/pages/order/order?index=2')
     await cardOf(page, 3, 1006).getByRole('button', { name: '收货' }).click()
     await confirmDialog(page, '是否确认收货')
     await expect(toast(page)).toHaveText('收货成功')
     await expect(cardOf(page, 3, 1006)).toHaveCount(0)
-    await top(page, 'pages/order/order').getByRole('tab', { name: '全部' }).click()
+    await newestOf(page, 'pages/order/order').getByRole('tab', { name: '全部' }).click()
     await cardOf(page, 0, 1006).getByRole('button', { name: '评价' }).click()
-    await expect(visible(page)).toHaveAttribute('data-route', 'pages/shop/proevaluate')
-    await expect(top(page, 'pages/shop/proevaluate').locator('.line')).toHaveCount(2)
+    await onRoute(page, 'pages/shop/proevaluate')
+    await expect(newestOf(page, 'pages/shop/proevaluate').locator('.line')).toHaveCount(2)
   })
 
   test('a shipped order\'s detail: timeline popup, copy, back closes it, back leaves', async ({ page, mall, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await signIn(page, mall)
+    await storeSessionAtHome(page, mall)
     await open(page, '/pages/order/order?index=2')
     await cardOf(page, 3, 1006).getByRole('button', { name: '查看物流' }).click()
-    const detail = top(page, 'pages/order/orderdetail')
+    const detail = newestOf(page, 'pages/order/orderdetail')
     await expect(detail.locator('.deliver')).toContainText('派送中')
     await expect(detail.locator('.total')).toContainText('￥')
-    expect(await axeFindings(page)).toEqual([])
+    expect(await seriousFindings(page)).toEqual([])
     await detail.locator('.deliver').click()
     const popup = page.locator('.timeline-popup')
     await expect(popup).toBeVisible()
@@ -109,19 +83,19 @@ test.describe('orders', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SF1402768835201')
     await page.goBack()
     await expect(popup).toBeHidden()
-    await expect(visible(page)).toHaveAttribute('data-route', 'pages/order/orderdetail')
+    await onRoute(page, 'pages/order/orderdetail')
     await page.goBack()
-    await expect(visible(page)).toHaveAttribute('data-route', 'pages/order/order')
+    await onRoute(page, 'pages/order/order')
   })
 })
 
 test.describe('after-sales', () => {
   test('a return with a photo, agreed, shipped back with a picked carrier', async ({ page, mall }) => {
-    await signIn(page, mall)
+    await storeSessionAtHome(page, mall)
     const line = ordersData(mall.state).orders.find((o) => o.order_id === 1009)!.lines[0]
     await open(page, `/pages/order/afterser?orderid=1009&goodsid=${line.rec_id}&price=338&goodsnum=1`)
-    await top(page, 'pages/order/afterser').getByText('退货', { exact: true }).click()
-    const form = top(page, 'pages/order/returnthing')
+    await newestOf(page, 'pages/order/afterser').getByText('退货', { exact: true }).click()
+    const form = newestOf(page, 'pages/order/returnthing')
     await form.locator('.pick').click()
     await form.getByText('商品破损、有污渍').click()
     await form.getByLabel('退货金额').fill('338')
@@ -129,10 +103,10 @@ test.describe('after-sales', () => {
     await form.getByLabel('退货说明').fill('外壳破损')
     await choosePhotos(page, form.locator('.add'), 1)
     await expect(form.locator('.thumb')).toHaveCount(1)
-    expect(await axeFindings(page)).toEqual([])
+    expect(await seriousFindings(page)).toEqual([])
     await form.getByRole('button', { name: '确认' }).click()
-    const records = top(page, 'pages/my/afservice')
-    await expect(visible(page)).toHaveAttribute('data-route', 'pages/my/afservice')
+    const records = newestOf(page, 'pages/my/afservice')
+    await onRoute(page, 'pages/my/afservice')
     await expect(records.getByRole('tab', { name: '退货列表' })).toHaveAttribute('aria-selected', 'true')
     await expect(records.locator('.card').first()).toContainText('待审核')
     const made = refundsData(mall.state).refunds.at(-1)!
@@ -141,44 +115,44 @@ test.describe('after-sales', () => {
 
     await page.request.post(`${mall.url}__test/refund-state`, { data: { refund_id: made.refund_id, seller_state_v: 2, goods_state_v: 1 } })
     await open(page, '/pages/my/afservice?currentindex=0')
-    const list = top(page, 'pages/my/afservice')
+    const list = newestOf(page, 'pages/my/afservice')
     await list.locator('.card').first().getByRole('button', { name: '退货' }).click()
-    const ship = top(page, 'pages/my/tuigoods')
+    const ship = newestOf(page, 'pages/my/tuigoods')
     await ship.getByRole('button', { name: /物流公司/ }).click()
-    await top(page, 'pages/my/logcom').getByText('中通快递').click()
+    await newestOf(page, 'pages/my/logcom').getByText('中通快递').click()
     await expect(ship.locator('.value')).toHaveText('中通快递')
     await ship.getByLabel('物流单号').fill('0075318826')
     await ship.getByRole('button', { name: '保存' }).click()
     await expect(toast(page)).toHaveText('保存成功')
-    await expect(visible(page)).toHaveAttribute('data-route', 'pages/my/afservice')
+    await onRoute(page, 'pages/my/afservice')
     expect(made).toMatchObject({ goods_state_v: 2, express_id: 2, invoice_no: '0075318826' })
   })
 
   test('a whole-order refund with two photos; its detail and pictures', async ({ page, mall }) => {
-    await signIn(page, mall)
+    await storeSessionAtHome(page, mall)
     await open(page, '/pages/order/refund?orderid=1004')
-    const form = top(page, 'pages/order/refund')
+    const form = newestOf(page, 'pages/order/refund')
     await form.getByLabel('退款说明').fill('拍错了')
     await choosePhotos(page, form.locator('.add'), 2)
     await expect(form.locator('.thumb')).toHaveCount(2)
     await form.getByRole('button', { name: '确认' }).click()
-    const records = top(page, 'pages/my/afservice')
-    await expect(visible(page)).toHaveAttribute('data-route', 'pages/my/afservice')
+    const records = newestOf(page, 'pages/my/afservice')
+    await onRoute(page, 'pages/my/afservice')
     await expect(records.getByRole('tab', { name: '退款列表' })).toHaveAttribute('aria-selected', 'true')
     await expect(records.locator('.card').first()).toContainText('待审核')
-    expect(await axeFindings(page)).toEqual([])
+    expect(await seriousFindings(page)).toEqual([])
     await records.locator('.card').first().locator('.goods').click()
-    const detail = top(page, 'pages/my/tdetails')
+    const detail = newestOf(page, 'pages/my/tdetails')
     await expect(detail.locator('.row').nth(3)).toContainText('拍错了')
     await detail.getByRole('button', { name: '查看' }).click()
-    await expect(top(page, 'pages/my/seeimg').locator('.slide img')).toHaveCount(2)
-    await expect(top(page, 'pages/my/seeimg').locator('.dot')).toHaveCount(2)
+    await expect(newestOf(page, 'pages/my/seeimg').locator('.slide img')).toHaveCount(2)
+    await expect(newestOf(page, 'pages/my/seeimg').locator('.dot')).toHaveCount(2)
   })
 
   test('an upload fault says "上传失败" and drops the photo; nothing is sent', async ({ page, mall }) => {
-    await signIn(page, mall)
+    await storeSessionAtHome(page, mall)
     await open(page, '/pages/order/refund?orderid=1004')
-    const form = top(page, 'pages/order/refund')
+    const form = newestOf(page, 'pages/order/refund')
     await form.getByLabel('退款说明').fill('拍错了')
     await choosePhotos(page, form.locator('.add'), 1)
     await mall.fault('Memberrefund/upload_pic', 'code', { times: 1 })

@@ -1,53 +1,19 @@
-import { test, expect, type Mall } from './fixtures'
-import type { Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { test, expect } from './fixtures'
 import { encodePng } from '../../mall-server/png'
 import { ordersData } from '../../mall-server/modules/orders'
 import { reviewsData, REVIEWABLE_ORDER_ID, PAGED_GOODS_ID } from '../../mall-server/modules/reviews'
 import { favouritesData, SEEDED_FAVOURITES } from '../../mall-server/modules/favourites'
 import { browseData, SEEDED_BROWSE } from '../../mall-server/modules/browse'
 import { catalogue } from '../../mall-server/modules/catalogue'
-
-const top = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`).last()
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__orlavin.open(u), url)
-const toast = (page: Page) => page.locator('.rt-feedback[data-kind="toast"] .rt-feedback-title')
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-async function signIn(page: Page, mall: Mall) {
-  const session = await mall.session(1)
-  await page.evaluate((s) => localStorage.setItem('orlavin:vemla_loginInfos', JSON.stringify(JSON.stringify(s))), session)
-  await page.reload()
-  await expect(top(page, 'pages/tabbar/home')).toBeVisible()
-}
-
-async function scrollToEnd(page: Page, route: string) {
-  const body = top(page, route).locator('.rt-page-body')
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
-/** critical or serious axe-core findings on the page as it is (colour contrast aside) */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as any).axe
-    const res = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'color-contrast': { enabled: false } },
-    })
-    return res.violations.filter((v: any) => v.impact === 'critical' || v.impact === 'serious').map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target).join(' ')}`)
-  })
-}
+import { newestOf, onRoute, open, scrollToEnd, seriousFindings, storeSessionAtHome, toast } from './helpers'
 
 test('reviews a completed order with a photo; the review shows in the goods\' review list', async ({ page, mall }) => {
-  await signIn(page, mall)
+  await storeSessionAtHome(page, mall)
   const order = ordersData(mall.state).orders.find((o) => o.order_id === REVIEWABLE_ORDER_ID)!
   await open(page, `/pages/shop/proevaluate?orderid=${encodeURIComponent(JSON.stringify({ order_id: order.order_id, order_sn: order.order_sn }))}`)
-  const form = top(page, 'pages/shop/proevaluate')
+  const form = newestOf(page, 'pages/shop/proevaluate')
   await expect(form.locator('.line')).toHaveCount(order.lines.length)
-  expect(await axeFindings(page)).toEqual([])
+  expect(await seriousFindings(page)).toEqual([])
 
   const lines = form.locator('.line')
   for (let i = 0; i < order.lines.length; i++) {
@@ -70,7 +36,7 @@ test('reviews a completed order with a photo; the review shows in the goods\' re
   await form.locator('.anony').click()
   await form.getByRole('button', { name: '提交评价' }).click()
   // "评论成功" gives way at once to the order list's own loading overlay
-  await expect(page.locator('.rt-page:visible')).toHaveAttribute('data-route', 'pages/order/order')
+  await onRoute(page, 'pages/order/order')
 
   expect(order.evaluated).toBe(true)
   const saved = reviewsData(mall.state).evals.filter((e) => e.order_id === order.order_id)
@@ -80,7 +46,7 @@ test('reviews a completed order with a photo; the review shows in the goods\' re
   )
 
   await open(page, `/pages/shop/proevalshow?orderId=${order.lines[0].goods_id}`)
-  const first = top(page, 'pages/shop/proevalshow').locator('.review').first()
+  const first = newestOf(page, 'pages/shop/proevalshow').locator('.review').first()
   await expect(first.locator('.content')).toHaveText('茶香浓郁，回甘明显')
   await expect(first.locator('.name')).toHaveText('d***')
   await expect(first.locator('.picture')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
@@ -90,22 +56,22 @@ test('pages through a goods item\'s reviews to the end', async ({ page, mall }) 
   const total = reviewsData(mall.state).evals.filter((e) => e.goods_id === PAGED_GOODS_ID).length
   expect(total).toBeGreaterThan(20)
   await open(page, `/pages/shop/proevalshow?orderId=${PAGED_GOODS_ID}&goods_star=5`)
-  const list = top(page, 'pages/shop/proevalshow')
+  const list = newestOf(page, 'pages/shop/proevalshow')
   await expect(list.locator('.review')).toHaveCount(10)
   await expect(list.locator('.explain').first()).toContainText('商家回复：')
-  expect(await axeFindings(page)).toEqual([])
-  await scrollToEnd(page, 'pages/shop/proevalshow')
+  expect(await seriousFindings(page)).toEqual([])
+  await scrollToEnd(newestOf(page, 'pages/shop/proevalshow'))
   await expect(list.locator('.review')).toHaveCount(20)
-  await scrollToEnd(page, 'pages/shop/proevalshow')
+  await scrollToEnd(newestOf(page, 'pages/shop/proevalshow'))
   await expect(list.locator('.review')).toHaveCount(total)
 })
 
 test('removes a favourite after the warning, and pages in the rest', async ({ page, mall }) => {
-  await signIn(page, mall)
+  await storeSessionAtHome(page, mall)
   await open(page, '/pages/my/myCollection')
-  const list = top(page, 'pages/my/myCollection')
+  const list = newestOf(page, 'pages/my/myCollection')
   await expect(list.locator('.card')).toHaveCount(10)
-  expect(await axeFindings(page)).toEqual([])
+  expect(await seriousFindings(page)).toEqual([])
   const firstName = await list.locator('.goods-name').first().textContent()
   await list.locator('.card').first().getByRole('button', { name: /删除收藏/ }).click()
   await expect(page.locator('.rt-modal')).toContainText('是否删除该商品')
@@ -115,21 +81,21 @@ test('removes a favourite after the warning, and pages in the rest', async ({ pa
   await expect(list.locator('.goods-name').first()).not.toHaveText(firstName ?? '')
   expect(favouritesData(mall.state).favorites.map((f) => f.goods_id)).not.toContain(SEEDED_FAVOURITES[0])
 
-  await scrollToEnd(page, 'pages/my/myCollection')
+  await scrollToEnd(newestOf(page, 'pages/my/myCollection'))
   await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
   const lastGoods = catalogue(mall.state).goods.find((g) => g.goods_id === SEEDED_FAVOURITES.at(-1))!
   await expect(list.locator('.goods-name').last()).toHaveText(lastGoods.goods_name)
 })
 
 test('browse history of today, then of an earlier day picked in the calendar, and deleting an entry', async ({ page, mall }) => {
-  await signIn(page, mall)
+  await storeSessionAtHome(page, mall)
   await open(page, '/pages/my/record')
-  const rec = top(page, 'pages/my/record')
+  const rec = newestOf(page, 'pages/my/record')
   const today = new Date()
   await expect(rec.locator('.badge')).toHaveText(`${today.getDate()}${today.getMonth() + 1}月`)
   await expect(rec.locator('.entry')).toHaveCount(10)
-  expect(await axeFindings(page)).toEqual([])
-  await scrollToEnd(page, 'pages/my/record')
+  expect(await seriousFindings(page)).toEqual([])
+  await scrollToEnd(newestOf(page, 'pages/my/record'))
   await expect(rec.locator('.entry')).toHaveCount(SEEDED_BROWSE[0][1].length)
 
   // yesterday, maybe in the month before
@@ -138,7 +104,7 @@ test('browse history of today, then of an earlier day picked in the calendar, an
   if (yesterday.getMonth() !== today.getMonth()) await rec.getByRole('button', { name: '上个月' }).click()
   await rec.getByRole('button', { name: `${yesterday.getMonth() + 1}月${yesterday.getDate()}日`, exact: true }).click()
   await expect(rec.locator('.badge')).toHaveText(`${yesterday.getDate()}${yesterday.getMonth() + 1}月`)
-  expect(await axeFindings(page)).toEqual([])
+  expect(await seriousFindings(page)).toEqual([])
   await rec.getByRole('button', { name: '确定', exact: true }).click()
   await expect(rec.locator('.calendar-panel')).toHaveCount(0)
   await expect(rec.locator('.entry')).toHaveCount(SEEDED_BROWSE[1][1].length)
@@ -152,12 +118,12 @@ test('browse history of today, then of an earlier day picked in the calendar, an
 })
 
 test('the review form opened without an order is the empty form, with no accessibility finding', async ({ page, mall }) => {
-  await signIn(page, mall)
+  await storeSessionAtHome(page, mall)
   await open(page, '/pages/shop/proevaluate')
-  const form = top(page, 'pages/shop/proevaluate')
+  const form = newestOf(page, 'pages/shop/proevaluate')
   await expect(form.getByRole('button', { name: '提交评价' })).toBeVisible()
   await expect(form.locator('.line')).toHaveCount(0)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(150)
-  expect(await axeFindings(page)).toEqual([])
+  expect(await seriousFindings(page)).toEqual([])
 })
