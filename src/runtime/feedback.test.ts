@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from './feedback'
 import { startRuntime, type Runtime } from '../../tests/support/fixtures/runtime'
+import { useFakeClock } from '../../tests/support/clock'
 
 let rt: Runtime
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeClock()
   rt = await startRuntime()
 })
 afterEach(() => rt.stop())

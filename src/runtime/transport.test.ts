@@ -8,10 +8,11 @@ import { request, setTransportEdge, TransportError } from './transport'
 import { downloadFile } from './download'
 import { appInterval, appTimeout, clearAppTimer, setPageInterval, setPageTimeout } from './timers'
 import { recorder, startRuntime, type Runtime } from '../../tests/support/fixtures/runtime'
+import { useFakeClock } from '../../tests/support/clock'
 
 let rt: Runtime
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeClock()
   rt = await startRuntime()
 })
 afterEach(() => rt.stop())

@@ -4,6 +4,7 @@ import { getAjax, getToken, getUrl, gets, isSuccess, postAjax, read, readReply, 
 import { clearSession, restoreSession, saveSession, SESSION_KEY } from './session'
 import { getStorageSync, navigateBack, showLoading } from '@/runtime'
 import { keepFile } from '@/runtime/files'
+import { useFakeClock } from '../../tests/support/clock'
 
 const session = { token: 'tok-1', info: { member_id: 7, member_name: 'demo', member_truename: null, member_mobile: '13800000000' } }
 
@@ -62,7 +63,7 @@ describe('server access', () => {
     ['a body that is not JSON', text('<html>502</html>')],
     ['a bare JSON value', text('42')],
   ])('treats %s as a transport failure', async (_name, answer) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    useFakeClock()
     s = await startScreen({ replies: { 'Member/index': answer } })
     const cb = vi.fn()
     showLoading({ title: '请稍等', mask: true })
@@ -79,7 +80,7 @@ describe('server access', () => {
   })
 
   it('fails a request that never answers after 60000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    useFakeClock()
     s = await startScreen({ replies: { 'Member/index': stall() } })
     const cb = vi.fn()
     showLoading({ mask: true })

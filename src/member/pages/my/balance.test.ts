@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
-import { topPage, userBack } from '@/runtime/stack'
-import { bad, fail, ok, startScreen, stall, type Screen, type Script } from '../../../../tests/support/screen'
+import { userBack } from '@/runtime/stack'
+import { bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
 import { amountProblem, maskCard } from '../../wallet'
+import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await Promise.all([import('./balance.vue'), import('../tabbar/my.vue'), import('@/shell/pages/my/smrz.vue')])
@@ -41,10 +42,6 @@ async function openBalance(replies: Record<string, Script> = {}): Promise<Screen
 const rows = (s: Screen) =>
   s.findAll('.record').map((r) => Array.from(r.querySelectorAll('.line > span')).map((e) => e.textContent?.trim()).join(' '))
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
-async function reach(s: Screen) {
-  topPage()?.run('reachBottom')
-  await s.flush()
-}
 /** over to the real-name page and back: one more show */
 async function reshow(s: Screen) {
   navigateTo({ url: '/pages/my/smrz' })
@@ -280,7 +277,7 @@ describe('balance page: record paging', () => {
   })
 
   it('three pages: each appended 800 ms after its reply, then the end without a request; the other tab untouched', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    useFakeClock()
     const s = await openBalance({
       'Memberfund/pdrechargelist': (req) => {
         const p = Number((req.fields as { page?: number }).page)
@@ -290,20 +287,20 @@ describe('balance page: record paging', () => {
     })
     expect(rows(s)).toHaveLength(10)
     expect(footer(s)).toBe('上拉显示更多')
-    await reach(s)
-    await reach(s)
+    await reachBottom(s)
+    await reachBottom(s)
     expect(s.sent('Memberfund/pdrechargelist').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }])
     expect(rows(s)).toHaveLength(10)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(rows(s)).toHaveLength(20)
-    await reach(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(rows(s)).toHaveLength(23)
     // the end shows only at the next arrival
     expect(footer(s)).toBe('上拉显示更多')
-    await reach(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('Memberfund/pdrechargelist')).toHaveLength(3)
     expect(s.sent('Memberfund/pdcashlist')).toHaveLength(1)
@@ -314,7 +311,7 @@ describe('balance page: record paging', () => {
     ['充值', 'Memberfund/pdrechargelist', '.recharge-records'],
     ['提现', 'Memberfund/pdcashlist', '.cash-records'],
   ])('%s: after the last page the footer still offers more; the next arrival ends it without a request', async (label, path, list) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    useFakeClock()
     const s = await openBalance({
       [path]: (req) => {
         const p = Number((req.fields as { page?: number }).page ?? 1)
@@ -322,12 +319,12 @@ describe('balance page: record paging', () => {
       },
     })
     await s.tap(label)
-    await reach(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(s.findAll(`${list} .record`)).toHaveLength(12)
     expect(footer(s)).toBe('上拉显示更多')
-    await reach(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent(path)).toHaveLength(2)
     s.stop()
@@ -336,22 +333,22 @@ describe('balance page: record paging', () => {
   it('one page or a page total of 0 asks nothing further; no footer without hasmore', async () => {
     for (const first of [page(pageOf(1, 3), 1, 0), page([], 0, 1)]) {
       const s = await openBalance({ 'Memberfund/pdrechargelist': first })
-      await reach(s)
-      await reach(s)
+      await reachBottom(s)
+      await reachBottom(s)
       expect(s.sent('Memberfund/pdrechargelist')).toHaveLength(1)
       s.stop()
     }
   })
 
   it('a failed page 2 (reply or transport) toasts and is asked again at the next arrival', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    useFakeClock()
     const s = await openBalance({
       'Memberfund/pdrechargelist': [page(pageOf(1, 10), 3, 1), bad(10001, '第二页失败'), fail(), page(pageOf(11, 20), 3, 1)],
     })
-    await reach(s)
+    await reachBottom(s)
     expect(s.lastToast()).toMatchObject({ title: '第二页失败', icon: 'none', duration: 2000 })
-    await reach(s)
-    await reach(s)
+    await reachBottom(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(s.sent('Memberfund/pdrechargelist').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }, { page: 2 }, { page: 2 }])
@@ -360,7 +357,7 @@ describe('balance page: record paging', () => {
   })
 
   it('withdrawals page with page 2, 3; a withdrawal reload while an append waits drops it and starts over at page 2', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    useFakeClock()
     const cash = (n: number) => ({ pdc_amount: `${n}.00`, pdc_payment_state: 0, pdc_addtime_text: `c${n}` })
     const s = await openBalance({
       'Recharge/authbank': ok(AUTH),
@@ -371,14 +368,14 @@ describe('balance page: record paging', () => {
       'Recharge/pd_cash_add': ok('', '提现申请已提交'),
     })
     await s.tap('提现')
-    await reach(s)
+    await reachBottom(s)
     await s.type('.cash-amount', '10')
     await s.type('.password', '123456')
     await s.tap('确定提现')
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(rows(s)).toHaveLength(10)
-    await reach(s)
+    await reachBottom(s)
     expect(s.sent('Memberfund/pdcashlist').map((r) => r.fields)).toEqual(['', { page: 2 }, '', { page: 2 }])
     expect(s.sent('Memberfund/pdrechargelist')).toHaveLength(1)
     s.stop()

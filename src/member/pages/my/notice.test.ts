@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/runtime/stack'
-import { bad, fail, ok, startScreen, stall, type Screen, type Script } from '../../../../tests/support/screen'
+import { bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./notice.vue')
@@ -15,7 +15,7 @@ const page = (list: unknown[], page_total: number, hasmore: number) => ok({ noti
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => note(a + i))
 
 async function openNotice(script: Script, fake = false): Promise<Screen> {
-  if (fake) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  if (fake) useFakeClock()
   const s = await startScreen({ storage: { vemla_loginInfos: JSON.stringify({ token: 't', info: INFO }) }, replies: { 'member_message/get_list': script } })
   s.store().login(INFO)
   await s.open('/pages/my/notice')
@@ -23,10 +23,6 @@ async function openNotice(script: Script, fake = false): Promise<Screen> {
 }
 const titles = (s: Screen) => s.findAll('.title').map((e) => e.textContent)
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
-async function reach(s: Screen) {
-  topPage()?.run('reachBottom')
-  await s.flush()
-}
 
 describe('notifications', () => {
   it('an overlay without text until the reply; items with time, title and body as plain text', async () => {
@@ -52,7 +48,7 @@ describe('notifications', () => {
     const t = await openNotice(bad(10001, 'x'))
     expect(t.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
     expect(t.text()).not.toContain('暂无信息')
-    await reach(t)
+    await reachBottom(t)
     expect(t.sent('member_message/get_list')).toHaveLength(1)
     t.stop()
   })
@@ -63,18 +59,18 @@ describe('notifications', () => {
       return page(p === 3 ? range(21, 23) : range(p * 10 - 9, p * 10), 3, p < 3 ? 1 : 0)
     }, true)
     expect(footer(s)).toBe('上拉显示更多')
-    await reach(s)
-    await reach(s)
+    await reachBottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
-    await reach(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(titles(s)).toHaveLength(23)
     // the end shows only at the next arrival
     expect(footer(s)).toBe('上拉显示更多')
-    await reach(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('member_message/get_list').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }])
     s.stop()
@@ -82,17 +78,17 @@ describe('notifications', () => {
 
   it('a failed page 2 toasts its message and is asked again at the next arrival; page_total 0 asks nothing', async () => {
     const s = await openNotice([page(range(1, 10), 2, 1), bad(10001, '第二页失败'), fail(), page(range(11, 12), 2, 0)], true)
-    await reach(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '第二页失败', icon: 'none', duration: 2000 })
-    await reach(s)
-    await reach(s)
+    await reachBottom(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(titles(s)).toHaveLength(12)
     expect(s.sent('member_message/get_list')).toHaveLength(4)
     s.stop()
     const t = await openNotice(page([], 0, 1))
-    await reach(t)
+    await reachBottom(t)
     expect(t.sent('member_message/get_list')).toHaveLength(1)
     t.stop()
   })

@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/runtime/stack'
 import { setTransportEdge } from '@/runtime/transport'
-import { bad, fail, ok, stall, startScreen, type Screen, type Script } from '../../../../tests/support/screen'
+import { bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./capital.vue')
 })
 
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 let s: Screen | null = null
 afterEach(() => {
   s?.stop()
@@ -46,14 +45,6 @@ async function openScreen(replies: Record<string, Script> = {}): Promise<Screen>
   return s
 }
 const current = () => s!
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
-}
-const wait = async (s: Screen, ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await s.flush()
-}
 const tabs = (s: Screen) => s.findAll('[role="tab"]').map((e) => e.textContent?.trim())
 const rows = (s: Screen) => s.findAll('.row').map((r) => Array.from(r.querySelectorAll('p')).map((p) => p.textContent))
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim()
@@ -158,12 +149,12 @@ describe('funds log: replies in any order', () => {
   })
 
   it('the points tab tapped after its reply shows the first page; appended pages survive later taps', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openScreen()
     await s.tap('积分(5000)')
     expect(rows(s)).toHaveLength(10)
-    await bottom(s)
-    await wait(s, 800)
+    await reachBottom(s)
+    await elapse(s, 800)
     expect(rows(s)).toHaveLength(12)
     await s.tap('资金(1000.00)')
     await s.tap('积分(5000)')
@@ -174,23 +165,23 @@ describe('funds log: replies in any order', () => {
 
 describe('funds log: further pages', () => {
   it('one guard for the three tabs; rows go to the tab that asked, 800 ms after the reply, with an unmasked overlay', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openScreen()
-    await bottom(s)
+    await reachBottom(s)
     expect(asked(s, BAL)).toEqual([1, 2])
     expect(s.slot()).toMatchObject({ kind: 'loading', title: '正在加载...', mask: false })
     expect(footer(s)).toBe('正在加载...')
     await s.tap('Quibrel(800.00)')
-    await bottom(s)
+    await reachBottom(s)
     expect(asked(s, QBR)).toEqual([1])
-    await wait(s, 799)
+    await elapse(s, 799)
     expect(rows(s)).toHaveLength(4)
-    await wait(s, 1)
+    await elapse(s, 1)
     expect(s.slot()).toBeNull()
     expect(rows(s)).toHaveLength(4)
-    await bottom(s)
+    await reachBottom(s)
     expect(asked(s, QBR)).toEqual([1, 2])
-    await wait(s, 800)
+    await elapse(s, 800)
     expect(rows(s)).toHaveLength(6)
     await s.tap('资金(1000.00)')
     expect(rows(s)).toHaveLength(13)
@@ -198,36 +189,36 @@ describe('funds log: further pages', () => {
   })
 
   it('an empty page toasts "没有更多了" at once, idles after 800 ms leaving the toast, and ends that tab only', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openScreen({ [BAL]: paged((p) => list(p === 1 ? balRows(10) : [])) })
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toMatchObject({ title: '没有更多了', icon: 'none' })
     expect(s.slot()).toMatchObject({ kind: 'toast', title: '没有更多了' })
-    await wait(s, 800)
+    await elapse(s, 800)
     expect(rows(s)).toHaveLength(10)
     expect(footer(s)).toBe('没有更多数据了')
-    await bottom(s)
+    await reachBottom(s)
     expect(asked(s, BAL)).toEqual([1, 2])
     await s.tap('Quibrel(800.00)')
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
+    await reachBottom(s)
     expect(asked(s, QBR)).toEqual([1, 2])
   })
 
   it('a refused or unanswered page hides the overlay, toasts (2000 ms) and is asked again at the next reach', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const answers = [list(balRows(10)), bad(10001, '稍后再试'), ok({ list: 'none' }), fail(), list(balRows(3, 20))]
     const s = await openScreen({ [BAL]: answers })
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '稍后再试', icon: 'none', duration: 2000 })
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 2000 })
-    await bottom(s)
-    await wait(s, 200)
+    await reachBottom(s)
+    await elapse(s, 200)
     expect(s.slot()?.kind).not.toBe('loading')
-    await bottom(s)
-    await wait(s, 800)
+    await reachBottom(s)
+    await elapse(s, 800)
     expect(asked(s, BAL)).toEqual([1, 2, 2, 2, 2])
     expect(rows(s)).toHaveLength(13)
   })
@@ -238,7 +229,7 @@ describe('funds log: further pages', () => {
   ])('a first page %s toasts the fixed text and that tab asks nothing further', async (_name, answer) => {
     const s = await openScreen({ [BAL]: answer })
     expect(s.toasts()).toContainEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
-    await bottom(s)
+    await reachBottom(s)
     expect(asked(s, BAL)).toEqual([1])
     expect(s.text()).not.toContain('暂无信息')
   })

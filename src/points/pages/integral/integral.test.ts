@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/runtime/stack'
-import { bad, fail, ok, startScreen, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, startScreen } from '../../../../tests/support/screen'
+import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./integral.vue')
@@ -9,8 +10,6 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers()
 })
-
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 const goods = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ pgoods_id: from + i, pgoods_name: `商品${from + i}`, pgoods_image: `http://img/${from + i}.png`, pgoods_points: 100 }))
@@ -21,10 +20,6 @@ async function open(route: 'integral' | 'qbr', plist: Answer | Answer[], w: Answ
   const s = await startScreen({ replies: { 'Pointprod/plist': plist, 'member/wallet': w } })
   await s.open(`/pages/integral/${route}`)
   return s
-}
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
 }
 const names = (s: Screen) => s.findAll('.cell .name').map((e) => e.textContent)
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
@@ -51,11 +46,11 @@ describe.each([
     [3, 1],
     ['3', '1'],
   ])('pages to a page total of %j: 800 ms appends, one request per wait, the end at the reach after page 3', async (total, more) => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await open(route, [page(goods(10), total, more), page(goods(10, 11), total, 1), page(goods(3, 21), total, 0)])
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
-    await bottom(s)
+    await reachBottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
     expect(pages(s)).toEqual([{ page: 1, type }, { page: 2, type }])
     await vi.advanceTimersByTimeAsync(799)
@@ -65,11 +60,11 @@ describe.each([
     await s.flush()
     expect(names(s)).toHaveLength(20)
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(names(s).at(-1)).toBe('商品23')
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(pages(s)).toHaveLength(3)
     s.stop()
@@ -78,7 +73,7 @@ describe.each([
   it('asks nothing with one page or a page total of 0, and shows no footer when hasmore is 0', async () => {
     for (const total of [1, 0]) {
       const s = await open(route, page(goods(3), total, 0))
-      await bottom(s)
+      await reachBottom(s)
       expect(pages(s)).toHaveLength(1)
       expect(footer(s)).toBeNull()
       s.stop()
@@ -86,12 +81,12 @@ describe.each([
   })
 
   it('asks a refused page 2 again at the next reach', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await open(route, [page(goods(10), 2, 1), bad(10001, '加载失败'), page(goods(2, 11), 2, 0)])
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '加载失败', icon: 'none', duration: 2000 })
     expect(names(s)).toHaveLength(10)
-    await bottom(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(pages(s).map((f) => f.page)).toEqual([1, 2, 2])

@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/runtime/stack'
-import { bad, fail, ok, stall, startScreen, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./redbagquan.vue')
 })
 
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 let s: Screen | null = null
 afterEach(() => {
   s?.stop()
@@ -24,14 +23,6 @@ async function openScreen(answers: Answer | Answer[] | ((page: number) => Answer
   s = await startScreen({ replies: { 'Membervoucher/voucher_list': script } })
   await s.open('/pages/integral/redbagquan')
   return s
-}
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
-}
-const wait = async (s: Screen, ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await s.flush()
 }
 const prices = (s: Screen) => s.findAll('.card .price-num').map((e) => e.textContent)
 const labels = (s: Screen) => s.findAll('.card .state').map((e) => `${e.textContent}:${e.className.replace('state ', '')}`)
@@ -94,7 +85,7 @@ describe('my coupons: further pages', () => {
   it('page_total 1: a reach turns the footer to "没有更多数据了" and asks nothing; unknown or 0 pages ask nothing either', async () => {
     for (const total of [1, 0, '']) {
       const s = await openScreen(page(coupons(2), total))
-      await bottom(s)
+      await reachBottom(s)
       expect(pagesAsked(s)).toEqual([1])
       if (total === 1) expect(footer(s)).toBe('没有更多数据了')
       s.stop()
@@ -102,51 +93,51 @@ describe('my coupons: further pages', () => {
   })
 
   it('page_total "3": pages 2 and 3 appended 800 ms after their replies, one at a time, then the end; the count stays', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openScreen((p) => page(coupons(p === 3 ? 3 : 10, (p - 1) * 10 + 1), '3'))
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
     expect(pagesAsked(s)).toEqual([1, 2])
-    await wait(s, 799)
-    await bottom(s)
+    await elapse(s, 799)
+    await reachBottom(s)
     expect(pagesAsked(s)).toEqual([1, 2])
     expect(prices(s)).toHaveLength(10)
-    await wait(s, 1)
+    await elapse(s, 1)
     expect(prices(s)).toHaveLength(20)
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
-    await wait(s, 800)
+    await reachBottom(s)
+    await elapse(s, 800)
     expect(prices(s).at(-1)).toBe('23.00')
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(pagesAsked(s)).toEqual([1, 2, 3])
     expect(count(s)).toBe('可用优惠券10个')
   })
 
   it('a tab tap after appends shows page 1 alone and the next reach asks page 2 again', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openScreen((p) => page(coupons(p === 1 ? 4 : 2, p * 100), 3))
-    await bottom(s)
-    await wait(s, 800)
+    await reachBottom(s)
+    await elapse(s, 800)
     expect(prices(s)).toHaveLength(6)
     await s.tap('优惠券')
     expect(prices(s)).toEqual(['100.00', '101.00', '102.00', '103.00'])
     expect(count(s)).toBe('可用优惠券4个')
-    await bottom(s)
+    await reachBottom(s)
     expect(pagesAsked(s)).toEqual([1, 2, 1, 2])
   })
 
   it('a refused or unanswered page 2 toasts (2000 ms) and is asked again at the next reach', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const answers = [page(coupons(10), 3), bad(10001, '稍后再试'), fail(), page(coupons(10, 11), 3)]
     const s = await openScreen(answers)
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '稍后再试', icon: 'none', duration: 2000 })
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
-    await wait(s, 200)
-    await bottom(s)
-    await wait(s, 800)
+    await reachBottom(s)
+    await elapse(s, 200)
+    await reachBottom(s)
+    await elapse(s, 800)
     expect(pagesAsked(s)).toEqual([1, 2, 2, 2])
     expect(prices(s)).toHaveLength(20)
   })

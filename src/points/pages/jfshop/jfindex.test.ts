@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { bad, ok, stall, startScreen, type Answer } from '../../../../tests/support/screen'
+import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./jfindex.vue')
@@ -8,8 +9,6 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers()
 })
-
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 const info = (over: Record<string, unknown> = {}) =>
   ok({
@@ -70,7 +69,7 @@ describe('points goods detail', () => {
   })
 
   it('the sheet: opens, ignores taps inside, closes over 250 ms from the mask or "完成", ignores taps while closing', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await open(info())
     await s.tap('.quantity-row')
     expect(sheet(s)).toBe('show')

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/runtime/stack'
-import { bad, ok, startScreen, stall, type Answer, type Screen, type Script } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await Promise.all([import('./Discount.vue'), import('./Flashsale.vue'), import('./buyone.vue'), import('./Preferentialsuit.vue')])
 })
 afterEach(() => vi.useRealTimers())
 
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 const NOW = Date.UTC(2024, 5, 1, 0, 0, 0)
 const NOW_S = NOW / 1000
 
@@ -45,14 +45,6 @@ async function openList(kind: Kind, answers: Answer[]): Promise<Screen> {
   const s = await startScreen({ replies: { [ENDPOINT[kind]]: script(answers) } })
   await s.open(`/pages/home/${kind}`)
   return s
-}
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
-}
-const wait = async (s: Screen, ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await s.flush()
 }
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const names = (s: Screen) => s.findAll('.promo-name').map((e) => e.textContent)
@@ -95,7 +87,7 @@ describe('promotion lists: what each asks and shows', () => {
     const failed = await openList('buyone', [bad(10001, '活动已下线')])
     expect(failed.lastToast()).toEqual({ title: '活动已下线', icon: 'none', duration: 2000 })
     expect(failed.text()).toContain('暂无商品')
-    await bottom(failed)
+    await reachBottom(failed)
     expect(mine(failed, 'buyone')).toHaveLength(1)
     failed.stop()
   })
@@ -125,17 +117,17 @@ describe('promotion lists: footer rules', () => {
   })
 
   it('buy one get one shows the footer once appended pages bring it above 5; bundles keep the first page’s verdict', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const live = await openList('buyone', [page('buyone', rows('buyone', 4), 2), page('buyone', rows('buyone', 4, 5))])
     expect(footer(live)).toBeNull()
-    await bottom(live)
-    await wait(live, 800)
+    await reachBottom(live)
+    await elapse(live, 800)
     expect(names(live)).toHaveLength(8)
     expect(footer(live)).toBe('上拉显示更多')
     live.stop()
     const fixed = await openList('Preferentialsuit', [page('Preferentialsuit', rows('Preferentialsuit', 5), 2), page('Preferentialsuit', rows('Preferentialsuit', 5, 6))])
-    await bottom(fixed)
-    await wait(fixed, 800)
+    await reachBottom(fixed)
+    await elapse(fixed, 800)
     expect(names(fixed)).toHaveLength(10)
     expect(footer(fixed)).toBeNull()
     fixed.stop()
@@ -146,41 +138,41 @@ describe('promotion lists: paging', () => {
   it.each([1, '1'])('a page total of %j: the first reach turns the footer to no more without a request', async (total) => {
     const s = await openList('Discount', [page('Discount', rows('Discount', 3), total)])
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(mine(s)).toHaveLength(1)
     s.stop()
   })
 
   it('three pages (total "3"): pages 2 and 3 appended 800 ms after their replies, reaches meanwhile ignored, the third reach ends', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openList('Flashsale', [page('Flashsale', rows('Flashsale', 2), '3'), page('Flashsale', rows('Flashsale', 2, 3), 9), page('Flashsale', rows('Flashsale', 2, 5))])
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
-    await bottom(s)
-    await wait(s, 799)
+    await reachBottom(s)
+    await elapse(s, 799)
     expect(names(s)).toEqual(['商品1', '商品2'])
-    await bottom(s)
-    await wait(s, 1)
+    await reachBottom(s)
+    await elapse(s, 1)
     expect(names(s)).toEqual(['商品1', '商品2', '商品3', '商品4'])
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
-    await wait(s, 800)
+    await reachBottom(s)
+    await elapse(s, 800)
     expect(names(s)).toHaveLength(6)
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(mine(s).map((r) => r.fields.page)).toEqual([1, 2, 3])
     s.stop()
   })
 
   it('a refused page 2 is asked again at the next reach, the goods shown kept', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openList('buyone', [page('buyone', rows('buyone', 6), 2), bad(10001, '稍后再试'), page('buyone', rows('buyone', 1, 7))])
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '稍后再试', icon: 'none', duration: 2000 })
     expect(names(s)).toHaveLength(6)
-    await bottom(s)
-    await wait(s, 800)
+    await reachBottom(s)
+    await elapse(s, 800)
     expect(mine(s).map((r) => r.fields.page)).toEqual([1, 2, 2])
     expect(names(s)).toHaveLength(7)
     s.stop()
@@ -201,22 +193,22 @@ describe('promotion lists: paging', () => {
 
 describe('countdowns of the discount rows', () => {
   it('reads the end in seconds, ms or text; shows zeros once past and nothing without a usable end', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     vi.setSystemTime(NOW)
     const ends = [NOW_S + 3723, NOW + 90_061_000, String(NOW_S + 59), NOW_S - 100, undefined, '', 'abc']
     const list = ends.map((daojishi, i) => ({ ...rows('Discount', 1, i + 1)[0], daojishi }))
     const s = await openList('Discount', [page('Discount', list)])
     expect(timers(s)).toEqual(['01:02:03', '1天01:01:01', '00:00:59', '00:00:00', '', '', ''])
-    await wait(s, 1000)
+    await elapse(s, 1000)
     expect(timers(s).slice(0, 4)).toEqual(['01:02:02', '1天01:01:00', '00:00:58', '00:00:00'])
-    await wait(s, 60_000)
+    await elapse(s, 60_000)
     expect(timers(s)[2]).toBe('00:00:00')
     expect(names(s)).toHaveLength(7)
     s.stop()
   })
 
   it('after three hours in the background it shows the time left from the clock as soon as the page shows', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     vi.setSystemTime(NOW)
     const s = await openList('Discount', [page('Discount', [{ ...rows('Discount', 1)[0], daojishi: NOW_S + 5 * 3600 }])])
     expect(timers(s)).toEqual(['05:00:00'])
@@ -228,7 +220,7 @@ describe('countdowns of the discount rows', () => {
   })
 
   it('stops ticking once its page is popped', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     vi.setSystemTime(NOW)
     const s = await openList('Flashsale', [page('Flashsale', [{ ...rows('Flashsale', 1)[0], daojishi: NOW_S + 3600 }])])
     const { navigateBack } = await import('@/runtime')

@@ -1,32 +1,27 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { startScreen, type Screen } from '../../../../tests/support/screen'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await Promise.all([import('./goodsdetail.vue'), import('./pintuantanchuang.vue')])
 })
 afterEach(() => vi.useRealTimers())
 
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
-
 let before = 0
 async function openSample(query: Record<string, string> = {}): Promise<Screen> {
-  vi.useFakeTimers({ toFake: [...FAKE] })
+  useFakeClock()
   const s = await startScreen({ replies: {} })
   before = s.requests.length
   await s.open(routeUrl('/pages/pintuan/goodsdetail', query))
   return s
-}
-const wait = async (s: Screen, ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await s.flush()
 }
 const row = (s: Screen) => s.findAll('.gd-spec-row .gd-spec-name').map((e) => e.textContent)
 const sheet = (s: Screen) => s.find('.gd-sheet-layer')?.className.replace('gd-sheet-layer', '').trim() ?? 'none'
 const pick = (s: Screen, name: string) => s.tap(name)
 const done = async (s: Screen) => {
   await s.tap('.gd-sheet-done')
-  await wait(s, 250)
+  await elapse(s, 250)
 }
 
 describe('group-buy goods sample', () => {
@@ -78,9 +73,9 @@ describe('group-buy goods sample', () => {
     await s.tap('.gd-sheet-layer')
     expect(sheet(s)).toBe('hide')
     await s.tap('.gd-tappable')
-    await wait(s, 249)
+    await elapse(s, 249)
     expect(sheet(s)).toBe('hide')
-    await wait(s, 1)
+    await elapse(s, 1)
     expect(sheet(s)).toBe('none')
     expect(row(s)).toEqual(['请选择'])
     await s.tap('.gd-tappable')
@@ -92,16 +87,16 @@ describe('group-buy goods sample', () => {
     const s = await openSample()
     await s.tap('领取优惠券')
     expect(s.find('.gd-mask')?.classList.contains('shown')).toBe(false)
-    await wait(s, 10)
+    await elapse(s, 10)
     expect(s.find('.gd-mask')?.classList.contains('shown')).toBe(true)
     await s.tap('.gd-coupon:nth-child(2)')
     await s.tap('.gd-coupon:nth-child(2)')
     expect(s.toasts().filter((t) => t.title === '领取成功' && t.icon === 'success')).toHaveLength(2)
     expect(s.find('.gd-mask')).not.toBeNull()
     await s.tap('.gd-mask')
-    await wait(s, 299)
+    await elapse(s, 299)
     expect(s.find('.gd-mask')).not.toBeNull()
-    await wait(s, 1)
+    await elapse(s, 1)
     expect(s.find('.gd-mask')).toBeNull()
     s.stop()
   })
@@ -110,7 +105,7 @@ describe('group-buy goods sample', () => {
     const s = await openSample()
     const clocks = () => s.findAll('.countdown').map((c) => c.textContent?.replace(/\s/g, ''))
     expect(clocks()).toEqual(['02:30:00', '02:30:00', '02:30:00'])
-    await wait(s, 1000)
+    await elapse(s, 1000)
     expect(clocks()).toEqual(['02:29:59', '02:29:59', '02:29:59'])
     const fav = () => s.find('.gd-bar-item[aria-pressed]')?.getAttribute('aria-pressed')
     expect(fav()).toBe('true')

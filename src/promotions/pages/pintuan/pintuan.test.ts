@@ -1,13 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/runtime/stack'
-import { bad, ok, startScreen, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, startScreen } from '../../../../tests/support/screen'
+import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./pintuan.vue')
 })
 afterEach(() => vi.useRealTimers())
-
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 const goods = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -27,10 +25,6 @@ async function openHot(answers: Answer[]): Promise<Screen> {
   })
   await s.open('/pages/pintuan/pintuan')
   return s
-}
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
 }
 const status = (s: Screen) => s.find('.load-more')?.getAttribute('data-state') ?? null
 const pages = (s: Screen) => s.sent('pintuan/index').map((r) => r.fields.page)
@@ -56,14 +50,14 @@ describe('hot group buys', () => {
     const empty = await openHot([page([], 0)])
     expect(empty.text()).toContain('暂无数据')
     expect(status(empty)).toBeNull()
-    await bottom(empty)
+    await reachBottom(empty)
     expect(pages(empty)).toEqual([1])
     empty.stop()
     const failed = await openHot([bad(10001, '活动维护中')])
     expect(failed.lastToast()).toEqual({ title: '活动维护中', icon: 'none', duration: 2000 })
     expect(failed.text()).not.toContain('暂无数据')
     expect(status(failed)).toBeNull()
-    await bottom(failed)
+    await reachBottom(failed)
     expect(pages(failed)).toEqual([1])
     failed.stop()
   })
@@ -80,40 +74,40 @@ describe('hot group buys', () => {
   ])('first page with hasmore %j: footer "more", the first reach gives %s and asks pages %j', async (hasmore, after, asked) => {
     const s = await openHot([page(goods(4), hasmore), { kind: 'stall' }])
     expect(status(s)).toBe('more')
-    await bottom(s)
+    await reachBottom(s)
     expect(status(s)).toBe(after)
     expect(pages(s)).toEqual(asked)
     s.stop()
   })
 
   it('appends page 2 800 ms after its reply, then follows its hasmore; reaches meanwhile ask nothing', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openHot([page(goods(4), 1), page(goods(4, 5), 1), page(goods(2, 9), 0)])
-    await bottom(s)
-    await bottom(s)
+    await reachBottom(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(799)
-    await bottom(s)
+    await reachBottom(s)
     expect(s.findAll('.pt-row')).toHaveLength(4)
     await vi.advanceTimersByTimeAsync(1)
     await s.flush()
     expect(s.findAll('.pt-row')).toHaveLength(8)
     expect(status(s)).toBe('more')
-    await bottom(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(s.findAll('.pt-row .pt-name').at(-1)?.textContent).toBe('拼团商品10')
     expect(status(s)).toBe('noMore')
-    await bottom(s)
+    await reachBottom(s)
     expect(pages(s)).toEqual([1, 2, 3])
     s.stop()
   })
 
   it('a refused later page shows its message and is asked again at the next reach', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openHot([page(goods(4), 1), bad(10001, '网络繁忙'), page(goods(1, 5), 0)])
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '网络繁忙', icon: 'none', duration: 2000 })
-    await bottom(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(pages(s)).toEqual([1, 2, 2])

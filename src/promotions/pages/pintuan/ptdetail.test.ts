@@ -1,14 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { topPage } from '@/runtime/stack'
-import { bad, ok, startScreen, stall, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
+import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./ptdetail.vue')
 })
 afterEach(() => vi.useRealTimers())
 
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 const NOW = Date.UTC(2024, 5, 1, 0, 0, 0)
 
 const group = (extra: Record<string, unknown> = {}) =>
@@ -39,14 +38,10 @@ const status = (s: Screen) => s.find('.ptd-status')?.textContent ?? null
 const avatars = (s: Screen) => s.findAll('.ptd-avatars img').map((i) => i.getAttribute('src'))
 const recs = (s: Screen) => s.findAll('.ptd-rec').length
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim()
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
-}
 
 describe('group detail', () => {
   it('asks once for the order as text, without overlay, and shows the group', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     vi.setSystemTime(NOW)
     const s = await openDetail(group())
     expect(s.sent('Member/my_pintuan_data').map((r) => r.fields)).toEqual([{ order_id: '7012' }])
@@ -85,7 +80,7 @@ describe('group detail', () => {
   })
 
   it('an end already past shows zeros and changes nothing else', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     vi.setSystemTime(NOW)
     const s = await openDetail(group({ endtime: NOW / 1000 - 60 }))
     expect(s.find('.ptd-countdown .countdown')?.textContent?.replace(/\s/g, '')).toBe('00:00:00')
@@ -110,21 +105,21 @@ describe('group detail', () => {
   })
 
   it('recommendations: 3, then +2 per reach after 800 ms (reaches meanwhile ignored), then "没有更多数据了"', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openDetail(stall())
     expect(recs(s)).toBe(3)
     expect(s.find('.ptd-section')?.textContent).toContain('精品推荐')
     for (const n of [5, 7]) {
-      await bottom(s)
+      await reachBottom(s)
       expect(footer(s)).toBe('正在加载...')
-      await bottom(s)
+      await reachBottom(s)
       await vi.advanceTimersByTimeAsync(800)
       await s.flush()
       expect(recs(s)).toBe(n)
       expect(footer(s)).toBe('上拉显示更多')
     }
-    await bottom(s)
-    await bottom(s)
+    await reachBottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(recs(s)).toBe(7)
     s.stop()

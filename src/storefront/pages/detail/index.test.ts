@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { setTransportEdge, type WireRequest } from '@/runtime/transport'
 import { bad, ok, startScreen, stall, type Answer, type Screen, type Script } from '../../../../tests/support/screen'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -10,7 +11,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 const session = { vemla_loginInfos: JSON.stringify({ token: 'tok', info: { member_id: 7, member_name: 'amy', member_truename: null } }) }
 
 /**
@@ -71,7 +71,7 @@ function detail(id: unknown, over: Record<string, unknown> = {}, info: Record<st
 const byId = (make: (id: unknown) => Answer = (id) => ok(detail(Number(id)))): Script => (req) => make(req.fields.goods_id)
 
 async function openDetail(id: string, replies: Record<string, Script> = {}, opts: { signedIn?: boolean; fake?: boolean } = {}): Promise<Screen> {
-  if (opts.fake) vi.useFakeTimers({ toFake: [...FAKE] })
+  if (opts.fake) useFakeClock()
   const s = await startScreen({
     replies: { 'Goods/goods_detail': byId(), 'Goods/get_bundling_1': ok(0), ...replies },
     storage: opts.signedIn === false ? {} : session,
@@ -85,10 +85,6 @@ const marked = (s: Screen) => s.findAll('.spec-value.selected').map((e) => e.tex
 const sheet = (s: Screen) => {
   const el = s.find('.spec-sheet')
   return el ? (el.classList.contains('hide') ? 'hide' : 'show') : 'none'
-}
-const later = async (s: Screen, ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await s.flush()
 }
 
 describe('product page: load and what it shows', () => {
@@ -262,13 +258,13 @@ describe('product page: spec sheet and cart', () => {
     expect(sheet(s)).toBe('hide')
     await s.tap('.spec-row') // closing: nothing changes
     expect(sheet(s)).toBe('hide')
-    await later(s, 249)
+    await elapse(s, 249)
     expect(sheet(s)).toBe('hide')
-    await later(s, 1)
+    await elapse(s, 1)
     expect(sheet(s)).toBe('none')
     await s.tap('.spec-row')
     await s.tap('.spec-sheet')
-    await later(s, 250)
+    await elapse(s, 250)
     expect(sheet(s)).toBe('none')
     expect(s.sent('Membercart/cart_add')).toEqual([])
     s.stop()
@@ -281,7 +277,7 @@ describe('product page: spec sheet and cart', () => {
     await s.tap('完成')
     expect(s.sent('Membercart/cart_add').map((r) => r.fields)).toEqual([{ goods_id: 10, quantity: 2 }])
     expect(s.lastToast()).toMatchObject({ title: '添加购物车成功', icon: 'none' })
-    await later(s, 250)
+    await elapse(s, 250)
     expect(sheet(s)).toBe('none')
     s.stop()
   })
@@ -293,15 +289,15 @@ describe('product page: spec sheet and cart', () => {
     expect(sheet(s)).toBe('none')
     await s.tap('加入购物车')
     await s.tap('.spec-sheet')
-    await later(s, 300)
+    await elapse(s, 300)
     expect(sheet(s)).toBe('show')
     expect(s.toasts().filter((t) => t.title === '该产品只限购买一件')).toHaveLength(2)
     await s.tap('完成')
     expect(s.lastToast()?.title).toBe('库存不足')
-    await later(s, 300)
+    await elapse(s, 300)
     expect(sheet(s)).toBe('show')
     await s.tap('完成')
-    await later(s, 250)
+    await elapse(s, 250)
     expect(sheet(s)).toBe('none')
     s.stop()
   })
@@ -345,9 +341,9 @@ describe('product page: buying, favourites and sign-in', () => {
     const s = await openDetail('10', { 'Membercart/cart_add': bad(11001, '请登录') }, { signedIn: false, fake: true })
     await s.tap('立即购买')
     expect(s.lastToast()).toMatchObject({ title: '请登录', icon: 'none' })
-    await later(s, 299)
+    await elapse(s, 299)
     expect(s.stack().at(-1)).toBe('pages/detail/index')
-    await later(s, 1)
+    await elapse(s, 1)
     expect(s.stack().at(-1)).toBe('pages/login/index')
     expect(s.requests.some((r) => r.path.startsWith('memberbuy'))).toBe(false)
     const { navigateBack } = await import('@/runtime')
@@ -356,7 +352,7 @@ describe('product page: buying, favourites and sign-in', () => {
     await s.tap('加入购物车')
     await s.tap('完成')
     expect(s.sent('Membercart/cart_add')).toHaveLength(1)
-    await later(s, 300)
+    await elapse(s, 300)
     expect(s.stack().at(-1)).toBe('pages/login/index')
     navigateBack()
     await s.flush()
@@ -373,7 +369,7 @@ describe('product page: buying, favourites and sign-in', () => {
     expect(marked()).toBe(false)
     await s.tap('收藏')
     expect(s.lastToast()).toMatchObject({ title: '请登录', icon: 'none' })
-    await later(s, 300)
+    await elapse(s, 300)
     expect(s.stack().at(-1)).toBe('pages/login/index')
     const { navigateBack } = await import('@/runtime')
     navigateBack()
@@ -393,7 +389,7 @@ describe('product page: buying, favourites and sign-in', () => {
     }, { fake: true })
     expect(r.find('.fav')?.classList.contains('active')).toBe(true)
     await r.tap('收藏')
-    await later(r, 500)
+    await elapse(r, 500)
     expect(r.lastToast()).toMatchObject({ title: '登录已过期', icon: 'none' })
     expect(r.stack().at(-1)).toBe('pages/detail/index')
     expect(r.find('.fav')?.classList.contains('active')).toBe(true)
@@ -442,7 +438,7 @@ describe('product page: coupons', () => {
   it('opens after 10 ms, claims keep it open, the mask closes it after 300 ms', async () => {
     const s = await openDetail('10', { 'Membervoucher/voucher_point': [ok('', '领取成功'), bad(10001, '已达领取上限')] }, { fake: true })
     await s.tap('.coupon-row')
-    await later(s, 10)
+    await elapse(s, 10)
     expect(s.find('.coupon-mask')?.classList.contains('shown')).toBe(true)
     expect(s.find('.coupon')?.textContent?.replace(/\s+/g, '')).toBe('10.00满99.00可用优惠券有效期至2024-12-31')
     await s.tap('.coupon')
@@ -452,9 +448,9 @@ describe('product page: coupons', () => {
     expect(s.lastToast()).toMatchObject({ title: '已达领取上限', icon: 'none' })
     expect(s.find('.coupon-mask')).not.toBeNull()
     await s.tap('.coupon-mask')
-    await later(s, 299)
+    await elapse(s, 299)
     expect(s.find('.coupon-mask')).not.toBeNull()
-    await later(s, 1)
+    await elapse(s, 1)
     expect(s.find('.coupon-mask')).toBeNull()
     s.stop()
   })

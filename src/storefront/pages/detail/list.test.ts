@@ -2,13 +2,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/stack'
 import { setTransportEdge, type WireRequest } from '@/runtime/transport'
-import { bad, ok, startScreen, stall, type Answer, type Screen, type Script } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./list.vue')
 })
-
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 /** `n` goods with ids from `from` */
 function goods(n: number, from = 1) {
@@ -39,10 +38,6 @@ async function openList(replies: Answer | Answer[], query: Record<string, string
   return s
 }
 
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
-}
 const names = (s: Screen) => s.findAll('.goods-card .goods-card-name').map((e) => e.textContent?.replace('自营', '').trim())
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const mine = (s: Screen) => s.sent('goods/goodsLists').filter((r) => r.fields !== '')
@@ -156,7 +151,7 @@ describe('product list: sort tabs', () => {
     expect(s.text()).not.toContain('暂无此类商品')
     // the earlier page total went with the earlier sort: nothing to page now
     const sent = fieldsOf(s).length
-    await bottom(s)
+    await reachBottom(s)
     expect(fieldsOf(s)).toHaveLength(sent)
     s.stop()
   })
@@ -175,40 +170,40 @@ describe('product list: sort tabs', () => {
 
 describe('product list: page-counter paging', () => {
   it('page_total 3: two bottom reaches append pages 2 and 3 after 800 ms each, the third sends nothing', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openList([page(goods(10, 1), 3, 1), page(goods(10, 11), 3, 1), page(goods(5, 21), 3, 0)], { keyword: '新款' })
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
     expect(s.find('.load-more .van-loading')).not.toBeNull()
     expect(fieldsOf(s)[1]).toEqual({ page: 2, keyword: '新款', sort_key: '', sort_order: '', gc_id: '' })
     await vi.advanceTimersByTimeAsync(799)
     await s.flush()
     expect(names(s)).toHaveLength(10)
-    await bottom(s) // still loading: nothing more is asked
+    await reachBottom(s) // still loading: nothing more is asked
     expect(fieldsOf(s)).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)
     await s.flush()
     expect(names(s)).toHaveLength(20)
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
+    await reachBottom(s)
     expect(fieldsOf(s)[2]).toMatchObject({ page: 3 })
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(names(s)).toHaveLength(25)
     expect(names(s).at(-1)).toBe('商品25')
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(fieldsOf(s)).toHaveLength(3)
     s.stop()
   })
 
   it('carries the current sort on further pages', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openList(page(goods(10), 2), { tid: '7' })
     await s.tap('价格')
     await s.tap('价格')
-    await bottom(s)
+    await reachBottom(s)
     expect(fieldsOf(s).at(-1)).toEqual({ page: 2, keyword: '', sort_key: 'goods_price', sort_order: 'desc', gc_id: '7' })
     s.stop()
   })
@@ -221,8 +216,8 @@ describe('product list: page-counter paging', () => {
     ['missing', undefined, false],
   ])('page_total %s: a bottom reach sends nothing (footer %s)', async (_n, total, ends) => {
     const s = await openList(ok({ goods_list: goods(9), ...(total === undefined ? {} : { page_total: total }) }))
-    await bottom(s)
-    await bottom(s)
+    await reachBottom(s)
+    await reachBottom(s)
     expect(fieldsOf(s)).toHaveLength(1)
     expect(footer(s)).toBe(ends ? '没有更多数据了' : '上拉显示更多')
     s.stop()
@@ -230,25 +225,25 @@ describe('product list: page-counter paging', () => {
 
   it('a failed first page never shows page 2 alone', async () => {
     const s = await openList(bad(10001, '失败'))
-    await bottom(s)
+    await reachBottom(s)
     expect(fieldsOf(s)).toHaveLength(1)
     s.stop()
   })
 
   it('a failing further page toasts, keeps "正在加载..." and asks nothing more; a sort tap starts again at page 1', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openList([page(goods(10), 3), bad(10001, '加载失败'), page(goods(10, 40), 3)])
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '加载失败', icon: 'none', duration: 2000 })
     await vi.advanceTimersByTimeAsync(800)
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
     expect(fieldsOf(s)).toHaveLength(2)
     await s.tap('销量优先')
     expect(fieldsOf(s).at(-1)).toMatchObject({ page: 1, sort_key: 'goods_salenum' })
     expect(footer(s)).toBe('上拉显示更多')
     s.on('goods/goodsLists', listReplies(page(goods(3, 60), 3)))
-    await bottom(s)
+    await reachBottom(s)
     expect(fieldsOf(s).at(-1)).toMatchObject({ page: 2, sort_key: 'goods_salenum' })
     s.stop()
   })
@@ -294,13 +289,13 @@ describe('product list: late replies after a sort', () => {
   })
 
   it('drops a further page of the earlier sort, answered or waiting for its 800 ms', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await startScreen()
     const held = heldReplies()
     await s.open(routeUrl('/pages/detail/list', { tid: '1' }))
     held[0].answer(body(goods(10, 1)))
     await s.flush()
-    await bottom(s)
+    await reachBottom(s)
     held[1].answer(body(goods(10, 11)))
     await s.flush()
     // page 2 waits for its 800 ms; a sort tap now makes it stale
@@ -312,7 +307,7 @@ describe('product list: late replies after a sort', () => {
     expect(names(s)).toHaveLength(10)
     expect(names(s)[0]).toBe('商品500')
     // a page-2 request of the price sort, then another sort before it answers
-    await bottom(s)
+    await reachBottom(s)
     await s.tap('综合排序')
     held[3].answer(body(goods(10, 700)))
     held[4].answer(body(goods(1, 900)))

@@ -1,13 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/runtime/stack'
 import { setTransportEdge } from '@/runtime/transport'
-import { bad, ok, startScreen, stall, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
+import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./myCollection.vue')
 })
-
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 const fav = (n: number) => ({ goods_id: n, goods_name: `收藏${n}`, goods_image_url: `http://img/${n}.png`, goods_price: '59.90', store_name: `店${n}` })
 const favs = (n: number, from = 1) => Array.from({ length: n }, (_, i) => fav(from + i))
@@ -17,10 +15,6 @@ async function openFavs(list: Answer | Answer[] | ((req: any) => Answer), del: A
   const s = await startScreen({ replies: { 'Memberfavorites/favorites_list': list, 'Memberfavorites/favorites_del': del } })
   await s.open('/pages/my/myCollection')
   return s
-}
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
 }
 const names = (s: Screen) => s.findAll('.goods-name').map((e) => e.textContent)
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
@@ -66,12 +60,12 @@ describe('favourites: first page', () => {
 
 describe('favourites: hasmore paging', () => {
   it('pages 1 and 2 with hasmore 1, page 3 with 0: appends 800 ms after each reply, asks nothing while loading or after the end', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openFavs([page(favs(10, 1), 1), page(favs(10, 11), '1'), page(favs(3, 21), 0)])
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
-    await bottom(s)
+    await reachBottom(s)
     expect(pagesAsked(s)).toEqual([1, 2])
     await vi.advanceTimersByTimeAsync(799)
     await s.flush()
@@ -79,12 +73,12 @@ describe('favourites: hasmore paging', () => {
     await vi.advanceTimersByTimeAsync(1)
     await s.flush()
     expect(names(s)).toHaveLength(20)
-    await bottom(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(names(s).at(-1)).toBe('收藏23')
     expect(footer(s)).toBe('没有更多数据了')
-    await bottom(s)
+    await reachBottom(s)
     expect(pagesAsked(s)).toEqual([1, 2, 3])
     s.stop()
     vi.useRealTimers()
@@ -93,16 +87,16 @@ describe('favourites: hasmore paging', () => {
   it('a first page with hasmore 0 shows the no-more footer and a reach sends nothing', async () => {
     const s = await openFavs(page(favs(3), 0))
     expect(footer(s)).toBe('没有更多数据了')
-    await bottom(s)
+    await reachBottom(s)
     expect(pagesAsked(s)).toEqual([1])
     s.stop()
   })
 
   it('a failed page 2 toasts its message and is asked again at the next reach', async () => {
     const s = await openFavs([page(favs(10), 1), bad(10001, '网络繁忙'), page(favs(2, 11), 0)])
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '网络繁忙', icon: 'none', duration: 2000 })
-    await bottom(s)
+    await reachBottom(s)
     await new Promise((r) => setTimeout(r, 850))
     await s.flush()
     expect(pagesAsked(s)).toEqual([1, 2, 2])

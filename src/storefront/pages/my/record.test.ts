@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/runtime/stack'
-import { bad, ok, startScreen, stall, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
+import { FAKE_TIMERS } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./record.vue')
@@ -8,8 +8,6 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers()
 })
-
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 const entry = (n: number) => ({ goods_id: n, goods_image_url: `http://img/${n}.png`, goods_promotion_price: `${n}.90` })
 const entries = (n: number, from = 1) => Array.from({ length: n }, (_, i) => entry(from + i))
@@ -26,10 +24,6 @@ async function openRecord(browse: Answer | ((f: { date: string; page?: number })
   })
   await s.open('/pages/my/record')
   return s
-}
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
 }
 const prices = (s: Screen) => s.findAll('.entry .price').map((e) => e.textContent)
 const badge = (s: Screen) => s.find('.badge')?.textContent?.replace(/\s+/g, '')
@@ -135,9 +129,9 @@ describe('browse history: the calendar', () => {
 
 describe('browse history: paging', () => {
   it('page_total 3: pages 2 and 3 of the shown day, then nothing; a new day starts again at page 2, a merely tapped day changes nothing', async () => {
-    const s = await openRecord((f) => page(entries(10, (f.page ?? 1) * 100), 3), ok(), FAKE)
+    const s = await openRecord((f) => page(entries(10, (f.page ?? 1) * 100), 3), ok(), FAKE_TIMERS)
     for (let i = 0; i < 3; i++) {
-      await bottom(s)
+      await reachBottom(s)
       await vi.advanceTimersByTimeAsync(800)
       await s.flush()
     }
@@ -151,7 +145,7 @@ describe('browse history: paging', () => {
     await s.tap('.calendar-btn')
     await day(s, 2) // tapped, not confirmed
     await s.tap('.calendar-area')
-    await bottom(s)
+    await reachBottom(s)
     expect(asked(s).slice(3)).toEqual([{ date: '2024-3-1' }, { date: '2024-3-1', page: 2 }])
     s.stop()
   })

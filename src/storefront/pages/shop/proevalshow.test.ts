@@ -1,13 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { topPage } from '@/runtime/stack'
-import { bad, ok, startScreen, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, startScreen } from '../../../../tests/support/screen'
+import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./proevalshow.vue')
 })
-
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 const review = (n: number, over: Record<string, unknown> = {}) => ({
   member_avatar: `http://img/a${n}.png`,
@@ -27,10 +25,6 @@ async function openList(answers: Answer | Answer[], query: Record<string, string
   const s = await startScreen({ replies: { 'goods/goods_evaluate': answers } })
   await s.open(routeUrl('/pages/shop/proevalshow', query))
   return s
-}
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
 }
 const contents = (s: Screen) => s.findAll('.review .content').map((e) => e.textContent)
 
@@ -71,21 +65,21 @@ describe('review list', () => {
   })
 
   it('page_total 3: two reaches append pages 2 and 3 after 800 ms each with the same goods_id and type; the third sends nothing', async () => {
-    vi.useFakeTimers({ toFake: [...FAKE] })
+    useFakeClock()
     const s = await openList([page(reviews(10, 1), 3), page(reviews(10, 11), 3), page(reviews(2, 21), 3)])
-    await bottom(s)
-    await bottom(s) // page 2 still on its way: nothing more is asked
+    await reachBottom(s)
+    await reachBottom(s) // page 2 still on its way: nothing more is asked
     await vi.advanceTimersByTimeAsync(799)
     await s.flush()
     expect(contents(s)).toHaveLength(10)
     await vi.advanceTimersByTimeAsync(1)
     await s.flush()
     expect(contents(s)).toHaveLength(20)
-    await bottom(s)
+    await reachBottom(s)
     await vi.advanceTimersByTimeAsync(800)
     await s.flush()
     expect(contents(s).at(-1)).toBe('评价22')
-    await bottom(s)
+    await reachBottom(s)
     expect(s.sent('goods/goods_evaluate').map((r) => [r.method, r.fields])).toEqual([
       ['GET', { goods_id: '105', type: 0, page: 1 }],
       ['GET', { goods_id: '105', type: 0, page: 2 }],
@@ -100,16 +94,16 @@ describe('review list', () => {
     ['no page_total', ok({ goods_eval_list: reviews(3) })],
   ])('%s: reaching the bottom sends nothing', async (_n, first) => {
     const s = await openList(first)
-    await bottom(s)
+    await reachBottom(s)
     expect(s.sent('goods/goods_evaluate')).toHaveLength(1)
     s.stop()
   })
 
   it('a failing further page toasts its message for 2000 ms and no further page is asked', async () => {
     const s = await openList([page(reviews(10), 3), bad(10001, '稍后再试')])
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '稍后再试', icon: 'none', duration: 2000 })
-    await bottom(s)
+    await reachBottom(s)
     expect(s.sent('goods/goods_evaluate')).toHaveLength(2)
     expect(contents(s)).toHaveLength(10)
     s.stop()

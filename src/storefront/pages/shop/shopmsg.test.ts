@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/stack'
-import { bad, ok, startScreen, stall, type Answer, type Screen, type Script } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./shopmsg.vue')
@@ -9,8 +10,6 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers()
 })
-
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 const credit = (c: unknown) => ({ credit: c })
 function intro(paging: Record<string, unknown>, info: Record<string, unknown> = {}) {
@@ -41,7 +40,7 @@ const goodsPage = (list: unknown[], page: unknown) => ok({ goods_list: list, pag
 const byPage = (pages: Record<number, Answer>): Script => (req) => pages[Number(req.fields.page)] ?? bad(10001, '没有了')
 
 async function openStore(replies: Record<string, Script>, fake = false): Promise<Screen> {
-  if (fake) vi.useFakeTimers({ toFake: [...FAKE] })
+  if (fake) useFakeClock()
   const s = await startScreen({
     replies: {
       'Store/store_intro': intro({ hasmore: 1, page_total: 1, page: 1 }),
@@ -54,16 +53,8 @@ async function openStore(replies: Record<string, Script>, fake = false): Promise
   return s
 }
 
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
-}
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const names = (s: Screen) => s.findAll('.goods-name').map((e) => e.textContent)
-const later = async (s: Screen, ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await s.flush()
-}
 
 describe('store page: load', () => {
   it('sends the three requests with the store id and shows header, stars, slider, vouchers and goods', async () => {
@@ -152,7 +143,7 @@ describe('store page: store paging', () => {
   it('page 1 of 1: the first reach ends the list without a request', async () => {
     const s = await openStore({})
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('Store/store_goods')).toHaveLength(1)
     s.stop()
@@ -166,16 +157,16 @@ describe('store page: store paging', () => {
       },
       true,
     )
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
     expect(s.last('Store/store_goods')?.fields).toEqual({ store_id: '2', page: 2 })
-    await bottom(s)
-    await later(s, 799)
+    await reachBottom(s)
+    await elapse(s, 799)
     expect(names(s)).toEqual(['商品1', '商品2'])
-    await later(s, 1)
+    await elapse(s, 1)
     expect(names(s)).toEqual(['商品1', '商品2', '商品10', '商品11'])
     expect(footer(s)).toBe('上拉显示更多')
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('Store/store_goods')).toHaveLength(2)
     s.stop()
@@ -190,8 +181,8 @@ describe('store page: store paging', () => {
       true,
     )
     for (let i = 0; i < 3; i++) {
-      await bottom(s)
-      await later(s, 800)
+      await reachBottom(s)
+      await elapse(s, 800)
     }
     expect(footer(s)).toBeNull()
     expect(names(s)).toEqual(['商品1', '商品2', '商品3'])
@@ -201,11 +192,11 @@ describe('store page: store paging', () => {
 
   it('a reach before the intro reply, or after it failed, does nothing and leaves no end mark', async () => {
     const s = await openStore({ 'Store/store_intro': stall(), 'Store/store_goods': byPage({ 1: goodsPage(goods(1), 1), 2: goodsPage(goods(1, 2), 2) }) }, true)
-    await bottom(s)
+    await reachBottom(s)
     expect(s.sent('Store/store_goods')).toHaveLength(1)
     s.stop()
     const f = await openStore({ 'Store/store_intro': bad(10001, '店铺不存在') })
-    await bottom(f)
+    await reachBottom(f)
     expect(f.find('.load-more')).toBeNull()
     expect(f.sent('Store/store_goods')).toHaveLength(1)
     f.stop()
@@ -220,8 +211,8 @@ describe('store page: store paging', () => {
       true,
     )
     expect(names(s)).toEqual([])
-    await bottom(s)
-    await later(s, 800)
+    await reachBottom(s)
+    await elapse(s, 800)
     expect(s.last('Store/store_goods')?.fields.page).toBe(2)
     expect(names(s)).toEqual(['商品5'])
     s.stop()
@@ -229,10 +220,10 @@ describe('store page: store paging', () => {
 
   it('a failed later page keeps "正在加载..." and the grid; further reaches ask nothing', async () => {
     const s = await openStore({ 'Store/store_intro': intro({ hasmore: 1, page_total: 3, page: 1 }) }, true)
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toMatchObject({ title: '没有了', icon: 'none' })
-    await later(s, 800)
-    await bottom(s)
+    await elapse(s, 800)
+    await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
     expect(names(s)).toHaveLength(4)
     expect(s.sent('Store/store_goods')).toHaveLength(2)

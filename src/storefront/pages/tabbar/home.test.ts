@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bad, ok, startScreen, stall, type Script } from '../../../../tests/support/screen'
+import { useFakeClock } from '../../../../tests/support/clock'
 
 const CHAIN = [
   'index/getIndexAdList',
@@ -226,7 +227,7 @@ describe('home tab: controls', () => {
   })
 
   it.each(entries.map((name, i) => [name, i] as const))('signed out, "%s" opens its page or asks to sign in', async (name, i) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    useFakeClock()
     const s = await home()
     await s.tap(name)
     if (!gated.has(i)) {
@@ -259,7 +260,7 @@ describe('home tab: controls', () => {
   })
 
   it('signed out, the bell asks to sign in', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    useFakeClock()
     const s = await home()
     await s.tap('.home-bell')
     expect(s.lastToast()?.title).toBe('请登录')

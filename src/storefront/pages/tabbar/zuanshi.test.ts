@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/runtime/stack'
-import { bad, fail, ok, startScreen, stall, type Answer, type Screen, type Script } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./zuanshi.vue')
@@ -8,8 +8,6 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers()
 })
-
-const FAKE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 function stores(n: number, from = 1, goods = 2) {
   return Array.from({ length: n }, (_, i) => ({
@@ -23,21 +21,13 @@ const page = (list: unknown[], page: unknown, extra: Record<string, unknown> = {
 const byPage = (pages: Record<number, Answer>): Script => (req) => pages[Number(req.fields.page)] ?? bad(10001, '没有了')
 
 async function openStreet(list: Script, fake = false): Promise<Screen> {
-  if (fake) vi.useFakeTimers({ toFake: [...FAKE] })
+  if (fake) useFakeClock()
   const s = await startScreen({ replies: { 'Store/store_list': list } })
   await s.open('/pages/tabbar/zuanshi')
   return s
 }
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
-}
 const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const names = (s: Screen) => s.findAll('.store-name').map((e) => e.textContent)
-const later = async (s: Screen, ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await s.flush()
-}
 
 describe('store street', () => {
   it('shows each store with its goods tiles; the header opens the store page, a tile the product page', async () => {
@@ -73,19 +63,19 @@ describe('store street', () => {
 
   it('page 1 of 1 ends at the first reach; page 1 of 2 appends page 2 800 ms after its reply, then ends', async () => {
     const s = await openStreet(page(stores(2), 1, { hasmore: 1, page_total: 1 }))
-    await bottom(s)
+    await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('Store/store_list')).toHaveLength(1)
     s.stop()
     const t = await openStreet(byPage({ 1: page(stores(2), 1, { hasmore: 1, page_total: 2 }), 2: page(stores(1, 3), 2) }), true)
-    await bottom(t)
+    await reachBottom(t)
     expect(t.last('Store/store_list')?.fields).toEqual({ page: 2 })
     expect(footer(t)).toBe('正在加载...')
-    await later(t, 799)
+    await elapse(t, 799)
     expect(names(t)).toEqual(['店铺1', '店铺2'])
-    await later(t, 1)
+    await elapse(t, 1)
     expect(names(t)).toEqual(['店铺1', '店铺2', '店铺3'])
-    await bottom(t)
+    await reachBottom(t)
     expect(footer(t)).toBe('没有更多数据了')
     expect(t.sent('Store/store_list')).toHaveLength(2)
     t.stop()
@@ -105,17 +95,17 @@ describe('store street', () => {
     ['a lost connection', fail(), '网络连接出错，请重试'],
   ])('a first page lost to %s: a reach does nothing, the next show asks again and paging then works', async (_n, first, toast) => {
     const s = await openStreet([first, page(stores(1), 1, { hasmore: 1, page_total: 2 }), page(stores(1, 5), 2)], true)
-    await later(s, 100)
+    await elapse(s, 100)
     expect(s.toasts().map((t) => t.title)).toEqual([toast])
-    await bottom(s)
+    await reachBottom(s)
     expect(s.sent('Store/store_list')).toHaveLength(1)
     expect(footer(s)).toBeNull()
     await s.open('/pages/tabbar/home')
     await s.open('/pages/tabbar/zuanshi')
     expect(s.sent('Store/store_list').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 1 }])
     expect(names(s)).toEqual(['店铺1'])
-    await bottom(s)
-    await later(s, 800)
+    await reachBottom(s)
+    await elapse(s, 800)
     expect(names(s)).toEqual(['店铺1', '店铺5'])
     s.stop()
   })

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { topPage } from '@/runtime/stack'
-import { bad, fail, ok, startScreen, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, startScreen } from '../../../../tests/support/screen'
 import { holdUploads } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
@@ -30,10 +29,6 @@ async function open(query: Record<string, string>, r: { ret?: Answer | Answer[];
   return s
 }
 const selected = (s: Screen) => s.find('.tab.selected')?.textContent
-const bottom = async (s: Screen) => {
-  topPage()?.run('reachBottom')
-  await s.flush()
-}
 const refundPages = (s: Screen) => s.sent('Memberrefund/get_refund_list').map((r) => r.fields.page)
 
 describe('after-sales records', () => {
@@ -107,32 +102,32 @@ describe('after-sales records', () => {
 
   it('pages the refund tab on reach: nothing while a page is out or after the end; a failed page is asked again', async () => {
     const s = await open({}, { ref: [refunds([ref(1)], 1), bad(10001, '忙'), fail(), refunds([ref(2)], 0)] })
-    await bottom(s)
+    await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '忙', icon: 'none', duration: 1500 })
-    await bottom(s)
-    await bottom(s)
+    await reachBottom(s)
+    await reachBottom(s)
     expect(refundPages(s)).toEqual([1, 2, 2, 2])
     expect(s.findAll('.card')).toHaveLength(2)
     expect(s.find('.load-more')?.getAttribute('data-state')).toBe('noMore')
-    await bottom(s)
+    await reachBottom(s)
     expect(refundPages(s)).toEqual([1, 2, 2, 2])
     // the tab tapped again starts from page 1
     s.on('Memberrefund/get_refund_list', refunds([ref(1)], 1))
     await s.tap('.tab:nth-child(2)')
-    await bottom(s)
+    await reachBottom(s)
     expect(refundPages(s).slice(-2)).toEqual([1, 2])
     s.stop()
   })
 
   it('the return tab sends nothing on reach; a reach while a refund page is out sends nothing', async () => {
     const s = await open({ currentindex: '0' })
-    await bottom(s)
+    await reachBottom(s)
     expect(s.requests.filter((r) => r.path.startsWith('Memberre'))).toHaveLength(1)
     s.stop()
     const r = await open({}, { ref: refunds([ref(1)], 1) })
     const { heldSends } = holdUploads({}, ['Memberrefund/get_refund_list'])
-    await bottom(r)
-    await bottom(r)
+    await reachBottom(r)
+    await reachBottom(r)
     expect(heldSends).toHaveLength(1)
     expect(r.find('.load-more')?.getAttribute('data-state')).toBe('loading')
     r.stop()
@@ -142,11 +137,11 @@ describe('after-sales records', () => {
     const s = await open({}, { ref: refunds([ref(1)], 1) })
     const { heldSends, sent } = holdUploads({}, ['Memberrefund/get_refund_list'])
     await s.tap('.tab:nth-child(2)')
-    await bottom(s)
+    await reachBottom(s)
     expect(sent.map((r) => r.fields.page)).toEqual([1])
     heldSends[0].answer(refunds([ref(1)], 1))
     await s.flush()
-    await bottom(s)
+    await reachBottom(s)
     expect(sent.map((r) => r.fields.page)).toEqual([1, 2])
     s.stop()
   })
