@@ -26,13 +26,7 @@ export interface PointProd {
 }
 
 export function readPointProd(v: unknown): PointProd {
-  const r = read.record(v)
-  return {
-    pgoods_id: read.text(r.pgoods_id),
-    pgoods_name: read.text(r.pgoods_name),
-    pgoods_image: read.text(r.pgoods_image),
-    pgoods_points: read.text(r.pgoods_points),
-  }
+  return read.texts(v, ['pgoods_id', 'pgoods_name', 'pgoods_image', 'pgoods_points'])
 }
 
 /** The goods of a "Pointprod/plist" page. */
@@ -53,10 +47,8 @@ export function readPointProdDetail(v: unknown): PointProdDetail {
   const r = read.record(v)
   return {
     ...readPointProd(r),
-    pgoods_image_small: read.text(r.pgoods_image_small),
+    ...read.texts(r, ['pgoods_image_small', 'pgoods_storage', 'pgoods_body']),
     pgoods_balan: r.pgoods_balan,
-    pgoods_storage: read.text(r.pgoods_storage),
-    pgoods_body: read.text(r.pgoods_body),
     type: r.type,
   }
 }
@@ -77,10 +69,7 @@ export function readExchange(result: unknown): { line: ExchangeLine | null; poin
   return {
     line: first
       ? {
-          pgoods_image_small: read.text(first.pgoods_image_small),
-          pgoods_name: read.text(first.pgoods_name),
-          quantity: read.text(first.quantity),
-          pgoods_points: read.text(first.pgoods_points),
+          ...read.texts(first, ['pgoods_image_small', 'pgoods_name', 'quantity', 'pgoods_points']),
           type: first.type,
           pgoods_balan: first.pgoods_balan,
         }
@@ -101,10 +90,7 @@ export interface PointOrderLine {
 export function readPointOrderLine(v: unknown): PointOrderLine {
   const r = read.record(v)
   return {
-    point_goodsimage_small: read.text(r.point_goodsimage_small),
-    pointog_goodsname: read.text(r.pointog_goodsname),
-    pointog_goodsnum: read.text(r.pointog_goodsnum),
-    pointog_goodspoints: read.text(r.pointog_goodspoints),
+    ...read.texts(r, ['point_goodsimage_small', 'pointog_goodsname', 'pointog_goodsnum', 'pointog_goodspoints']),
     pgoods_balan: r.pgoods_balan,
   }
 }
@@ -128,11 +114,8 @@ export interface PointOrder {
 export function readPointOrder(v: unknown): PointOrder {
   const r = read.record(v)
   return {
-    point_orderid: read.text(r.point_orderid),
-    point_ordersn: read.text(r.point_ordersn),
+    ...read.texts(r, ['point_orderid', 'point_ordersn', 'state_desc', 'point_allpoint']),
     point_orderstate: typeof r.point_orderstate === 'number' || typeof r.point_orderstate === 'string' ? r.point_orderstate : '',
-    state_desc: read.text(r.state_desc),
-    point_allpoint: read.text(r.point_allpoint),
     prodlist: read.records(r.prodlist).map(readPointOrderLine),
   }
 }
@@ -146,21 +129,9 @@ export interface PointOrderInfo {
 
 export function readPointOrderInfo(result: unknown): PointOrderInfo {
   const r = read.record(result)
-  const o = read.record(r.order_info)
-  const a = read.record(r.orderaddress_info)
   return {
-    order: {
-      point_orderstatetext: read.text(o.point_orderstatetext),
-      point_ordersn: read.text(o.point_ordersn),
-      point_addtime: read.text(o.point_addtime),
-      point_allpoint: read.text(o.point_allpoint),
-    },
-    address: {
-      pointoa_truename: read.text(a.pointoa_truename),
-      pointoa_mobphone: read.text(a.pointoa_mobphone),
-      pointoa_areainfo: read.text(a.pointoa_areainfo),
-      pointoa_address: read.text(a.pointoa_address),
-    },
+    order: read.texts(r.order_info, ['point_orderstatetext', 'point_ordersn', 'point_addtime', 'point_allpoint']),
+    address: read.texts(r.orderaddress_info, ['pointoa_truename', 'pointoa_mobphone', 'pointoa_areainfo', 'pointoa_address']),
     lines: read.records(r.prod_list).map(readPointOrderLine),
   }
 }

@@ -16,14 +16,7 @@ export interface PintuanGoods {
 }
 
 export function readPintuanGoods(r: Record<string, unknown>): PintuanGoods {
-  return {
-    goods_id: read.text(r.goods_id),
-    goods_img: read.text(r.goods_img),
-    goods_name: read.text(r.goods_name),
-    tuannumber: read.text(r.tuannumber),
-    pintuan_price: read.text(r.pintuan_price),
-    goods_price: read.text(r.goods_price),
-  }
+  return read.texts(r, ['goods_id', 'goods_img', 'goods_name', 'tuannumber', 'pintuan_price', 'goods_price'])
 }
 
 /**
@@ -50,16 +43,8 @@ export interface MyPintuan {
 
 export function readMyPintuan(r: Record<string, unknown>): MyPintuan {
   return {
-    order_id: read.text(r.order_id),
-    store_name: read.text(r.store_name),
-    date: read.text(r.date),
-    goods_img: read.text(r.goods_img),
-    goods_name: read.text(r.goods_name),
-    differ: read.text(r.differ),
-    limit_number: read.text(r.limit_number),
+    ...read.texts(r, ['order_id', 'store_name', 'date', 'goods_img', 'goods_name', 'differ', 'limit_number', 'goods_num', 'goods_pay_price']),
     endtime: r.endtime,
-    goods_num: read.text(r.goods_num),
-    goods_pay_price: read.text(r.goods_pay_price),
   }
 }
 
@@ -82,14 +67,7 @@ export interface PintuanData {
 export function readPintuanData(v: unknown): PintuanData {
   const r = read.record(v)
   return {
-    goods_id: read.text(r.goods_id),
-    goods_img: read.text(r.goods_img),
-    goods_name: read.text(r.goods_name),
-    goods_pay_price: read.text(r.goods_pay_price),
-    joined: read.text(r.joined),
-    limit_number: read.text(r.limit_number),
-    differ: read.text(r.differ),
-    tuan_image: read.text(r.tuan_image),
+    ...read.texts(r, ['goods_id', 'goods_img', 'goods_name', 'goods_pay_price', 'joined', 'limit_number', 'differ', 'tuan_image']),
     endtime: r.endtime,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, money, moneySum, priceText, sumCents, timesCents, toCents } from './values'
+import { centsText, money, moneySum, priceText, read, sumCents, timesCents, toCents } from './values'
 
 describe('money in cents', () => {
   it.each([
@@ -36,5 +36,15 @@ describe('money in cents', () => {
     [NaN, '0.00'],
   ])('shows the price %j as %s', (v, shown) => {
     expect(priceText(v)).toBe(shown)
+  })
+})
+
+describe('read.texts', () => {
+  it('gives each named field as text, "" for a missing or mistyped one, and ignores the rest', () => {
+    expect(read.texts({ a: 'x', b: 7, c: null, d: { n: 1 }, e: 'left out' }, ['a', 'b', 'c', 'd', 'f'])).toEqual({ a: 'x', b: '7', c: '', d: '', f: '' })
+  })
+
+  it.each([null, 'text', [1, 2], 3])('reads %j as a record of empty fields', (v) => {
+    expect(read.texts(v, ['a', 'b'])).toEqual({ a: '', b: '' })
   })
 })

@@ -24,6 +24,16 @@ export const read = {
   flag(v: unknown): boolean {
     return v === true || (typeof v !== 'boolean' && v !== null && v !== '' && v !== undefined && Number(v) === 1)
   },
+  /**
+   * The named fields of a record, each through `text`: what a reply record
+   * gives for a screen that shows its values as sent. Not a record: all "".
+   */
+  texts<K extends string>(v: unknown, keys: readonly K[]): Record<K, string> {
+    const r = read.record(v)
+    const out = {} as Record<K, string>
+    for (const k of keys) out[k] = read.text(r[k])
+    return out
+  },
   /** a list of records: entries that are not records are dropped */
   records(v: unknown): Record<string, unknown>[] {
     return Array.isArray(v) ? v.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e)) : []

@@ -12,14 +12,7 @@ export interface Article {
 }
 
 export function readArticle(v: unknown): Article {
-  const a = read.record(v)
-  return {
-    article_id: read.text(a.article_id),
-    article_title: read.text(a.article_title),
-    article_time: read.text(a.article_time),
-    article_pic: read.text(a.article_pic),
-    article_content: read.text(a.article_content),
-  }
+  return read.texts(v, ['article_id', 'article_title', 'article_time', 'article_pic', 'article_content'])
 }
 
 export { fitPictures } from '@/ui/fitPictures'
