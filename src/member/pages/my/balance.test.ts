@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
 import { userBack } from '@/runtime/stack'
-import { bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { amountProblem, maskCard } from '../../wallet'
 import { useFakeClock } from '../../../../tests/support/clock'
 
@@ -26,7 +26,7 @@ const pageOf = (from: number, to: number) => Array.from({ length: to - from + 1 
 
 async function openBalance(replies: Record<string, Script> = {}): Promise<Screen> {
   const s = await startScreen({
-    storage: { vemla_loginInfos: JSON.stringify({ token: 'tok-1', info: INFO }) },
+    storage: signedIn('tok-1', INFO),
     replies: {
       'Member/index': ok({ member_info: { available_predeposit: '1000.00' } }),
       'Recharge/authbank': ok(''),

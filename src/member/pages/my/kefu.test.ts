@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { userBack } from '@/runtime/stack'
 import { setTransportEdge } from '@/runtime/transport'
-import { bad, fail, ok, startScreen, stall, type Screen, type Script } from '../../../../tests/support/screen'
+import { bad, fail, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -23,7 +23,7 @@ const msg = (timestamp: number | string, is_admin: unknown, content = `m${timest
 async function openChat(replies: Record<string, Script> = {}, fake = true): Promise<Screen> {
   if (fake) useFakeClock()
   const s = await startScreen({
-    storage: { vemla_loginInfos: JSON.stringify({ token: 'tok-1', info: INFO }) },
+    storage: signedIn('tok-1', INFO),
     replies: { 'Member/index': ok({ member_info: { member_avatar: 'http://x/me.png' } }), 'member/chatlist': ok(''), ...replies },
   })
   s.store().login(INFO)

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -16,7 +16,7 @@ const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i)
 
 async function openNotice(script: Script, fake = false): Promise<Screen> {
   if (fake) useFakeClock()
-  const s = await startScreen({ storage: { vemla_loginInfos: JSON.stringify({ token: 't', info: INFO }) }, replies: { 'member_message/get_list': script } })
+  const s = await startScreen({ storage: signedIn('t', INFO), replies: { 'member_message/get_list': script } })
   s.store().login(INFO)
   await s.open('/pages/my/notice')
   return s

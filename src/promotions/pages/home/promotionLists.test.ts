@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/runtime/stack'
-import { type Answer, bad, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -57,7 +57,7 @@ describe('promotion lists: what each asks and shows', () => {
     ['buyone', '买一赠一', { page: 1, gift: 1 }],
     ['Preferentialsuit', '优惠套装', { page: 1, gift: 1 }],
   ] as const)('%s: GET without token, header "%s", rows with both prices and "马上抢"; a row opens the product page', async (kind, title, fields) => {
-    const s = await startScreen({ storage: { vemla_loginInfos: JSON.stringify({ token: 'tok-1', info: { member_id: 1 } }) }, replies: { [ENDPOINT[kind]]: script([page(kind, rows(kind, 2, 7, { daojishi: 4102444800 }))]) } })
+    const s = await startScreen({ storage: signedIn('tok-1', { member_id: 1 }), replies: { [ENDPOINT[kind]]: script([page(kind, rows(kind, 2, 7, { daojishi: 4102444800 }))]) } })
     await s.open(`/pages/home/${kind}`)
     const sent = mine(s, kind)
     expect(sent.map((r) => [r.method, r.fields])).toEqual([['GET', fields]])

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { bad, ok, startScreen, stall, type Answer, type Screen, type Script } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await Promise.all([import('./mypt.vue'), import('./ptdetail.vue')])
@@ -22,7 +22,7 @@ const list = (...cards: unknown[]) => ok({ pintuanlist: cards })
 
 async function openMine(answers: Script): Promise<Screen> {
   const s = await startScreen({
-    storage: { vemla_loginInfos: JSON.stringify({ token: 'tok-1', info: { member_id: 1 } }) },
+    storage: signedIn('tok-1', { member_id: 1 }),
     replies: { 'Member/my_pintuan': answers, 'Member/my_pintuan_data': stall() },
   })
   await s.open('/pages/pintuan/mypt')

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { type Answer, bad, ok, reachBottom, type Screen, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, signedIn, startScreen } from '../../../../tests/support/screen'
 import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -20,7 +20,7 @@ const page = (list: unknown[], hasmore?: unknown) => ok(hasmore === undefined ? 
 
 async function openHot(answers: Answer[]): Promise<Screen> {
   const s = await startScreen({
-    storage: { vemla_loginInfos: JSON.stringify({ token: 'tok-1', info: { member_id: 1 } }) },
+    storage: signedIn('tok-1', { member_id: 1 }),
     replies: { 'pintuan/index': answers },
   })
   await s.open('/pages/pintuan/pintuan')

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { type Answer, bad, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -28,7 +28,7 @@ const group = (extra: Record<string, unknown> = {}) =>
 
 async function openDetail(answer: Answer, query: Record<string, string> = { index: '7012' }): Promise<Screen> {
   const s = await startScreen({
-    storage: { vemla_loginInfos: JSON.stringify({ token: 'tok-1', info: { member_id: 1 } }) },
+    storage: signedIn('tok-1', { member_id: 1 }),
     replies: { 'Member/my_pintuan_data': answer, 'Goods/goods_detail': stall() },
   })
   await s.open(routeUrl('/pages/pintuan/ptdetail', query))

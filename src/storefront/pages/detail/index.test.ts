@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { setTransportEdge, type WireRequest } from '@/runtime/transport'
-import { bad, ok, startScreen, stall, type Answer, type Screen, type Script } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -11,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const session = { vemla_loginInfos: JSON.stringify({ token: 'tok', info: { member_id: 7, member_name: 'amy', member_truename: null } }) }
+const session = signedIn('tok', { member_id: 7, member_name: 'amy', member_truename: null })
 
 /**
  * A T-shirt in two groups, colour (1) and size (2). A combination key lists

@@ -2,13 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { setTransportEdge, type WireRequest } from '@/runtime/transport'
 import { setPickEdge } from '@/runtime/media'
-import { bad, fail, ok, picture, startScreen, stall, text, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, picture, type Screen, signedIn, stall, startScreen, text } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await import('./proevaluate.vue')
 })
 
-const SESSION = { vemla_loginInfos: JSON.stringify({ token: 'T0KEN', info: { member_id: 1 } }) }
+const SESSION = signedIn('T0KEN', { member_id: 1 })
 const line = (goods_id: number | string, name: string) => ({ goods_id, goods_name: name, goods_image_url: `http://img/${goods_id}.png`, goods_num: 2, goods_price: '36.90' })
 const TWO = [line(20, '龙井'), line(18, '夏威夷果')]
 const photo = (n: number) => ok({ file_name: `f${n}.png`, pic: `http://pic/${n}.png` })

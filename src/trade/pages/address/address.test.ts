@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { bad, ok, startScreen, type Script } from '../../../../tests/support/screen'
+import { bad, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await Promise.all([import('./address.vue'), import('./addressManage.vue'), import('../detail/createOrder.vue'), import('@/member/pages/tabbar/my.vue')])
@@ -11,7 +11,7 @@ const B = { address_id: 2, address_realname: '李四', address_mob_phone: '13900
 const listOf = (...a: unknown[]) => ok({ address_list: a })
 
 async function book(type: string | null, list: Script = listOf(A, B), more: Record<string, Script> = {}) {
-  const s = await startScreen({ storage: { vemla_loginInfos: JSON.stringify({ token: 't', info: INFO }) }, replies: { 'Memberaddress/address_list': list, ...more } })
+  const s = await startScreen({ storage: signedIn('t', INFO), replies: { 'Memberaddress/address_list': list, ...more } })
   s.store().login(INFO)
   await s.open('/pages/money/paySuccess')
   await s.open(type === null ? '/pages/address/address' : `/pages/address/address?type=${type}`)

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { bad, fail, ok, startScreen, type Script } from '../../../../tests/support/screen'
+import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await Promise.all([import('./addressManage.vue'), import('./address.vue')])
@@ -14,7 +14,7 @@ const REC = { address_id: 2, address_realname: '李四', address_mob_phone: '139
 
 async function editor(query: Record<string, string>, more: Record<string, Script> = {}) {
   const s = await startScreen({
-    storage: { vemla_loginInfos: JSON.stringify({ token: 't', info: INFO }) },
+    storage: signedIn('t', INFO),
     replies: { 'Area/area_app': TREE, 'Memberaddress/address_list': ok({ address_list: [] }), ...more },
   })
   s.store().login(INFO)

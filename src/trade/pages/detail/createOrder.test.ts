@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, routeUrl } from '@/runtime'
-import { bad, fail, ok, startScreen, type Script } from '../../../../tests/support/screen'
+import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await Promise.all([import('./createOrder.vue'), import('../money/pay.vue'), import('../address/address.vue')])
@@ -46,7 +46,7 @@ const voucher = (id: number, tid: number, price: string) => ({ voucher_id: id, v
 
 async function order(s1: Script, opts: { query?: Record<string, string>; more?: Record<string, Script>; pick?: Record<string, unknown> } = {}) {
   const s = await startScreen({
-    storage: { vemla_loginInfos: JSON.stringify({ token: 't1', info: INFO }) },
+    storage: signedIn('t1', INFO),
     replies: { 'memberbuy/buy_step1': s1, 'Memberbuy/buy_step2': ok({ pay_sn: 'P100' }), 'memberbuy/pay': ok({ pay_info: { pay_amount: '30' } }), ...opts.more },
   })
   s.store().login(INFO)

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { bad, fail, ok, startScreen, type Script } from '../../../../tests/support/screen'
+import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await Promise.all([import('./pay.vue'), import('./paySuccess.vue'), import('../my/zf.vue'), import('../order/order.vue')])
@@ -8,7 +8,7 @@ beforeAll(async () => {
 const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
 
 async function pay(reply: Script) {
-  const s = await startScreen({ storage: { vemla_loginInfos: JSON.stringify({ token: 'tok', info: INFO }) }, replies: { 'memberbuy/pay': reply } })
+  const s = await startScreen({ storage: signedIn('tok', INFO), replies: { 'memberbuy/pay': reply } })
   s.store().login(INFO)
   await s.open('/pages/money/pay?paysn=A1')
   return s

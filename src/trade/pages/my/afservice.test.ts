@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { type Answer, bad, fail, ok, reachBottom, type Screen, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, signedIn, startScreen } from '../../../../tests/support/screen'
 import { holdUploads } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
   await import('./afservice.vue')
 })
 
-const SESSION = { vemla_loginInfos: JSON.stringify({ token: 'T', info: { member_id: 1 } }) }
+const SESSION = signedIn('T', { member_id: 1 })
 
 const ret = (id: number, seller: unknown, goods: unknown) => ({ refund_id: id, refund_sn: `R${id}`, seller_state_v: seller, goods_state_v: goods, goods_img_480: `http://img/${id}.png`, goods_name: `退货${id}`, refund_amount: '12.5' })
 const ref = (id: number, goods = 1, seller: unknown = 1) => ({

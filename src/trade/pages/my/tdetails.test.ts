@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { bad, ok, startScreen, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, type Screen, signedIn, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await import('./tdetails.vue')
   await import('./seeimg.vue')
 })
 
-const SESSION = { vemla_loginInfos: JSON.stringify({ token: 'T', info: { member_id: 1 } }) }
+const SESSION = signedIn('T', { member_id: 1 })
 const info = (pics: string[]) =>
   ok({ refund: { order_sn: 2026120100001, reason_info: '保质期不符', refund_amount: '12.5', buyer_message: '过期了', seller_state: '同意' }, pic_list: pics })
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync, routeUrl, setStorageSync } from '@/runtime'
 import { userBack } from '@/runtime/stack'
-import { bad, ok, startScreen, stall, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { until } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
@@ -9,7 +9,7 @@ beforeAll(async () => {
   await import('./logcom.vue')
 })
 
-const SESSION = { vemla_loginInfos: JSON.stringify({ token: 'T', info: { member_id: 1 } }) }
+const SESSION = signedIn('T', { member_id: 1 })
 const CARRIERS = ok({ express_list: [{ express_id: '1', express_name: '顺丰速运' }, { express_id: 2, express_name: '中通快递' }] })
 
 async function open(ship: Answer = ok('', '保存成功'), carriers: Answer = CARRIERS): Promise<Screen> {

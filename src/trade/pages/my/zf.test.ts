@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { userBack } from '@/runtime/stack'
 import { siteRoot } from '@/shell'
-import { startScreen } from '../../../../tests/support/screen'
+import { signedIn, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await Promise.all([import('./zf.vue'), import('../order/order.vue'), import('@/member/pages/my/balance.vue')])
@@ -11,7 +11,7 @@ beforeAll(async () => {
 const TOKEN = 'a'.repeat(64)
 
 async function zf(query: Record<string, string>, token: string | null = TOKEN) {
-  const s = await startScreen({ storage: token === null ? {} : { vemla_loginInfos: JSON.stringify({ token, info: { member_id: 1 } }) } })
+  const s = await startScreen({ storage: token === null ? {} : signedIn(token, { member_id: 1 }) })
   await s.open(routeUrl('/pages/my/zf', query))
   return s
 }

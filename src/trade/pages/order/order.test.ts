@@ -2,13 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/stack'
 import { holdUploads, until } from '../../../../tests/support/uploads'
-import { bad, fail, ok, startScreen, stall, type Answer, type Screen, type SentRequest } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, type Screen, type SentRequest, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await import('./order.vue')
 })
 
-const SESSION = { vemla_loginInfos: JSON.stringify({ token: 'T', info: { member_id: 1 } }) }
+const SESSION = signedIn('T', { member_id: 1 })
 
 type O = Record<string, unknown>
 const order = (order_id: number, order_state: unknown, extra: O = {}): O => ({

@@ -2,13 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { userBack } from '@/runtime/stack'
 import { holdUploads } from '../../../../tests/support/uploads'
-import { bad, ok, startScreen, stall, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await import('./orderdetail.vue')
 })
 
-const SESSION = { vemla_loginInfos: JSON.stringify({ token: 'T', info: { member_id: 1 } }) }
+const SESSION = signedIn('T', { member_id: 1 })
 
 const INFO = {
   order_info: {

@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { bad, ok, picture, startScreen, type Screen } from '../../../../tests/support/screen'
+import { bad, ok, picture, type Screen, signedIn, startScreen } from '../../../../tests/support/screen'
 import { holdUploads, photo, until } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
   await import('./refund.vue')
 })
 
-const SESSION = { vemla_loginInfos: JSON.stringify({ token: 'T0KEN', info: { member_id: 1 } }) }
+const SESSION = signedIn('T0KEN', { member_id: 1 })
 
 async function form(pick: File[] = [picture('a.png'), picture('b.png')]): Promise<Screen> {
   const s = await startScreen({ storage: SESSION, pick })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { bad, fail, ok, picture, startScreen, text, type Answer, type Screen } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, picture, type Screen, signedIn, startScreen, text } from '../../../../tests/support/screen'
 import { holdUploads, photo, until } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
@@ -8,7 +8,7 @@ beforeAll(async () => {
   await import('./afterser.vue')
 })
 
-const SESSION = { vemla_loginInfos: JSON.stringify({ token: 'T0KEN', info: { member_id: 1 } }) }
+const SESSION = signedIn('T0KEN', { member_id: 1 })
 const Q = { orderid: '1009', goodsid: '5009', price: '10', goodsnum: '2' }
 
 async function form(index: string, opts: { pick?: File[]; signedIn?: boolean; replies?: Record<string, Answer> } = {}): Promise<Screen> {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { topPage } from '@/runtime/stack'
-import { bad, fail, ok, startScreen, type Script } from '../../../../tests/support/screen'
+import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await Promise.all([import('./shoppingcar.vue'), import('@/shell/pages/login/index.vue'), import('../detail/createOrder.vue')])
@@ -20,7 +20,7 @@ const cartOf = (...stores: ReturnType<typeof line>[][]) => ok({ cart_val: stores
 
 async function cart(list: Script, more: Record<string, Script> = {}) {
   const s = await startScreen({
-    storage: { vemla_loginInfos: JSON.stringify({ token: 't1', info: INFO }) },
+    storage: signedIn('t1', INFO),
     replies: { 'Membercart/cart_list': list, ...more },
   })
   s.store().login(INFO)
