@@ -363,6 +363,18 @@ function flags(o: OrderRecord) {
   }
 }
 
+/** A goods line as the order list and the detail give it; each adds its picture under its own name. */
+function lineOut(l: OrderLine) {
+  return {
+    rec_id: l.rec_id,
+    goods_id: l.goods_id,
+    goods_name: l.goods_name,
+    goods_num: l.goods_num,
+    goods_price: yuan(l.goods_price),
+    goods_pay_price: yuan(l.goods_pay_price),
+  }
+}
+
 function summary(o: OrderRecord, siteRoot: string) {
   return {
     order_id: o.order_id,
@@ -376,15 +388,7 @@ function summary(o: OrderRecord, siteRoot: string) {
     order_amount: yuan(o.order_amount),
     shipping_fee: yuan(o.shipping_fee),
     ...flags(o),
-    extend_order_goods: o.lines.map((l) => ({
-      rec_id: l.rec_id,
-      goods_id: l.goods_id,
-      goods_name: l.goods_name,
-      goods_num: l.goods_num,
-      goods_price: yuan(l.goods_price),
-      goods_pay_price: yuan(l.goods_pay_price),
-      goods_image_url: absolute(siteRoot, l.goods_image),
-    })),
+    extend_order_goods: o.lines.map((l) => ({ ...lineOut(l), goods_image_url: absolute(siteRoot, l.goods_image) })),
   }
 }
 
@@ -402,15 +406,7 @@ function detail(o: OrderRecord, siteRoot: string) {
     shipping_fee: yuan(o.shipping_fee),
     order_amount: yuan(o.order_amount),
     ...flags(o),
-    goods_list: o.lines.map((l) => ({
-      rec_id: l.rec_id,
-      goods_id: l.goods_id,
-      goods_name: l.goods_name,
-      goods_num: l.goods_num,
-      goods_price: yuan(l.goods_price),
-      goods_pay_price: yuan(l.goods_pay_price),
-      image_url: absolute(siteRoot, l.goods_image),
-    })),
+    goods_list: o.lines.map((l) => ({ ...lineOut(l), image_url: absolute(siteRoot, l.goods_image) })),
     extend_order_common: {
       reciver_name: o.reciver_name,
       reciver_info: { phone: o.reciver_phone, address: o.reciver_address },
