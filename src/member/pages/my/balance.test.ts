@@ -3,7 +3,7 @@ import { navigateBack, navigateTo } from '@/runtime'
 import { userBack } from '@/runtime/stack'
 import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { amountProblem, maskCard } from '../../wallet'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await Promise.all([import('./balance.vue'), import('../tabbar/my.vue'), import('@/shell/pages/my/smrz.vue')])
@@ -291,12 +291,10 @@ describe('balance page: record paging', () => {
     await reachBottom(s)
     expect(s.sent('Memberfund/pdrechargelist').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }])
     expect(rows(s)).toHaveLength(10)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(rows(s)).toHaveLength(20)
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(rows(s)).toHaveLength(23)
     // the end shows only at the next arrival
     expect(footer(s)).toBe('上拉显示更多')
@@ -320,8 +318,7 @@ describe('balance page: record paging', () => {
     })
     await s.tap(label)
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(s.findAll(`${list} .record`)).toHaveLength(12)
     expect(footer(s)).toBe('上拉显示更多')
     await reachBottom(s)
@@ -349,8 +346,7 @@ describe('balance page: record paging', () => {
     expect(s.lastToast()).toMatchObject({ title: '第二页失败', icon: 'none', duration: 2000 })
     await reachBottom(s)
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(s.sent('Memberfund/pdrechargelist').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }, { page: 2 }, { page: 2 }])
     expect(rows(s)).toHaveLength(20)
     s.stop()
@@ -372,8 +368,7 @@ describe('balance page: record paging', () => {
     await s.type('.cash-amount', '10')
     await s.type('.password', '123456')
     await s.tap('确定提现')
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(rows(s)).toHaveLength(10)
     await reachBottom(s)
     expect(s.sent('Memberfund/pdcashlist').map((r) => r.fields)).toEqual(['', { page: 2 }, '', { page: 2 }])

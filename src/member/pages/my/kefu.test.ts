@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { userBack } from '@/runtime/stack'
 import { setTransportEdge } from '@/runtime/transport'
 import { bad, fail, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./kefu.vue')
@@ -42,8 +42,7 @@ const shown = (s: Screen) =>
           : el.textContent,
   )
 async function tick(s: Screen, ms = 1000) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await s.flush()
+  await elapse(s, ms)
 }
 
 describe('chat: messages', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./notice.vue')
@@ -62,11 +62,9 @@ describe('notifications', () => {
     await reachBottom(s)
     await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(titles(s)).toHaveLength(23)
     // the end shows only at the next arrival
     expect(footer(s)).toBe('上拉显示更多')
@@ -82,8 +80,7 @@ describe('notifications', () => {
     expect(s.lastToast()).toEqual({ title: '第二页失败', icon: 'none', duration: 2000 })
     await reachBottom(s)
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(titles(s)).toHaveLength(12)
     expect(s.sent('member_message/get_list')).toHaveLength(4)
     s.stop()

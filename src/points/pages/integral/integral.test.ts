@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/runtime/stack'
 import { type Answer, bad, fail, ok, reachBottom, type Screen, startScreen } from '../../../../tests/support/screen'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./integral.vue')
@@ -53,16 +53,13 @@ describe.each([
     await reachBottom(s)
     expect(footer(s)).toBe('正在加载...')
     expect(pages(s)).toEqual([{ page: 1, type }, { page: 2, type }])
-    await vi.advanceTimersByTimeAsync(799)
-    await s.flush()
+    await elapse(s, 799)
     expect(names(s)).toHaveLength(10)
-    await vi.advanceTimersByTimeAsync(1)
-    await s.flush()
+    await elapse(s, 1)
     expect(names(s)).toHaveLength(20)
     expect(footer(s)).toBe('上拉显示更多')
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(names(s).at(-1)).toBe('商品23')
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
@@ -87,8 +84,7 @@ describe.each([
     expect(s.lastToast()).toEqual({ title: '加载失败', icon: 'none', duration: 2000 })
     expect(names(s)).toHaveLength(10)
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(pages(s).map((f) => f.page)).toEqual([1, 2, 2])
     expect(names(s)).toHaveLength(12)
     s.stop()

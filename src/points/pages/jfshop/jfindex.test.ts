@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { bad, ok, stall, startScreen, type Answer } from '../../../../tests/support/screen'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./jfindex.vue')
@@ -85,8 +85,7 @@ describe('points goods detail', () => {
     expect(sheet(s)).toBe('hide')
     await s.tap('.quantity-row')
     expect(sheet(s)).toBe('hide')
-    await vi.advanceTimersByTimeAsync(250)
-    await s.flush()
+    await elapse(s, 250)
     expect(sheet(s)).toBe('none')
     expect(s.find('.quantity')?.textContent).toContain('3件')
     await s.tap('.quantity-row')

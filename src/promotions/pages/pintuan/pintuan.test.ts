@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type Answer, bad, ok, reachBottom, type Screen, signedIn, startScreen } from '../../../../tests/support/screen'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./pintuan.vue')
@@ -88,13 +88,11 @@ describe('hot group buys', () => {
     await vi.advanceTimersByTimeAsync(799)
     await reachBottom(s)
     expect(s.findAll('.pt-row')).toHaveLength(4)
-    await vi.advanceTimersByTimeAsync(1)
-    await s.flush()
+    await elapse(s, 1)
     expect(s.findAll('.pt-row')).toHaveLength(8)
     expect(status(s)).toBe('more')
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(s.findAll('.pt-row .pt-name').at(-1)?.textContent).toBe('拼团商品10')
     expect(status(s)).toBe('noMore')
     await reachBottom(s)
@@ -108,8 +106,7 @@ describe('hot group buys', () => {
     await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '网络繁忙', icon: 'none', duration: 2000 })
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(pages(s)).toEqual([1, 2, 2])
     expect(s.findAll('.pt-row')).toHaveLength(5)
     s.stop()

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { type Answer, bad, ok, reachBottom, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./ptdetail.vue')
@@ -113,8 +113,7 @@ describe('group detail', () => {
       await reachBottom(s)
       expect(footer(s)).toBe('正在加载...')
       await reachBottom(s)
-      await vi.advanceTimersByTimeAsync(800)
-      await s.flush()
+      await elapse(s, 800)
       expect(recs(s)).toBe(n)
       expect(footer(s)).toBe('上拉显示更多')
     }

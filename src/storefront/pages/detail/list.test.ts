@@ -3,7 +3,7 @@ import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/stack'
 import { setTransportEdge, type WireRequest } from '@/runtime/transport'
 import { type Answer, bad, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./list.vue')
@@ -176,19 +176,16 @@ describe('product list: page-counter paging', () => {
     expect(footer(s)).toBe('正在加载...')
     expect(s.find('.load-more .van-loading')).not.toBeNull()
     expect(fieldsOf(s)[1]).toEqual({ page: 2, keyword: '新款', sort_key: '', sort_order: '', gc_id: '' })
-    await vi.advanceTimersByTimeAsync(799)
-    await s.flush()
+    await elapse(s, 799)
     expect(names(s)).toHaveLength(10)
     await reachBottom(s) // still loading: nothing more is asked
     expect(fieldsOf(s)).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(1)
-    await s.flush()
+    await elapse(s, 1)
     expect(names(s)).toHaveLength(20)
     expect(footer(s)).toBe('上拉显示更多')
     await reachBottom(s)
     expect(fieldsOf(s)[2]).toMatchObject({ page: 3 })
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(names(s)).toHaveLength(25)
     expect(names(s).at(-1)).toBe('商品25')
     expect(footer(s)).toBe('上拉显示更多')
@@ -302,8 +299,7 @@ describe('product list: late replies after a sort', () => {
     await s.tap('价格')
     held[2].answer(body(goods(10, 500)))
     await s.flush()
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(names(s)).toHaveLength(10)
     expect(names(s)[0]).toBe('商品500')
     // a page-2 request of the price sort, then another sort before it answers
@@ -312,8 +308,7 @@ describe('product list: late replies after a sort', () => {
     held[3].answer(body(goods(10, 700)))
     held[4].answer(body(goods(1, 900)))
     await s.flush()
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(names(s)).toEqual(['商品900'])
     s.stop()
   })

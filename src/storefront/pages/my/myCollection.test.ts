@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { setTransportEdge } from '@/runtime/transport'
 import { type Answer, bad, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./myCollection.vue')
@@ -67,15 +67,12 @@ describe('favourites: hasmore paging', () => {
     expect(footer(s)).toBe('正在加载...')
     await reachBottom(s)
     expect(pagesAsked(s)).toEqual([1, 2])
-    await vi.advanceTimersByTimeAsync(799)
-    await s.flush()
+    await elapse(s, 799)
     expect(names(s)).toHaveLength(10)
-    await vi.advanceTimersByTimeAsync(1)
-    await s.flush()
+    await elapse(s, 1)
     expect(names(s)).toHaveLength(20)
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(names(s).at(-1)).toBe('收藏23')
     expect(footer(s)).toBe('没有更多数据了')
     await reachBottom(s)

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type Answer, bad, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
-import { FAKE_TIMERS } from '../../../../tests/support/clock'
+import { FAKE_TIMERS, elapse } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./record.vue')
@@ -132,8 +132,7 @@ describe('browse history: paging', () => {
     const s = await openRecord((f) => page(entries(10, (f.page ?? 1) * 100), 3), ok(), FAKE_TIMERS)
     for (let i = 0; i < 3; i++) {
       await reachBottom(s)
-      await vi.advanceTimersByTimeAsync(800)
-      await s.flush()
+      await elapse(s, 800)
     }
     expect(footer(s)).toBe('没有更多数据了')
     expect(prices(s)).toHaveLength(30)

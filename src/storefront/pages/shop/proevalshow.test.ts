@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { type Answer, bad, ok, reachBottom, type Screen, startScreen } from '../../../../tests/support/screen'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./proevalshow.vue')
@@ -69,15 +69,12 @@ describe('review list', () => {
     const s = await openList([page(reviews(10, 1), 3), page(reviews(10, 11), 3), page(reviews(2, 21), 3)])
     await reachBottom(s)
     await reachBottom(s) // page 2 still on its way: nothing more is asked
-    await vi.advanceTimersByTimeAsync(799)
-    await s.flush()
+    await elapse(s, 799)
     expect(contents(s)).toHaveLength(10)
-    await vi.advanceTimersByTimeAsync(1)
-    await s.flush()
+    await elapse(s, 1)
     expect(contents(s)).toHaveLength(20)
     await reachBottom(s)
-    await vi.advanceTimersByTimeAsync(800)
-    await s.flush()
+    await elapse(s, 800)
     expect(contents(s).at(-1)).toBe('评价22')
     await reachBottom(s)
     expect(s.sent('goods/goods_evaluate').map((r) => [r.method, r.fields])).toEqual([

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { bad, ok, startScreen, stall, type Script } from '../../../../tests/support/screen'
-import { useFakeClock } from '../../../../tests/support/clock'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 const CHAIN = [
   'index/getIndexAdList',
@@ -236,11 +236,9 @@ describe('home tab: controls', () => {
       expect(s.toasts()).toEqual([])
     } else {
       expect(s.lastToast()).toEqual({ title: '请登录', icon: 'none', duration: 1500 })
-      await vi.advanceTimersByTimeAsync(299)
-      await s.flush()
+      await elapse(s, 299)
       expect(s.stack()).toEqual(['pages/tabbar/home'])
-      await vi.advanceTimersByTimeAsync(1)
-      await s.flush()
+      await elapse(s, 1)
       expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index'])
     }
     s.stop()
@@ -264,8 +262,7 @@ describe('home tab: controls', () => {
     const s = await home()
     await s.tap('.home-bell')
     expect(s.lastToast()?.title).toBe('请登录')
-    await vi.advanceTimersByTimeAsync(300)
-    await s.flush()
+    await elapse(s, 300)
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index'])
     s.stop()
   })
