@@ -1,9 +1,11 @@
 /**
- * What the after-sales forms share: the proof photos, chosen (at most three,
- * a new choice replacing the last) and uploaded for one submission.
+ * What the after-sales screens share: the proof photos, chosen (at most three,
+ * a new choice replacing the last) and uploaded for one submission, and the
+ * reader of one after-sales record.
  */
 import { ref } from 'vue'
 import { chooseImage } from '@/runtime'
+import { read } from '@/shell'
 import { uploadPic } from '@/ui/uploadPic'
 
 export const MAX_PHOTOS = 3
@@ -57,4 +59,15 @@ export function useProofPhotos(): ProofPhotos {
   }
 
   return { paths, choose, upload }
+}
+
+/** An after-sales record as "Memberrefund/get_refund_info" gives it: the record and its proof pictures (non-empty texts). */
+export interface RefundInfo {
+  refund: Record<string, unknown>
+  pic_list: string[]
+}
+
+export function readRefundInfo(result: unknown): RefundInfo {
+  const r = read.record(result)
+  return { refund: read.record(r.refund), pic_list: read.list(r.pic_list).map(read.text).filter(Boolean) }
 }
