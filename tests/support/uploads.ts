@@ -3,7 +3,7 @@
  * test answers one by one, in any order; other requests get `replies`.
  */
 import { setTransportEdge, type WireUpload } from '@/runtime/transport'
-import type { Answer } from './screen'
+import { bad, fail, ok, text, type Answer } from './screen'
 
 export interface HeldUpload {
   req: WireUpload
@@ -36,6 +36,14 @@ export function holdUploads(replies: Record<string, Answer | (() => Answer)>, ho
   })
   return { held, heldSends, sent }
 }
+
+/** the upload answers that store no photo, by name: a failure code, no file name, a body that is not JSON, no reply */
+export const failedUploads: [string, Answer][] = [
+  ['a failure code', bad(10001, '图片太大')],
+  ['no file_name', ok({ pic: 'http://pic/x.png' })],
+  ['a body that is not JSON', text('<html>502</html>', 502)],
+  ['no reply', fail()],
+]
 
 /** an upload reply that stored photo `n` */
 export const photo = (n: number): Answer => ({ kind: 'reply', status: 200, body: { code: 10000, message: '', result: { file_name: `f${n}.png`, pic: `http://pic/${n}.png` } } })

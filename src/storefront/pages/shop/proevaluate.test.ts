@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { setTransportEdge, type WireRequest } from '@/runtime/transport'
 import { setPickEdge } from '@/runtime/media'
-import { type Answer, bad, fail, ok, picture, type Screen, signedIn, stall, startScreen, text } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, picture, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { failedUploads } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
   await import('./proevaluate.vue')
@@ -242,12 +243,7 @@ describe('review form: photos', () => {
     s.stop()
   })
 
-  it.each([
-    ['a failure code', bad(10001, '图片太大')],
-    ['no file_name', ok({ pic: 'http://pic/x.png' })],
-    ['a body that is not JSON', text('<html>502</html>', 502)],
-    ['no reply', fail()],
-  ])('a photo answered with %s is dropped and "上传失败" shows once for the pick', async (_n, answer) => {
+  it.each(failedUploads)('a photo answered with %s is dropped and "上传失败" shows once for the pick', async (_n, answer) => {
     const s = await openForm(TWO, { pick: [picture('a.png'), picture('b.png'), picture('c.png')] })
     const { held } = heldUploads({})
     await s.tap('.line:nth-of-type(1) .add-photo')

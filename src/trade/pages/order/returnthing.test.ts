@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { type Answer, bad, fail, ok, picture, type Screen, signedIn, startScreen, text } from '../../../../tests/support/screen'
-import { holdUploads, photo, until } from '../../../../tests/support/uploads'
+import { type Answer, bad, ok, picture, type Screen, signedIn, startScreen } from '../../../../tests/support/screen'
+import { failedUploads, holdUploads, photo, until } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
   await import('./returnthing.vue')
@@ -164,12 +164,7 @@ describe('line request: photos', () => {
     s.stop()
   })
 
-  it.each([
-    ['a failure code', bad(10001, '图片太大')],
-    ['no file_name', ok({ pic: 'http://pic/x.png' })],
-    ['a body that is not JSON', text('<html>502</html>', 502)],
-    ['no reply', fail()],
-  ])('a photo answered with %s: "上传失败" once, the photo leaves the form, nothing is sent', async (_what, answer) => {
+  it.each(failedUploads)('a photo answered with %s: "上传失败" once, the photo leaves the form, nothing is sent', async (_what, answer) => {
     const s = await form('1', { pick: [picture('a.png'), picture('b.png')] })
     await s.tap('.add')
     await fill(s, { reason: 1, amount: '5', msg: 'x' })
