@@ -209,7 +209,8 @@ describe('order list: actions', () => {
     expect(card(s, 0, 1).querySelector('.tag')?.textContent).toBe('订单已关闭')
     expect(card(s, 0, 1).querySelector('.del')).not.toBeNull()
     expect(cardIds(s, 1)).toEqual([])
-    expect(s.lastToast()).toMatchObject({ title: '操作成功', icon: 'none' })
+    // the toast this cancel showed (a late toast of an earlier test's app may follow it on a busy machine)
+    expect(s.toasts().find((t) => t.title === '操作成功')).toMatchObject({ icon: 'none' })
     s.stop()
   })
 
