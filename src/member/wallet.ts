@@ -26,20 +26,15 @@ export interface Pdcash {
 
 export function readRecharge(r: Record<string, unknown>): Pdrecharge {
   return {
-    pdr_amount: read.text(r.pdr_amount),
-    pdr_addtime_text: read.text(r.pdr_addtime_text),
+    ...read.texts(r, ['pdr_amount', 'pdr_addtime_text', 'pdr_payment_state_text']),
     pdr_payment_state: readState(r.pdr_payment_state),
-    pdr_payment_state_text: read.text(r.pdr_payment_state_text),
   }
 }
 
 export function readCash(r: Record<string, unknown>): Pdcash {
   return {
-    pdc_amount: read.text(r.pdc_amount),
-    pdc_account: read.text(r.pdc_account),
-    pdc_charge: read.text(r.pdc_charge),
+    ...read.texts(r, ['pdc_amount', 'pdc_account', 'pdc_charge', 'pdc_addtime_text']),
     pdc_payment_state: readState(r.pdc_payment_state),
-    pdc_addtime_text: read.text(r.pdc_addtime_text),
   }
 }
 

@@ -96,12 +96,7 @@ export interface PointsLogRow {
 }
 
 export function readPointsLogRow(r: Record<string, unknown>): PointsLogRow {
-  return {
-    pl_membername: read.text(r.pl_membername),
-    pl_points: read.text(r.pl_points),
-    addtimetext: read.text(r.addtimetext),
-    pl_desc: read.text(r.pl_desc),
-  }
+  return read.texts(r, ['pl_membername', 'pl_points', 'addtimetext', 'pl_desc'])
 }
 
 /** A row of "Memberfund/vorsellog". */
@@ -113,10 +108,5 @@ export interface VorselLogRow {
 }
 
 export function readVorselLogRow(r: Record<string, unknown>): VorselLogRow {
-  return {
-    lg_member_name: read.text(r.lg_member_name),
-    lg_freeze_amount: read.text(r.lg_freeze_amount),
-    lg_addtime_text: read.text(r.lg_addtime_text),
-    lg_desc: read.text(r.lg_desc),
-  }
+  return read.texts(r, ['lg_member_name', 'lg_freeze_amount', 'lg_addtime_text', 'lg_desc'])
 }

@@ -76,9 +76,7 @@ export function readOrderGroups(result: unknown): OrderGroup[] {
 
 export function readOrderGoods(v: unknown): OrderGoods[] {
   return read.records(v).map((l) => ({
-    goods_image_url: read.text(l.goods_image_url),
-    goods_name: read.text(l.goods_name),
-    goods_num: read.text(l.goods_num),
+    ...read.texts(l, ['goods_image_url', 'goods_name', 'goods_num']),
     goods_price: l.goods_price,
   }))
 }
@@ -110,22 +108,16 @@ export function readOrderInfo(v: unknown): OrderInfo {
   const common = read.record(o.extend_order_common)
   const info = read.record(common.reciver_info)
   return {
-    state_desc: read.text(o.state_desc),
-    store_name: read.text(o.store_name),
+    ...read.texts(o, ['state_desc', 'store_name', 'order_sn', 'add_time']),
     goods_list: read.records(o.goods_list).map((l) => ({
-      image_url: read.text(l.image_url),
-      goods_name: read.text(l.goods_name),
-      goods_num: read.text(l.goods_num),
+      ...read.texts(l, ['image_url', 'goods_name', 'goods_num']),
       goods_pay_price: l.goods_pay_price,
       goods_price: l.goods_price,
     })),
     shipping_fee: o.shipping_fee,
     order_amount: o.order_amount,
-    order_sn: read.text(o.order_sn),
-    add_time: read.text(o.add_time),
     reciver_name: read.text(common.reciver_name),
-    phone: read.text(info.phone),
-    address: read.text(info.address),
+    ...read.texts(info, ['phone', 'address']),
   }
 }
 
@@ -146,12 +138,9 @@ export interface Delivery {
 export function readDelivery(v: unknown): Delivery {
   const r = read.record(v)
   return {
-    express_name: read.text(r.express_name),
-    shipping_code: read.text(r.shipping_code),
+    ...read.texts(r, ['express_name', 'shipping_code']),
     deliver_info: read.records(r.deliver_info).map((e) => ({
-      status: read.text(e.status),
-      context: read.text(e.context),
-      time: read.text(e.time),
+      ...read.texts(e, ['status', 'context', 'time']),
       areaName: e.areaName === null || e.areaName === undefined ? null : read.text(e.areaName),
     })),
   }
