@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { ordersData } from '../../mall-server/modules/orders'
 import { addressData } from '../../mall-server/modules/addresses'
 import { balanceOf } from '../../mall-server/modules/wallet'
-import { newestOf, open, seriousFindings, storeSessionAtHome, toast } from './helpers'
+import { newestOf, open, seriousFindings, settled, storeSessionAtHome, toast } from './helpers'
 
 const modalOk = (page: Page) => page.locator('.rt-modal').getByRole('button', { name: '确定' })
 
@@ -72,6 +72,7 @@ test('cart through the sign-in gate -> settle -> voucher, balance, remark -> Ali
   const frame = zf.frameLocator('iframe')
   await expect(frame.locator('h1')).toHaveText('支付宝支付')
   await expect(frame.locator('.amount')).toHaveText(`￥${(due / 100).toFixed(2)}`)
+  await settled(zf)
   await frame.getByRole('button', { name: /simulate paid/ }).click()
   await expect(frame.locator('h1')).toHaveText('支付成功')
   expect(ordersData(mall.state).orders.filter((o) => o.pay_sn === paySn).map((o) => o.order_state)).toEqual([20, 20, 20, 20])
@@ -207,6 +208,7 @@ test('a recharge from the balance page is paid in the payment page; its own back
   expect(q.id).toBe('1')
   const frame = zf.frameLocator('iframe')
   await expect(frame.locator('.amount')).toHaveText('￥50.00')
+  await settled(zf)
   await frame.getByRole('button', { name: /simulate paid/ }).click()
   await expect(frame.locator('h1')).toHaveText('支付成功')
   expect(balanceOf(mall.state, 1)).toBe(before + 5000)

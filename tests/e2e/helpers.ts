@@ -24,6 +24,14 @@ export const pageOf = (page: Page, route: string): Locator => page.locator(`.rt-
 /** the newer page of a route in the stack (the one opened last) */
 export const newestOf = (page: Page, route: string): Locator => pageOf(page, route).last()
 
+/**
+ * Waits until a pushed page has finished sliding in. A tap inside a web view
+ * is aimed by position, and a page still moving takes it elsewhere.
+ */
+export async function settled(pageLocator: Locator): Promise<void> {
+  await expect(pageLocator).not.toHaveClass(/rt-anim-/)
+}
+
 /** the page on top of the stack (the last one shown) */
 export const topShown = (page: Page): Locator => page.locator('.rt-page:visible').last()
 

@@ -2,7 +2,7 @@ import { test, expect, type Mall } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 import jsQR from 'jsqr'
 import { ordersData } from '../../mall-server/modules/orders'
-import { onRoute, open, signInFromMyTab, toast, topShown } from './helpers'
+import { onRoute, open, settled, signInFromMyTab, toast, topShown } from './helpers'
 
 const tab = (page: Page, label: string) => page.locator('.rt-tabbar .rt-tab', { hasText: label }).click()
 const titleBack = (page: Page) => topShown(page).locator('.rt-back').click()
@@ -46,6 +46,7 @@ test('my tab, recharge by the payment page, withdrawal after real-name, records,
   const pay = topShown(page).frameLocator('iframe')
   await expect(pay.locator('h1')).toHaveText('微信支付')
   await expect(pay.locator('.amount')).toHaveText('￥50.00')
+  await settled(topShown(page))
   await pay.getByText('模拟支付成功 (simulate paid)').click()
   await expect(pay.locator('h1.done')).toHaveText('支付成功')
   await titleBack(page)

@@ -253,7 +253,8 @@ describe('home tab: controls', () => {
     }
     await s.tap('.home-bell')
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/my/notice'])
-    expect(s.toasts()).toEqual([])
+    // nobody was asked to sign in (the opened pages' own replies may toast as they arrive)
+    expect(s.toasts().filter((t) => t.title === '请登录')).toEqual([])
     s.stop()
   })
 
