@@ -21,6 +21,7 @@ import { resetFeedback } from './feedback'
 import { fakeOAuth, setOAuthAdapter, type WeChatUser } from './oauth'
 import { log } from './log'
 import { userActed } from './owner'
+import { clearAllTimers } from './timers'
 
 type Hook = () => void
 const appHooks = { launch: [] as Hook[], show: [] as Hook[], hide: [] as Hook[] }
@@ -110,6 +111,8 @@ export function bootApp(o: BootOptions): Booted {
       unbindHistory()
       resetStack()
       resetFeedback()
+      // nothing of this app fires after it (a toast due 100 ms after a lost reply, a countdown)
+      clearAllTimers()
       app.unmount()
     },
   }

@@ -61,16 +61,36 @@ export function boundToPage<A extends unknown[]>(dropped: readonly unknown[], fn
 
 export type TimerId = number
 
+/** every timer of this app still to fire: an app that stops takes them with it */
+const live = new Set<TimerId>()
+
 export function appTimeout(fn: () => void, ms: number): TimerId {
-  return globalThis.setTimeout(fn, ms) as unknown as TimerId
+  const id = globalThis.setTimeout(() => {
+    live.delete(id)
+    fn()
+  }, ms) as unknown as TimerId
+  live.add(id)
+  return id
 }
 export function appInterval(fn: () => void, ms: number): TimerId {
-  return globalThis.setInterval(fn, ms) as unknown as TimerId
+  const id = globalThis.setInterval(fn, ms) as unknown as TimerId
+  live.add(id)
+  return id
 }
 export function clearAppTimer(id: TimerId | null | undefined): void {
   if (id === null || id === undefined) return
+  live.delete(id)
   globalThis.clearTimeout(id)
   globalThis.clearInterval(id)
+}
+
+/** Stops every timer still pending (the app is stopping). */
+export function clearAllTimers(): void {
+  for (const id of live) {
+    globalThis.clearTimeout(id)
+    globalThis.clearInterval(id)
+  }
+  live.clear()
 }
 
 /** A timeout owned by the page on top now; dropped once that page is gone. */

@@ -110,3 +110,15 @@ describe('shared flows', () => {
     expect(s.stack().at(-1)).toBe('pages/login/index')
   })
 })
+
+describe('an app that stops', () => {
+  it('takes its pending timers with it: the toast of a lost reply never reaches the next app', async () => {
+    s = await startScreen({ replies: { 'a/down': fail() } })
+    postAjax('a/down', '', () => {})
+    await s.flush()
+    s.stop() // within the 100 ms before the network toast
+    s = await startScreen()
+    await new Promise((r) => setTimeout(r, 150))
+    expect(s.toasts()).toEqual([])
+  })
+})
