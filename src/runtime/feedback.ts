@@ -4,7 +4,7 @@
  * only when it holds the overlay, hideToast only when it holds a toast.
  */
 import { reactive } from 'vue'
-import { appTimeout, clearAppTimer } from './timers'
+import { appTimeout, clearAppTimer, currentOwner } from './timers'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -101,7 +101,22 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   }
   const title = String(opts.title ?? '')
   feedback.slot = { kind: 'loading', id: ++seq, title, mask: !!opts.mask }
+  overlayOwner = currentOwner()
   emit({ type: 'loading', title, mask: !!opts.mask })
+}
+
+/** the page whose code put the loading overlay up */
+let overlayOwner: number | null = null
+
+/**
+ * A page left the stack: an overlay it put up goes with it, so a reply that
+ * will never be handled (its page is gone) cannot leave the app masked.
+ */
+export function pageGone(pageId: number): void {
+  if (feedback.slot?.kind === 'loading' && overlayOwner === pageId) {
+    overlayOwner = null
+    hideLoading()
+  }
 }
 
 export function hideLoading(): void {

@@ -9,6 +9,7 @@ import type { RouteWindow, TabBarConfig } from '@/config/types'
 import { PageContext, type AnimationType } from './page'
 import { resolveUrl, type Query } from './query'
 import { log } from './log'
+import { pageGone } from './feedback'
 import { currentOwner, setPageTracker } from './timers'
 
 export type PageLoader = () => Promise<{ default: Component }>
@@ -120,6 +121,7 @@ function destroy(p: PageContext): void {
   p.status = 'unloaded'
   p.shown = false
   if (wasLoaded) p.run('unload')
+  pageGone(p.id)
 }
 
 /**

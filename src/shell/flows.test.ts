@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startScreen, ok, bad, fail, stall, type Screen } from '../../tests/support/screen'
 import { call, postAjax, ReplyFailure } from './util'
 import { confirm, openSignedIn, useSubmitGuard } from './flows'
+import { navigateBack } from '@/runtime'
 
 let s: Screen
 afterEach(() => {
@@ -120,5 +121,29 @@ describe('an app that stops', () => {
     s = await startScreen()
     await new Promise((r) => setTimeout(r, 150))
     expect(s.toasts()).toEqual([])
+  })
+})
+
+describe('an overlay whose page has gone', () => {
+  it('goes with the page: a reply that will never be handled cannot leave the app masked', async () => {
+    s = await startScreen({ replies: { 'Article/article_show': stall() } })
+    await s.open('/pages/notice/noticelist')
+    await s.open('/pages/notice/listdetail?id=1')
+    expect(s.slot()).toMatchObject({ kind: 'loading', mask: true })
+    navigateBack()
+    await s.flush()
+    expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/notice/noticelist'])
+    expect(s.slot()).toBeNull()
+  })
+
+  it('stays while its page is only covered, and while another page goes', async () => {
+    s = await startScreen({ replies: { 'Article/article_show': stall(), 'Index/search_key_list': stall() } })
+    await s.open('/pages/notice/listdetail?id=1')
+    await s.open('/pages/home/search')
+    expect(s.slot()).toMatchObject({ kind: 'loading', mask: true })
+    navigateBack()
+    await s.flush()
+    expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/notice/listdetail'])
+    expect(s.slot()).toMatchObject({ kind: 'loading', mask: true })
   })
 })

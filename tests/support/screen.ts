@@ -101,6 +101,9 @@ export interface Screen {
 const realSetImmediate: (fn: () => void) => void =
   (globalThis as any).setImmediate?.bind(globalThis) ?? ((fn: () => void) => Promise.resolve().then(fn))
 
+/** the real clock, whatever a test fakes */
+const realNow: () => number = performance.now.bind(performance)
+
 async function tick(n = 6): Promise<void> {
   for (let i = 0; i < n; i++) {
     await new Promise<void>((r) => realSetImmediate(r))
@@ -209,8 +212,11 @@ export async function startScreen(opts: ScreenOptions = {}): Promise<Screen> {
     return el ?? document.body
   }
 
+  // a screen's first opening loads its module: on a busy machine that takes
+  // real time, however many turns pass; wait for it by the (real) clock
   const waitLoaded = async () => {
-    for (let i = 0; i < 3000; i++) {
+    const start = realNow()
+    while (realNow() - start < 15_000) {
       const top = topPage()
       if (!top || top.status !== 'created') break
       await tick(1)
