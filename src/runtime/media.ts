@@ -1,6 +1,7 @@
 /**
  * Picture choosing (album or camera, through a file input) and preview.
  */
+import { nextTick } from 'vue'
 import { keepFile } from './files'
 import { log } from './log'
 
@@ -60,6 +61,28 @@ export function setPreviewEdge(e: PreviewEdge | null): void {
   previewEdge = e
 }
 
+/**
+ * Gives the preview's pictures, its close control and its overlay (a control
+ * too) the names the kit leaves out; the pictures come in as the layer lays
+ * itself out, so the names follow them until the preview closes.
+ */
+function namePreview(root: ParentNode, count: number): () => void {
+  const name = () => {
+    const layer = Array.from(root.querySelectorAll('.van-image-preview')).at(-1)
+    if (!layer) return
+    layer.querySelectorAll('img').forEach((img, i) => {
+      if (!img.getAttribute('alt')) img.setAttribute('alt', `图片 ${(i % count) + 1}/${count}`)
+    })
+    for (const el of [layer.querySelector('.van-image-preview__close-icon'), ...root.querySelectorAll('.van-image-preview__overlay')]) {
+      if (el && !el.getAttribute('aria-label')) el.setAttribute('aria-label', '关闭')
+    }
+  }
+  const watcher = typeof MutationObserver === 'function' ? new MutationObserver(name) : null
+  watcher?.observe(root, { childList: true, subtree: true })
+  name()
+  return () => watcher?.disconnect()
+}
+
 export async function previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
   const urls = (Array.isArray(opts?.urls) ? opts.urls : []).map((u) => String(u ?? '')).filter(Boolean)
   if (!urls.length) return
@@ -73,8 +96,18 @@ export async function previewImage(opts: { urls: string[]; current?: string | nu
     ])
     // inside the phone column, like every other layer of the app
     const column = document.querySelector('.rt-app')
-    const options = { images: urls, startPosition: start, closeable: true, ...(column ? { teleport: column } : {}) }
+    const root = column ?? document.body
+    let unname = () => {}
+    const options = {
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      onClose: () => unname(),
+      ...(column ? { teleport: column } : {}),
+    }
     showImagePreview(options)
+    await nextTick()
+    unname = namePreview(root, urls.length)
   } catch (e) {
     log('image preview failed', e)
   }

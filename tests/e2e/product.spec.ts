@@ -45,6 +45,26 @@ test('home card -> product page -> variant -> add to cart through sign-in -> fav
   await expect(detail.locator('.fav')).toHaveClass(/active/)
   expect(isFavourite(mall.state, 1, 33)).toBe(true)
 
+  // the coupon sheet, signed in: its store's coupon, claimed while the sheet stays open
+  await detail.locator('.coupon-row').click()
+  const coupons = detail.getByRole('dialog', { name: '优惠券' })
+  await expect(coupons).toBeVisible()
+  await expect(detail.locator('.coupon-mask')).toHaveClass(/shown/)
+  expect(await seriousFindings(page)).toEqual([])
+  await coupons.locator('.coupon').first().click()
+  await expect(toast(page)).not.toBeEmpty()
+  await expect(coupons).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
+  await detail.locator('.coupon-mask').click({ position: { x: 10, y: 10 } })
+  await expect(detail.locator('.coupon-mask')).toHaveCount(0)
+
+  // the picture preview over the page
+  await detail.locator('.gallery-item').first().click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
+  await page.locator('.van-image-preview').getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+
   const step1 = page.waitForRequest((r) => /\/api\/memberbuy\/buy_step1$/i.test(r.url()))
   await detail.getByRole('button', { name: '立即购买' }).click()
   // order creation got id 33|2 and type 0: it sends them on as cart_id and ifcart
