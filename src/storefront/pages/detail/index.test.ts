@@ -247,6 +247,30 @@ describe('product page: variants', () => {
     expect(s.toasts()).toEqual([])
     s.stop()
   })
+
+  it('picking the shown goods again while another variant is out keeps the shown goods when that reply comes', async () => {
+    const s = await openDetail('10')
+    await s.tap('.spec-row')
+    const held: ((body: unknown) => void)[] = []
+    setTransportEdge({
+      send: (req: WireRequest) =>
+        new Promise((resolve) => {
+          const answer = (body: unknown) => resolve({ status: 200, text: JSON.stringify(body) })
+          if (req.url.includes('Goods/goods_detail')) held.push(answer)
+          else answer({ code: 10000, message: '', result: 0 })
+        }),
+      upload: () => new Promise(() => {}),
+      download: () => new Promise(() => {}),
+    })
+    await s.tap('L') // asks goods 12
+    await s.tap('M') // M|白 is goods 10, the one shown: nothing is asked
+    expect(held).toHaveLength(1)
+    held[0]({ code: 10000, message: '', result: detail(12) })
+    await s.flush()
+    expect(s.find('.intro-title')?.textContent).toBe('T恤10')
+    expect(chosen(s)).toEqual(['M', '白色', '1件'])
+    s.stop()
+  })
 })
 
 describe('product page: spec sheet and cart', () => {
