@@ -102,7 +102,7 @@ test('store street -> store page -> paging -> goods', async ({ page }) => {
   expect(await topRoute(page)).toBe('pages/detail/index')
 })
 
-test('the virtual goods refuses cart and favourite; a failing detail shows "暂无此商品"', async ({ page, mall }) => {
+test('the virtual goods refuses cart and favourite; a goods with every section passes axe; a failing detail shows "暂无此商品"', async ({ page, mall }) => {
   await open(page, '/pages/detail/index?id=38')
   const detail = top(page, 'pages/detail/index')
   await expect(detail.locator('.intro-title')).toContainText('话费充值')
@@ -110,6 +110,16 @@ test('the virtual goods refuses cart and favourite; a failing detail shows "暂�
   await expect(toast(page)).toHaveText('该产品不能加入购物车')
   await detail.getByRole('button', { name: '收藏' }).click()
   await expect(toast(page)).toHaveText('该产品不能收藏')
+
+  // the mall's own goods with a gift, promotions and a bundle: every section open at once
+  await open(page, '/pages/detail/index?id=27')
+  const full = top(page, 'pages/detail/index')
+  await expect(full.locator('.bundle-item')).toHaveCount(2)
+  await expect(full.locator('.gifts')).toContainText('赠品:')
+  await expect(full.locator('.self-tag')).toBeVisible()
+  await expect(full.locator('.promo-row')).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
+
   await mall.fault('Goods/goods_detail', 'code', { code: 10001, message: '商品已下架' })
   await open(page, '/pages/detail/index?id=2')
   await expect(top(page, 'pages/detail/index').getByText('暂无此商品')).toBeVisible()
