@@ -46,6 +46,8 @@ function addHooks(): void {
     if (!el.getAttribute) return
     if (el.hasAttribute('href')) el.removeAttribute('href')
     if (el.hasAttribute('xlink:href')) el.removeAttribute('xlink:href')
+    // a picture the server gave no text for is shown as decoration, not read out as its address
+    if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
     const style = el.getAttribute('style')
     if (style !== null) {
       const kept = safeStyle(style)
