@@ -8,8 +8,7 @@
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { clearPageTimer, setPageTimeout, showToast, type TimerId } from '@/runtime'
-import { isSuccess, read } from '@/shell'
-import type { ServerReply } from '@/shell'
+import { isSuccess, read, type ServerReply } from '@/shell'
 
 export const LOAD_MORE = 0
 export const LOAD_LOADING = 1
