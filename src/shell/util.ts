@@ -152,17 +152,12 @@ export function uploadIMG(path: string, filePath: string, callback: (r: UploadRe
 
 /**
  * The promise form: resolves with `result` on success; otherwise shows the
- * server's message and rejects. A transport failure settles it neither way.
+ * server's message and rejects with the reply. A transport failure settles
+ * it neither way. (`call` with the reply itself as the rejection.)
  */
 export function gets<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = ''): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    send(method, path, data, (reply) => {
-      if (isSuccess(reply)) resolve(reply.result as T)
-      else {
-        showToast({ title: reply.message, icon: 'none' })
-        reject(reply)
-      }
-    })
+  return call<T>(method, path, data).catch((e: unknown) => {
+    throw e instanceof ReplyFailure ? e.reply : e
   })
 }
 
