@@ -9,7 +9,7 @@
  */
 import { createHmac, randomBytes } from 'node:crypto'
 import { fail, int, ok, text, CODE_FAIL, type Api, type Fields, type Reply } from '../api'
-import { yuan } from '../domain'
+import { cents, yuan } from '../domain'
 import { absolute, findGoods } from '../data/goods'
 import { checkPassword, defineData, findMember, memberByToken, type State } from '../state'
 import { addressRow, defaultAddress, ownedAddress } from './addresses'
@@ -337,7 +337,7 @@ function buyStep2(state: State, memberId: number, f: Fields): Reply {
     message: remarks[i],
     lines: sp.lines.flatMap((l) => {
       const b = l.bl_id ? bundleOf(l.bl_id) : undefined
-      if (b) return b.goods.map((x) => ({ goods_id: x.goods_id, goods_num: l.num, goods_pay_price: Math.round(Number(x.blgoods_price) * 100) }))
+      if (b) return b.goods.map((x) => ({ goods_id: x.goods_id, goods_num: l.num, goods_pay_price: cents(x.blgoods_price) }))
       return [{ goods_id: l.goods_id, goods_num: l.num, goods_pay_price: lineUnitCents(state, l) }]
     }),
   }))

@@ -10,7 +10,7 @@
  */
 import { checkPassword, defineData, findMember, nextId, type State } from '../state'
 import { fail, int, ok, paginate, text, CODE_FAIL, type Api, type Fields, type Reply } from '../api'
-import { owned, transitions, yuan } from '../domain'
+import { cents, owned, transitions, yuan } from '../domain'
 import { DEMO_MEMBER_ID } from '../seed'
 import { absolute } from '../data/goods'
 import { balanceOf, balanceText, creditBalance, debitBalance } from './wallet'
@@ -411,7 +411,7 @@ export function register(api: Api): void {
     if (amountText === '') return fail(CODE_FAIL, '请输入释放额度')
     if (pass === '') return fail(CODE_FAIL, '请输入支付密码')
     if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '释放额度格式不正确')
-    const amount = Math.round(Number(amountText) * 100)
+    const amount = cents(amountText)
     if (amount <= 0) return fail(CODE_FAIL, '释放额度必须大于0')
     if (member.paypwd_hash === '') return fail(CODE_FAIL, '请先设置支付密码')
     if (!checkPassword(pass, member.paypwd_hash)) return fail(CODE_FAIL, '支付密码错误')
