@@ -27,7 +27,7 @@ export {
   type CallOptions,
   type UploadResult,
 } from './util'
-export { read, money, priceText, moneySum, toCents, fromCents, sumCents, timesCents, centsText } from './values'
+export { read, quantity, money, priceText, moneySum, toCents, fromCents, sumCents, timesCents, centsText } from './values'
 export { confirm, askSignIn, requireSignIn, openSignedIn, useSubmitGuard, SIGN_IN_ROUTE, SIGN_IN_DELAY_MS, type SubmitGuard } from './flows'
 export { useMainStore, type MainStore, type AddressRecord } from './store'
 export { readSession, saveSession, restoreSession, clearSession, updateProfileField } from './session'

@@ -40,6 +40,12 @@ export const read = {
   },
 }
 
+/** A quantity as typed: whole pieces, 1 at the least ("2.7" -> 2; "0", "abc", "" -> 1). */
+export function quantity(v: unknown): number {
+  const n = Math.floor(read.num(v))
+  return n >= 1 ? n : 1
+}
+
 // ---------------------------------------------------------------- cents
 
 /** An amount as whole cents: 19.9 -> 1990, "0.1" -> 10; anything unreadable -> 0. */
