@@ -4,7 +4,6 @@
  */
 import { ref, type Ref } from 'vue'
 import { navigateTo, setPageTimeout, showModal, showToast } from '@/runtime'
-import { setNotSignedInHandler } from './util'
 import { useMainStore } from './store'
 
 export const SIGN_IN_ROUTE = '/pages/login/index'
@@ -22,7 +21,6 @@ export function askSignIn(): void {
   showToast({ title: '请登录', icon: 'none' })
   setPageTimeout(() => navigateTo({ url: SIGN_IN_ROUTE }), SIGN_IN_DELAY_MS)
 }
-setNotSignedInHandler(askSignIn)
 
 /** True when a member is signed in; otherwise asks to sign in and gives false. */
 export function requireSignIn(): boolean {

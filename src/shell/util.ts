@@ -16,6 +16,7 @@ import {
 import { boundToPage } from '@/runtime/timers'
 import { apiBase, networkTimeout } from '@/config/app'
 import { readSession } from './session'
+import { askSignIn } from './flows'
 import type { ServerReply } from './types'
 
 export const CODE_SUCCESS = 10000
@@ -179,12 +180,6 @@ export class ReplyFailure extends Error {
   }
 }
 
-let notSignedInHandler: () => void = () => {}
-/** The reaction to code 11001 (set once by the shell's flows). */
-export function setNotSignedInHandler(fn: () => void): void {
-  notSignedInHandler = fn
-}
-
 /**
  * The promise form with the common reply handling in one place: resolves
  * with `result` on success; on a failure reply shows the server's message
@@ -203,7 +198,7 @@ export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: Fi
         if (isSuccess(reply)) return resolve(reply.result as T)
         if (codeIs(reply, CODE_NOT_SIGNED_IN) && opts.onNotSignedIn) {
           if (typeof opts.onNotSignedIn === 'function') opts.onNotSignedIn()
-          else notSignedInHandler()
+          else askSignIn()
         } else if (opts.failToast !== false) {
           showToast({ title: reply.message, icon: opts.failToast?.icon ?? 'none', duration: opts.failToast?.duration })
         }
