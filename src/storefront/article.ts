@@ -14,5 +14,3 @@ export interface Article {
 export function readArticle(v: unknown): Article {
   return read.texts(v, ['article_id', 'article_title', 'article_time', 'article_pic', 'article_content'])
 }
-
-export { fitPictures } from '@/ui/fitPictures'

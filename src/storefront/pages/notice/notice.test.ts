@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { fitPictures } from '@/storefront/article'
+import { fitPictures } from '@/ui/fitPictures'
 import { bad, ok, reply, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
