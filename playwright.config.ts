@@ -1,41 +1,14 @@
 import { defineConfig } from '@playwright/test'
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { findChromium, noChromiumLine } from './scripts/chromium.mjs'
 
 /**
  * Debian's Chromium: CHROMIUM_PATH, else the first chromium on PATH. Playwright
  * never downloads a browser here; without one the run ends with one plain line.
  */
 function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set) {
-    try {
-      accessSync(set, constants.X_OK)
-      return set
-    } catch {
-      return noChromium(`No runnable Chromium at CHROMIUM_PATH=${set}: install Debian's chromium (apt-get install chromium) or point CHROMIUM_PATH at one.`)
-    }
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {
-        // not here
-      }
-    }
-  }
-  try {
-    accessSync('/usr/bin/chromium', constants.X_OK)
-    return '/usr/bin/chromium'
-  } catch {
-    // none at Debian's place either
-  }
-  return noChromium("No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to its path.")
-}
-function noChromium(line: string): never {
-  console.error(line)
+  const found = findChromium()
+  if (found) return found
+  console.error(noChromiumLine())
   process.exit(1)
 }
 
