@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { normaliseApiBase } from './src/config/apiBase.ts'
 
 /**
  * Screens write lengths in rpx (750rpx = the phone column's width). This turns
@@ -69,13 +70,11 @@ function testHooksFlag(mode: string): Plugin {
  * `crossorigin="anonymous"` gives) takes the preloaded reply: the request is
  * sent once, and the chain after it keeps its order. Only when the API base
  * is known when building: VITE_API_BASE, or else this origin's "/api/" (the
- * same rule as `apiBase()` in src/config/app.ts).
+ * rule of `apiBase()` in src/config/app.ts, through the same `normaliseApiBase`).
  */
 const FIRST_REQUEST = 'index/getIndexAdList'
 function firstRequestUrl(apiBaseSetting: string | undefined): string {
-  const set = (apiBaseSetting ?? '').trim()
-  const base = !set ? '/api/' : set.endsWith('/api/') ? set : set.replace(/\/?(api\/?)?$/, '/api/')
-  return base + FIRST_REQUEST
+  return (normaliseApiBase(apiBaseSetting) || '/api/') + FIRST_REQUEST
 }
 function preloadFirstRequest(): Plugin {
   let href = ''

@@ -1,3 +1,5 @@
+import { normaliseApiBase } from './apiBase'
+
 /** App settings fixed at build time. */
 export const appSettings = {
   appname: 'Orlavin',
@@ -21,9 +23,7 @@ function defaultApiBase(): string {
 
 /** The mall server's JSON interface, ending in "/api/" (deployment setting VITE_API_BASE). */
 export function apiBase(): string {
-  const set = (import.meta.env.VITE_API_BASE ?? '').trim()
-  if (!set) return defaultApiBase()
-  return set.endsWith('/api/') ? set : set.replace(/\/?(api\/?)?$/, '/api/')
+  return normaliseApiBase(import.meta.env.VITE_API_BASE) || defaultApiBase()
 }
 
 /** The address the web test page shows (VITE_WEBTEST_URL, default the site root). */
