@@ -27,6 +27,22 @@ describe('the promise form of a request', () => {
     expect(s.slot()).toBeNull()
   })
 
+  it.each([
+    [{ title: '加载中...', mask: false }, { title: '加载中...', mask: false }],
+    [true, { title: '', mask: true }],
+  ] as const)('puts up the overlay it is given (%j)', async (overlay, shown) => {
+    s = await startScreen({ replies: { 'a/list': ok('') } })
+    const p = call('POST', 'a/list', '', { overlay })
+    expect(s.slot()).toMatchObject({ kind: 'loading', ...shown })
+    await p
+  })
+
+  it('shows a fixed failure text in place of the server message when given one', async () => {
+    s = await startScreen({ replies: { 'a/list': bad(10001, 'SQL error') } })
+    await expect(call('POST', 'a/list', '', { failToast: { text: '请求数据失败,请刷新重试...', duration: 1500 } })).rejects.toBeInstanceOf(ReplyFailure)
+    expect(s.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
+  })
+
   it('on 11001 asks to sign in and opens the sign-in page 300 ms later', async () => {
     s = await startScreen({ replies: { 'a/member': bad(11001, '请登录') } })
     vi.useFakeTimers()

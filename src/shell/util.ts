@@ -163,11 +163,17 @@ export function gets<T = unknown>(method: 'GET' | 'POST', path: string, data: Fi
 }
 
 export interface CallOptions {
-  /** the loading overlay while the request is out: its title (masked), or true for an untitled one */
-  overlay?: string | true
-  /** the failure toast; false shows none (the caller handles the reply) */
-  failToast?: { duration?: number; icon?: 'none' | 'success' | 'error' } | false
-  /** code 11001: true shows "请登录" and opens the sign-in page 300 ms later */
+  /**
+   * The loading overlay while the request is out: a title (masked), true for
+   * an untitled masked one, or `{ title, mask }` to choose both.
+   */
+  overlay?: string | true | { title?: string; mask?: boolean }
+  /**
+   * The failure toast: false shows none (the caller handles the reply);
+   * `text` shows a fixed text in place of the server's message.
+   */
+  failToast?: { text?: string; duration?: number; icon?: 'none' | 'success' | 'error' } | false
+  /** code 11001: true shows "请登录" and opens the sign-in page 300 ms later; a function reacts instead */
   onNotSignedIn?: boolean | (() => void)
   /** runs when no reply comes, after the network-error toast */
   noReply?: NoReplyCallback
@@ -180,6 +186,13 @@ export class ReplyFailure extends Error {
   }
 }
 
+function overlayOf(o: CallOptions['overlay']): { title: string; mask: boolean } | null {
+  if (!o) return null
+  if (o === true) return { title: '', mask: true }
+  if (typeof o === 'string') return { title: o, mask: true }
+  return { title: o.title ?? '', mask: o.mask ?? true }
+}
+
 /**
  * The promise form with the common reply handling in one place: resolves
  * with `result` on success; on a failure reply shows the server's message
@@ -187,20 +200,21 @@ export class ReplyFailure extends Error {
  * runs `noReply` and never settles.
  */
 export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = '', opts: CallOptions = {}): Promise<T> {
-  if (opts.overlay) showLoading({ title: opts.overlay === true ? '' : opts.overlay, mask: true })
+  const overlay = overlayOf(opts.overlay)
+  if (overlay) showLoading(overlay)
   return new Promise<T>((resolve, reject) => {
     send(
       method,
       path,
       data,
       (reply) => {
-        if (opts.overlay) hideLoading()
+        if (overlay) hideLoading()
         if (isSuccess(reply)) return resolve(reply.result as T)
         if (codeIs(reply, CODE_NOT_SIGNED_IN) && opts.onNotSignedIn) {
           if (typeof opts.onNotSignedIn === 'function') opts.onNotSignedIn()
           else askSignIn()
         } else if (opts.failToast !== false) {
-          showToast({ title: reply.message, icon: opts.failToast?.icon ?? 'none', duration: opts.failToast?.duration })
+          showToast({ title: opts.failToast?.text ?? reply.message, icon: opts.failToast?.icon ?? 'none', duration: opts.failToast?.duration })
         }
         reject(new ReplyFailure(reply))
       },
