@@ -221,10 +221,6 @@ export function memberByToken(state: State, token: unknown): Member | null {
   return id === undefined ? null : findMember(state, id)
 }
 
-export function closeSession(state: State, token: string): void {
-  state.sessions.delete(token)
-}
-
 /** Ends every session of a member (e.g. after a password change), except `keep`. */
 export function closeSessionsOf(state: State, memberId: number, keep?: string): void {
   for (const [token, id] of state.sessions) {

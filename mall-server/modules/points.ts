@@ -308,12 +308,6 @@ export function pointGoodsOf(state: State, id: unknown): PointGoods | undefined 
   return pointsData(state).goods.find((g) => g.pgoods_id === n)
 }
 
-/** Whether a buy list text ("901|2") names a points goods: the checkout's first step answers it with the address only. */
-export function isPointsCart(state: State, cartId: unknown): boolean {
-  const [id] = text(cartId).split('|')
-  return /^\d+$/.test(id.trim()) && pointGoodsOf(state, id.trim()) !== undefined
-}
-
 const balanText = (c: number): string | number => (c > 0 ? yuan(c) : 0)
 
 function goodsListRow(g: PointGoods, siteRoot: string) {
