@@ -2,7 +2,8 @@
  * Wallet records as the balance page reads them, and the checks of the
  * amounts it sends.
  */
-import { read, toCents } from '@/shell'
+import { read } from '@/shell'
+import { toCents } from '@/domain'
 import { readState } from './values'
 
 /** One recharge record of "Memberfund/pdrechargelist". */

@@ -3,7 +3,8 @@
  * coupons sold for points, the member's coupons and the rows of the three
  * ledgers (balance, points, Quibrel).
  */
-import { money, read } from '@/shell'
+import { read } from '@/shell'
+import { money } from '@/domain'
 
 /** A value compared by value: a number, or a text holding one; anything else (empty text too) is NaN. */
 export function byValue(v: unknown): number {

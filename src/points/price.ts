@@ -3,7 +3,8 @@
  * screen shows one, the balance part, run together ("300QBR+20.00余额").
  * Types are compared as numbers ("2" is 2); the balance part is money.
  */
-import { centsText, fromCents, money, read, timesCents } from '@/shell'
+import { read } from '@/shell'
+import { centsText, fromCents, money, timesCents } from '@/domain'
 
 /** "积分" for points goods (1), "QBR+" for Quibrel goods (2), else nothing. */
 export function currencyWord(type: unknown): string {

@@ -4,18 +4,8 @@
  */
 import { read } from '@/shell'
 
-/** The member's figures as "member/wallet" gives them, each a display value. */
-export interface Wallet {
-  point: unknown
-  yue: unknown
-  vorsel: unknown
-  vorsel_shifang: unknown
-}
-
-export function readWallet(v: unknown): Wallet {
-  const r = read.record(v)
-  return { point: r.point, yue: r.yue, vorsel: r.vorsel, vorsel_shifang: r.vorsel_shifang }
-}
+/** The wallet reply is shared with other subsystems: read in the domain. */
+export { readWallet, type Wallet } from '@/domain'
 
 /** A points goods in its list form. */
 export interface PointProd {
@@ -94,9 +84,6 @@ export function readPointOrderLine(v: unknown): PointOrderLine {
     pgoods_balan: r.pgoods_balan,
   }
 }
-
-/** The states of an exchange order. */
-export const POINT_ORDER_STATE = { pay: 20, send: 30, cancel: 2, finish: 40 } as const
 
 /**
  * An exchange order as the records list it. `point_orderstate` keeps the

@@ -1,6 +1,6 @@
 /**
  * What the shell offers the other subsystems: server access, reply readers,
- * money, the shared flows, the store and the session. Other subsystems
+ * the shared flows, the store and the session. Other subsystems
  * import from '@/shell', not from the files behind it.
  */
 export {
@@ -27,7 +27,8 @@ export {
   type CallOptions,
   type UploadResult,
 } from './util'
-export { read, quantity, money, priceText, moneySum, toCents, fromCents, sumCents, timesCents, centsText } from './values'
+export { read } from './values'
+export { firstProblem, type CheckRow } from './checks'
 export { confirm, askSignIn, requireSignIn, openSignedIn, useSubmitGuard, SIGN_IN_ROUTE, SIGN_IN_DELAY_MS, type SubmitGuard } from './flows'
 export { useMainStore, type MainStore, type AddressRecord } from './store'
 export { readSession, saveSession, restoreSession, clearSession, updateProfileField } from './session'

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startScreen, ok, bad, reply, text, fail, stall, type Screen } from '../../tests/support/screen'
-import { getAjax, getToken, getUrl, gets, isSuccess, postAjax, read, readReply, siteRoot, money, uploadIMG } from './util'
+import { getAjax, getToken, getUrl, gets, isSuccess, postAjax, read, readReply, siteRoot, uploadIMG } from './util'
+import { money } from '@/domain'
 import { clearSession, restoreSession, saveSession, SESSION_KEY } from './session'
 import { getStorageSync, navigateBack, showLoading } from '@/runtime'
-import { keepFile } from '@/runtime/files'
+import { keepFile } from '@/runtime/testing'
 import { useFakeClock } from '../../tests/support/clock'
 
 const session = { token: 'tok-1', info: { member_id: 7, member_name: 'demo', member_truename: null, member_mobile: '13800000000' } }

@@ -5,6 +5,7 @@
  */
 import {
   appTimeout,
+  boundToPage,
   hideLoading,
   showLoading,
   log,
@@ -13,7 +14,6 @@ import {
   uploadFile,
   type TransportError,
 } from '@/runtime'
-import { boundToPage } from '@/runtime/timers'
 import { apiBase, networkTimeout } from '@/config/app'
 import { readSession } from './session'
 import { askSignIn } from './flows'
@@ -223,4 +223,4 @@ export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: Fi
   })
 }
 
-export { read, money, priceText, moneySum, toCents, fromCents, sumCents, timesCents, centsText } from './values'
+export { read } from './values'

@@ -2,7 +2,8 @@
  * The goods list endpoint "goods/goodsLists" as the product list reads it: the
  * goods_summary record and the sort fields of the three sort tabs.
  */
-import { money, read } from '@/shell'
+import { read } from '@/shell'
+import { priceText } from '@/domain'
 
 /** One entry of `goods_list`, read for display. */
 export interface GoodsSummary {
@@ -15,19 +16,6 @@ export interface GoodsSummary {
   goods_salenum: string
   /** the mall's own store: shows the "自营" tag */
   is_platform_store: boolean
-}
-
-/** A plain decimal as a text ("12.5", "-3", "8."), nothing else. */
-const PLAIN_DECIMAL = /^-?\d+(\.\d*)?$/
-
-/**
- * A price as the server formats it, with two decimals wherever it is a plain
- * amount (8 and "12.5" show as "8.00" and "12.50"); any other text is shown as sent.
- */
-export function priceText(v: unknown): string {
-  if (typeof v === 'number') return Number.isFinite(v) ? money(v) : ''
-  const t = read.text(v)
-  return PLAIN_DECIMAL.test(t.trim()) ? money(t) : t
 }
 
 export function readGoodsSummary(v: unknown): GoodsSummary {

@@ -7,7 +7,8 @@
  * `default_spec` against the values, and a value's `pid` against its group,
  * by type and value (5 is not "5"). Combinations are compared as texts.
  */
-import { priceText, read } from '@/shell'
+import { read } from '@/shell'
+import { priceText } from '@/domain'
 
 /** an id as the server sent it: number or text; anything else reads as null */
 export type Id = string | number | null

@@ -3,7 +3,8 @@
  * "Store/store_intro", "Store/store_voucher", "Store/store_goods" and
  * "Store/store_list".
  */
-import { priceText, read } from '@/shell'
+import { read } from '@/shell'
+import { priceText } from '@/domain'
 import { readId, type Id } from './goods'
 
 const text = read.text

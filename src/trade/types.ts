@@ -1,47 +1,9 @@
 /**
- * Orders as the order screens read them: the order states with their tags,
- * the server's tri-state flags, and readers that turn any reply value into
- * the records below without throwing.
+ * Orders as the order screens read them: readers that turn any reply value
+ * into the records below without throwing. Order states, their tags and the
+ * order flags are the domain's (`@/domain`).
  */
 import { read } from '@/shell'
-
-/** The normal order states the server sends. */
-export const ORDER_STATE = { closed: 0, unpaid: 10, paid: 20, shipped: 30, done: 40 } as const
-export type order_state = number
-
-export interface StateTag {
-  stateTip: string
-  stateTipColor: string
-}
-
-const TIPS: Record<number, string> = { 0: '订单已关闭', 10: '待付款', 20: '待发货', 30: '待收货', 40: '交易已完成' }
-
-/** The tag of an order state: its text (empty for unknown states) and colour. */
-export function orderStateExp(state: unknown): StateTag {
-  const n = read.num(state)
-  const known = typeof state === 'number' || (typeof state === 'string' && state.trim() !== '')
-  return {
-    stateTip: known ? (TIPS[n] ?? '') : '',
-    stateTipColor: known && n === 0 ? '#909399' : '#fa436a',
-  }
-}
-
-/** A flag set: true, 1 or "1". */
-export function flagOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1'
-}
-
-/** A flag cleared: false, 0 or "0". Absent, null and "" are neither on nor off. */
-export function flagOff(v: unknown): boolean {
-  return v === false || v === 0 || v === '0'
-}
-
-/** An order state as a number, NaN when the value is not one. */
-export function stateOf(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
 
 /** One goods line of an order in the list. */
 export interface OrderGoods {

@@ -9,11 +9,14 @@ describe('goods card', () => {
   it.each([
     ['59.9', '￥59.90'],
     [36.900000000000006, '￥36.90'],
-    ['', '￥0.00'],
-    [null, '￥0.00'],
-    // a price that is not a number is shown as sent: "￥0.00" would read as free
+    ['8.00', '￥8.00'],
+    // blank or no price shows nothing, and a text that is no amount shows as sent: "￥0.00" would read as free
+    ['', ''],
+    ['  ', ''],
+    [null, ''],
     ['面议', '￥面议'],
-    [undefined, '￥0.00'],
+    [undefined, ''],
+    [NaN, ''],
   ])('shows the price %j as %s', (price, shown) => {
     expect(card({ price }).find('.goods-card-price').text()).toBe(shown)
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
-import { userBack } from '@/runtime/stack'
+import { userBack } from '@/runtime/testing'
 import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { amountProblem, maskCard } from '../../wallet'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { userBack } from '@/runtime/stack'
-import { setTransportEdge } from '@/runtime/transport'
+import { userBack } from '@/runtime/testing'
+import { setTransportEdge } from '@/runtime/testing'
 import { bad, fail, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync, navigateBack } from '@/runtime'
-import { topPage } from '@/runtime/stack'
+import { topPage } from '@/runtime/testing'
 import { bad, ok, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { topPage } from '@/runtime/stack'
+import { topPage } from '@/runtime/testing'
 import { holdUploads, until } from '../../../../tests/support/uploads'
 import { type Answer, bad, fail, ok, type Screen, type SentRequest, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 

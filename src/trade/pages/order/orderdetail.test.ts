@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { userBack } from '@/runtime/stack'
+import { userBack } from '@/runtime/testing'
 import { holdUploads } from '../../../../tests/support/uploads'
 import { type Answer, bad, ok, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 

@@ -215,7 +215,7 @@ describe('line request: photos', () => {
     const s = await form('1', { pick: [picture('a.png'), picture('b.png')] })
     await s.tap('.add')
     expect(s.findAll('.thumb')).toHaveLength(2)
-    const { setPickEdge } = await import('@/runtime/media')
+    const { setPickEdge } = await import('@/runtime/testing')
     setPickEdge(async () => [picture('c.png')])
     await s.tap('.add')
     expect(s.findAll('.thumb')).toHaveLength(1)
