@@ -1,3 +1,3 @@
-import { startApp } from '@/shell/boot'
+import { startApp } from '@/app/boot'
 
 startApp('#app')

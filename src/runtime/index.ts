@@ -69,5 +69,7 @@ export {
   appTimeout,
   appInterval,
   clearAppTimer,
+  boundToPage,
   type TimerId,
 } from './timers'
+export { RichText, WebView } from './components/lazy'

@@ -12,8 +12,8 @@ describe('diagnostic log', () => {
     log('App Launch')
     expect(lines[0]).toEqual({ at: expect.stringMatching(/^src\/runtime\/log\.test\.ts:\d+$/), text: 'App Launch' })
     expect(logLines().at(-1)).toEqual(lines[0])
-    log.at('src/App.vue:5')('App Show')
-    expect(lines[1]).toEqual({ at: 'src/App.vue:5', text: 'App Show' })
+    log.at('src/app/App.vue:5')('App Show')
+    expect(lines[1]).toEqual({ at: 'src/app/App.vue:5', text: 'App Show' })
   })
 
   it('masks the fields of a record that may carry a secret, at any depth', () => {

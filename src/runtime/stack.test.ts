@@ -198,7 +198,7 @@ describe('page hooks', () => {
     await rt.settle()
     expect(rt.events.slice(3)).toEqual(['detail/index show'])
     expect(rt.logs.slice(at).map((l) => l.replace(/^\[[^\]]+\] /, ''))).toEqual(['App Hide', 'App Show'])
-    expect(rt.logs.slice(at)[0]).toMatch(/^\[src\/App\.vue:\d+\]/)
+    expect(rt.logs.slice(at)[0]).toMatch(/^\[src\/app\/App\.vue:\d+\]/)
     Reflect.deleteProperty(document, 'visibilityState')
   })
 

@@ -4,15 +4,15 @@
  * (texts, toasts, the overlay, the page stack) and what went over the wire.
  */
 import { nextTick } from 'vue'
-import { startApp } from '@/shell/boot'
+import { startApp } from '@/app/boot'
 import { openRoute, type Booted } from '@/runtime'
-import { setTransportEdge, type TransportEdge, type WireRequest } from '@/runtime/transport'
-import { onFeedback, feedback, type FeedbackEvent } from '@/runtime/feedback'
-import { stackState, topPage } from '@/runtime/stack'
-import { setPlatform, setInstallHandler } from '@/runtime/device'
-import { setOAuthAdapter, fakeOAuth, type WeChatUser } from '@/runtime/oauth'
-import { setPickEdge, setPreviewEdge } from '@/runtime/media'
-import { setLogSink } from '@/runtime/log'
+import { setTransportEdge, type TransportEdge, type WireRequest } from '@/runtime/testing'
+import { onFeedback, feedback, type FeedbackEvent } from '@/runtime/testing'
+import { stackState, topPage } from '@/runtime/testing'
+import { setPlatform, setInstallHandler } from '@/runtime/testing'
+import { setOAuthAdapter, fakeOAuth, type WeChatUser } from '@/runtime/testing'
+import { setPickEdge, setPreviewEdge } from '@/runtime/testing'
+import { setLogSink } from '@/runtime/testing'
 import { useMainStore } from '@/shell/store'
 
 export interface SentRequest {
@@ -278,7 +278,7 @@ export async function startScreen(opts: ScreenOptions = {}): Promise<Screen> {
     slot: () => feedback.slot,
     modal: () => feedback.modal,
     async answerModal(confirm) {
-      const { answerModal } = await import('@/runtime/feedback')
+      const { answerModal } = await import('@/runtime/testing')
       answerModal(confirm)
       await waitLoaded()
     },

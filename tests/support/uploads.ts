@@ -2,7 +2,7 @@
  * Test help for the after-sales forms: a transport whose photo uploads the
  * test answers one by one, in any order; other requests get `replies`.
  */
-import { setTransportEdge, type WireUpload } from '@/runtime/transport'
+import { setTransportEdge, type WireUpload } from '@/runtime/testing'
 import { bad, fail, ok, text, type Answer } from './screen'
 
 export interface HeldUpload {

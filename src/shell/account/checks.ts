@@ -4,7 +4,7 @@
  * (no trimming, no format or length rule beyond the fields' own limits).
  */
 
-import { firstProblem, type CheckRow } from '@/ui/checks'
+import { firstProblem, type CheckRow } from '@/shell/checks'
 
 export interface SignUpForm {
   zc_phone: string

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, ok, startScreen, type ScreenOptions } from '../../../tests/support/screen'
-import { setTransportEdge, type TransportEdge } from '@/runtime/transport'
+import { setTransportEdge, type TransportEdge } from '@/runtime/testing'
 import { compareVersions } from './appUpdate'
 
 const APK = 'https://mall.example/app/orlavin-1.2.0.apk'

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/runtime/stack'
+import { topPage } from '@/runtime/testing'
 import { type Answer, bad, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 

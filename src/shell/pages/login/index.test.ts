@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
-import { topPage } from '@/runtime/stack'
+import { topPage } from '@/runtime/testing'
 import { bad, fail, ok, startScreen, stall, type Screen } from '../../../../tests/support/screen'
 import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
 

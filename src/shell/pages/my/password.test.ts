@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
-import { userBack } from '@/runtime/stack'
+import { userBack } from '@/runtime/testing'
 import { bad, ok, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
 import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
 

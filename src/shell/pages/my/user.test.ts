@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
-import { userBack } from '@/runtime/stack'
+import { userBack } from '@/runtime/testing'
 import { bad, ok, picture, reply, startScreen, text, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
 
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { setTransportEdge, type WireRequest } from '@/runtime/transport'
+import { setTransportEdge, type WireRequest } from '@/runtime/testing'
 import { type Answer, bad, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 

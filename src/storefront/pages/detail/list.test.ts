@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { topPage } from '@/runtime/stack'
-import { setTransportEdge, type WireRequest } from '@/runtime/transport'
+import { topPage } from '@/runtime/testing'
+import { setTransportEdge, type WireRequest } from '@/runtime/testing'
 import { type Answer, bad, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { setTransportEdge } from '@/runtime/transport'
+import { setTransportEdge } from '@/runtime/testing'
 import { type Answer, bad, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { setTransportEdge, type WireRequest } from '@/runtime/transport'
-import { setPickEdge } from '@/runtime/media'
+import { setTransportEdge, type WireRequest } from '@/runtime/testing'
+import { setPickEdge } from '@/runtime/testing'
 import { type Answer, bad, fail, ok, picture, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { failedUploads } from '../../../../tests/support/uploads'
 

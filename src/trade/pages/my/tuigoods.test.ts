@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync, routeUrl, setStorageSync } from '@/runtime'
-import { userBack } from '@/runtime/stack'
+import { userBack } from '@/runtime/testing'
 import { type Answer, bad, ok, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { until } from '../../../../tests/support/uploads'
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { userBack } from '@/runtime/stack'
+import { userBack } from '@/runtime/testing'
 import { siteRoot } from '@/shell'
 import { signedIn, startScreen } from '../../../../tests/support/screen'
 
