@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from './feedback'
+import { navigateTo, redirectTo } from './stack'
 import { startRuntime, type Runtime } from '../../tests/support/fixtures/runtime'
 import { useFakeClock } from '../../tests/support/clock'
 
@@ -20,6 +21,10 @@ function slot(): string {
   return `toast:${icon}:${title}`
 }
 const masked = () => !!document.querySelector('.rt-mask')
+/** a second page on the stack, so the toast's page can leave */
+function navigateToFresh() {
+  navigateTo({ url: '/pages/shop/proevaluate' })
+}
 async function wait(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
   await rt.settle()
@@ -82,6 +87,35 @@ describe('feedback slot', () => {
     await wait(1000)
     expect(slot()).toBe('toast:error:二')
     await wait(500)
+    expect(slot()).toBe('')
+  })
+
+  it('keeps the toast of a page that has left over the next page\'s first overlay, which follows it', async () => {
+    navigateToFresh()
+    await rt.settle()
+    showToast({ title: '评论成功', icon: 'none', duration: 2000 })
+    redirectTo({ url: '/pages/order/order' })
+    await rt.settle()
+    // the next page asks for its overlay at once
+    showLoading({ title: '加载中', mask: false })
+    await rt.settle()
+    expect(slot()).toBe('toast:none:评论成功')
+    await wait(2000)
+    expect(slot()).toBe('loading:加载中')
+    hideLoading()
+    await rt.settle()
+    expect(slot()).toBe('')
+  })
+
+  it('drops a waiting overlay that is taken down before the toast ends', async () => {
+    navigateToFresh()
+    await rt.settle()
+    showToast({ title: '评论成功', icon: 'none', duration: 2000 })
+    redirectTo({ url: '/pages/order/order' })
+    await rt.settle()
+    showLoading({ title: '' })
+    hideLoading()
+    await wait(2000)
     expect(slot()).toBe('')
   })
 

@@ -4,7 +4,7 @@
  * only when it holds the overlay, hideToast only when it holds a toast.
  */
 import { reactive } from 'vue'
-import { appTimeout, clearAppTimer, currentOwner } from './timers'
+import { appTimeout, clearAppTimer, currentOwner, topPageId } from './timers'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -74,6 +74,14 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/** the page whose code showed the toast in the slot */
+let toastOwner: number | null = null
+/**
+ * An overlay asked for while the toast of a page that has left is still up:
+ * it waits for the toast's end, so the shopper sees what the last page said.
+ */
+let deferredLoading: { title: string; mask: boolean; owner: number | null } | null = null
+
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   const duration = o.duration ?? DEFAULT_TOAST_DURATION
@@ -81,12 +89,24 @@ export function showToast(opts: ToastOptions | string): void {
   const title = String(o.title ?? '')
   const id = ++seq
   if (toastTimer !== null) clearAppTimer(toastTimer)
+  deferredLoading = null
+  toastOwner = currentOwner()
   feedback.slot = { kind: 'toast', id, title, icon, image: o.image, duration, mask: !!o.mask }
   emit({ type: 'toast', title, icon, duration })
   toastTimer = appTimeout(() => {
     toastTimer = null
-    if (feedback.slot?.kind === 'toast' && feedback.slot.id === id) feedback.slot = null
+    if (feedback.slot?.kind === 'toast' && feedback.slot.id === id) {
+      feedback.slot = null
+      const next = deferredLoading
+      deferredLoading = null
+      if (next) putUpLoading(next.title, next.mask, next.owner)
+    }
   }, duration)
+}
+
+/** true while the slot holds a toast, still in its time, of a page no longer on top */
+function toastOfLeftPage(): boolean {
+  return feedback.slot?.kind === 'toast' && toastTimer !== null && toastOwner !== null && toastOwner !== topPageId()
 }
 
 export function hideToast(): void {
@@ -95,14 +115,23 @@ export function hideToast(): void {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  const title = String(opts.title ?? '')
+  const mask = !!opts.mask
+  emit({ type: 'loading', title, mask })
+  if (toastOfLeftPage()) {
+    deferredLoading = { title, mask, owner: currentOwner() }
+    return
+  }
   if (toastTimer !== null) {
     clearAppTimer(toastTimer)
     toastTimer = null
   }
-  const title = String(opts.title ?? '')
-  feedback.slot = { kind: 'loading', id: ++seq, title, mask: !!opts.mask }
-  overlayOwner = currentOwner()
-  emit({ type: 'loading', title, mask: !!opts.mask })
+  putUpLoading(title, mask, currentOwner())
+}
+
+function putUpLoading(title: string, mask: boolean, owner: number | null): void {
+  feedback.slot = { kind: 'loading', id: ++seq, title, mask }
+  overlayOwner = owner
 }
 
 /** the page whose code put the loading overlay up */
@@ -113,6 +142,7 @@ let overlayOwner: number | null = null
  * will never be handled (its page is gone) cannot leave the app masked.
  */
 export function pageGone(pageId: number): void {
+  if (deferredLoading?.owner === pageId) deferredLoading = null
   if (feedback.slot?.kind === 'loading' && overlayOwner === pageId) {
     overlayOwner = null
     hideLoading()
@@ -121,6 +151,7 @@ export function pageGone(pageId: number): void {
 
 export function hideLoading(): void {
   emit({ type: 'hideLoading' })
+  deferredLoading = null
   if (feedback.slot?.kind === 'loading') feedback.slot = null
 }
 
@@ -155,6 +186,8 @@ export function answerModal(confirm: boolean): void {
 export function resetFeedback(): void {
   if (toastTimer !== null) clearAppTimer(toastTimer)
   toastTimer = null
+  toastOwner = null
+  deferredLoading = null
   feedback.slot = null
   feedback.modal = null
 }

@@ -39,6 +39,10 @@ export function deliverAs(owner: number | null, fn: () => void): void {
   enterAs(owner)
   fn()
 }
+/** The page on top of the stack now, or null before the first page. */
+export function topPageId(): number | null {
+  return tracker.topPageId()
+}
 export function ownerAlive(owner: number | null): boolean {
   return owner === null || tracker.isAlive(owner)
 }
