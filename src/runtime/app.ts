@@ -59,7 +59,7 @@ export interface Booted {
 /** Opens a route as a user would reach it: a tab by switching, any other by a push. */
 export function openRoute(url: string): boolean {
   const path = url.replace(/^\//, '').split('?')[0]
-  return isTabRoute(path) ? switchTab({ url: `/${path}` }) : navigateTo({ url: url.startsWith('/') ? url : `/${url}` })
+  return isTabRoute(path) ? switchTab({ url: `/${path}` }) : navigateTo({ url: url.startsWith('/') ? url : `/${url}` }, true)
 }
 
 export function bootApp(o: BootOptions): Booted {

@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useFakeClock } from '../../tests/support/clock'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { onBackPress, onLoad, onNavigationBarSearchInputClicked, onReachBottom, onPageScroll } from './lifecycle'
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, getCurrentPages, setNavigationBarTitle } from './stack'
 import { recorder, startRuntime, type Runtime } from '../../tests/support/fixtures/runtime'
 
 let rt: Runtime
-afterEach(() => rt?.stop())
+afterEach(() => {
+  rt?.stop()
+  vi.useRealTimers()
+})
 
 type Op = ['to' | 'redirect' | 'tab' | 'relaunch', string] | ['back', number]
 
@@ -60,6 +64,22 @@ describe('page stack', () => {
     // only the top page is on screen
     const shown = [...document.querySelectorAll<HTMLElement>('.rt-page')].filter((e) => e.style.display !== 'none')
     expect(shown.map((e) => e.dataset.route)).toEqual([stack.at(-1)])
+  })
+
+  it('ignores the same push while it is under way, and takes it again once the page has slid in', async () => {
+    useFakeClock()
+    rt = await startRuntime()
+    // five presses of Enter, or two clicks in one task
+    const opened = [1, 2, 3, 4, 5].map(() => navigateTo({ url: '/pages/detail/createOrder?cart_id=34|1' }))
+    expect(opened).toEqual([true, false, false, false, false])
+    // another page is a push of its own
+    await rt.settle()
+    expect(rt.stack()).toEqual(['pages/tabbar/home', 'pages/detail/createOrder'])
+    await vi.advanceTimersByTimeAsync(320)
+    await rt.settle()
+    expect(navigateTo({ url: '/pages/detail/createOrder?cart_id=34|1' })).toBe(true)
+    await rt.settle()
+    expect(rt.stack()).toEqual(['pages/tabbar/home', 'pages/detail/createOrder', 'pages/detail/createOrder'])
   })
 
   it.each<[string, Op, RegExp]>([

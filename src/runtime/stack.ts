@@ -180,7 +180,18 @@ export interface NavigateOptions {
   animationDuration?: number
 }
 
-export function navigateTo(opts: NavigateOptions): boolean {
+/** the last push, so that the same push while it is under way (a double tap, a held Enter) is ignored */
+let lastPush: { key: string; page: PageContext; at: number; duration: number } | null = null
+
+/** A push is under way while its page is on top and has not rendered yet or is still sliding in. */
+function pushUnderWay(key: string): boolean {
+  const last = lastPush
+  if (!last || last.key !== key || topPage() !== last.page || last.page.status === 'unloaded') return false
+  return !last.page.ready || Date.now() - last.at < last.duration
+}
+
+/** `opening`: a test opening a screen directly, not a tap, is never taken for a repeated push */
+export function navigateTo(opts: NavigateOptions, opening = false): boolean {
   const r = resolve(opts?.url)
   if (!r) return false
   if (isTabRoute(r.route)) {
@@ -188,7 +199,13 @@ export function navigateTo(opts: NavigateOptions): boolean {
     return false
   }
   const anim = { type: opts.animationType ?? 'slide-in-right', duration: opts.animationDuration ?? 300 }
+  const key = r.route + '?' + JSON.stringify(r.query)
+  if (!opening && pushUnderWay(key)) {
+    log('navigation ignored: the same page is still opening', r.route)
+    return false
+  }
   const p = create(r.route, r.query, r.window, anim)
+  lastPush = { key, page: p, at: Date.now(), duration: anim.duration }
   // the history first: hooks run by the change may navigate again
   history?.push(p.route)
   setStack([...stackState.stack, p])
@@ -297,6 +314,7 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): vo
 
 /** Drops every page (tests and a restart). */
 export function resetStack(): void {
+  lastPush = null
   for (const p of mountedPages()) destroy(p)
   stackState.stack = []
   stackState.tabs = []
