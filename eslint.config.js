@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default [
-  { ignores: ['dist/**', 'dist-test/**', 'dist-e2e-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'test-results-*/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'dist-e2e-*/**', 'e2e-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'test-results-*/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
