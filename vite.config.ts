@@ -23,6 +23,25 @@ function rpxToCss() {
 rpxToCss.postcss = true
 
 /**
+ * The app's fonts travel inside its stylesheets: a remote source in a
+ * `@font-face` (Vant's icon font names one beside its inlined copy) is
+ * dropped, so the page never asks another origin for a font (the content
+ * policy would refuse it, with an error in the console).
+ */
+function localFontsOnly() {
+  const remote = /,?\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g
+  return {
+    postcssPlugin: 'orlavin-local-fonts',
+    Declaration(decl: { prop: string; value: string; parent?: { type?: string; name?: string } }) {
+      if (decl.prop !== 'src' || decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return
+      if (!/url\(\s*['"]?(?:https?:)?\/\//.test(decl.value)) return
+      decl.value = decl.value.replace(remote, '').replace(/^\s*,\s*/, '')
+    },
+  }
+}
+localFontsOnly.postcss = true
+
+/**
  * Tags every diagnostic `log(...)` call with its source file and line, read
  * from the source before it is compiled, so lines stay exact in every build.
  */
@@ -102,7 +121,7 @@ export default defineConfig(({ mode }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxToCss()] },
+    postcss: { plugins: [rpxToCss(), localFontsOnly()] },
   },
   build: {
     target: 'es2020',
