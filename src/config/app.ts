@@ -26,8 +26,12 @@ export function apiBase(): string {
   return normaliseApiBase(import.meta.env.VITE_API_BASE) || defaultApiBase()
 }
 
-/** The address the web test page shows (VITE_WEBTEST_URL, default the site root). */
+/**
+ * The address the web test page shows: VITE_WEBTEST_URL, else the plain web
+ * page the mall serves at its site root ("/webtest.html"), which a sandboxed
+ * frame can show (the app's own page cannot load its scripts there).
+ */
 export function webTestUrl(): string {
   const set = (import.meta.env.VITE_WEBTEST_URL ?? '').trim()
-  return set || apiBase().slice(0, -5)
+  return set || apiBase().slice(0, -5) + '/webtest.html'
 }

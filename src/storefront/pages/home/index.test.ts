@@ -12,7 +12,7 @@ describe('web test page', () => {
     await s.open('/pages/home/index')
     expect(s.page().querySelector('.rt-title')?.textContent).toBe('123')
     const frame = s.find<HTMLIFrameElement>('iframe')!
-    expect(frame.getAttribute('src')).toBe(siteRoot())
+    expect(frame.getAttribute('src')).toBe(siteRoot() + '/webtest.html')
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
     expect(s.find<HTMLElement>('.rt-webview-progress')?.style.background).toMatch(/#FF3333|rgb\(255, 51, 51\)/i)
     expect(s.requests.length).toBe(before)
