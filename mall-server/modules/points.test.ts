@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMall } from '../testing'
+import { pointsData } from './points'
 
 const mall = useMall()
 let token = ''
@@ -35,7 +36,9 @@ describe('points goods and wallet', () => {
   })
 
   it('keeps the goods body as the mall wrote it (the app sanitises it) and refuses unknown ids', async () => {
-    expect((await goods(901)).pgoods_body).toMatch(/<IMG[\s\S]*onerror[\s\S]*<script>/)
+    const hostile = '<IMG src="/goods/g1-2.png"><img src="x" onerror="alert(1)"><script>alert(2)</script>'
+    pointsData(mall.state).goods.find((g) => g.pgoods_id === 901)!.pgoods_body = hostile
+    expect((await goods(901)).pgoods_body).toBe(hostile)
     expect((await post('Pointprod/pinfo', { id: '9999' })).code).toBe(10001)
   })
 })

@@ -134,7 +134,7 @@ function seedGoods(): PointGoods[] {
       pgoods_storage: i === 2 ? 2 : 50 + i,
       pgoods_body:
         i === 0
-          ? '<p>双层不锈钢内胆，长效保温。</p><IMG src="/goods/g1-2.png" alt="细节"><img src="x" onerror="alert(1)"><script>alert(2)</script><p>容量 500ml。</p>'
+          ? '<p>双层不锈钢内胆，长效保温。</p><IMG src="/goods/g1-2.png" alt="细节"><p>容量 500ml。</p>'
           : `<p>${name}，积分即可兑换，全国包邮。</p><img src="/goods/g${(i % 32) + 1}-2.png" alt="${name}">`,
       type: 1,
     })

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, HOSTILE_HTML_CONSOLE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { pointsData, pointsOf, vorselOf } from '../../mall-server/modules/points'
 import { balanceOf } from '../../mall-server/modules/wallet'
@@ -12,12 +12,18 @@ async function fromHome(page: Page, label: string, route: string) {
   await onRoute(page, route)
 }
 
-test('points goods body: pictures fitted, scripts and handlers gone', async ({ page }) => {
+test.describe(() => {
+  test.use({ consoleAllowed: HOSTILE_HTML_CONSOLE })
+  test('points goods body: pictures fitted, scripts and handlers gone', async ({ page, mall }) => {
+  pointsData(mall.state).goods.find((g) => g.pgoods_id === 901)!.pgoods_body =
+    '<p>保温杯</p><IMG src="/goods/g1-2.png" alt="细节"><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>'
   await signInFromMyTab(page)
   await open(page, '/pages/jfshop/jfindex?jfproid=901')
   const body = topShown(page).locator('.rt-rich-text')
   await expect(body.locator('img').first()).toHaveAttribute('style', /max-width: 100%/)
   expect(await body.evaluate((el) => el.innerHTML)).not.toMatch(/<script|onerror/i)
+  expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
+  })
 })
 
 test('exchanges a goods with a balance part for another address, opens it from the records, cancels it and receives a shipped one', async ({ page, mall }) => {
