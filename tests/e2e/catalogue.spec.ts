@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, HOSTILE_HTML_CONSOLE } from './fixtures'
 import { seedGoods } from '../../mall-server/data/goods'
 import { open, pageOf, scrollToEnd } from './helpers'
 
@@ -78,31 +78,34 @@ test('categories: pick a top-level entry and a third-level cell into its product
   await expect(page).toHaveURL(/\/pages\/home\/search$/)
 })
 
-test('an announcement body is fitted and sanitised; its links do not navigate', async ({ page, mall }) => {
-  await open(page, '/pages/notice/noticelist')
-  const list = pageOf(page, 'pages/notice/noticelist')
-  await expect(list.locator('.notice-row').first()).toContainText('发布：Orlavin')
-  await list.locator('.notice-row').first().click()
-  const detail = pageOf(page, 'pages/notice/listdetail')
-  await expect(detail.locator('.notice-body img')).toHaveAttribute('style', 'max-width: 100%;')
-  await page.goBack()
+test.describe(() => {
+  test.use({ consoleAllowed: HOSTILE_HTML_CONSOLE })
+  test('an announcement body is fitted and sanitised; its links do not navigate', async ({ page, mall }) => {
+    await open(page, '/pages/notice/noticelist')
+    const list = pageOf(page, 'pages/notice/noticelist')
+    await expect(list.locator('.notice-row').first()).toContainText('发布：Orlavin')
+    await list.locator('.notice-row').first().click()
+    const detail = pageOf(page, 'pages/notice/listdetail')
+    await expect(detail.locator('.notice-body img')).toHaveAttribute('style', 'max-width: 100%;')
+    await page.goBack()
 
-  const content = '<p>正文</p><IMG SRC="/goods/g1.png" onerror="window.__hit = 1"><script>window.__hit = 2</script><a href="/pages/tabbar/my" onclick="window.__hit = 3">我的</a>'
-  await mall.fault('Article/article_show', 'raw', {
-    body: JSON.stringify({ code: 10000, message: '', result: { article_id: 9, article_title: '测试', article_time: '2024-01-01', article_content: content } }),
+    const content = '<p>正文</p><IMG SRC="/goods/g1.png" onerror="window.__hit = 1"><script>window.__hit = 2</script><a href="/pages/tabbar/my" onclick="window.__hit = 3">我的</a>'
+    await mall.fault('Article/article_show', 'raw', {
+      body: JSON.stringify({ code: 10000, message: '', result: { article_id: 9, article_title: '测试', article_time: '2024-01-01', article_content: content } }),
+    })
+    await list.locator('.notice-row').nth(1).click()
+    await expect(detail.locator('.notice-heading')).toHaveText('测试')
+    const img = detail.locator('.notice-body img')
+    await expect(img).toHaveAttribute('style', 'max-width: 100%;')
+    expect(await img.getAttribute('onerror')).toBeNull()
+    await expect(detail.locator('.notice-body script')).toHaveCount(0)
+    await expect(detail.locator('.notice-body p')).toHaveText('正文')
+    // a positive sign first: the tap reached the document (a navigation would start in that task)
+    await page.evaluate(() => document.addEventListener('click', () => ((window as any).__tapped = true), { once: true }))
+    await detail.getByText('我的', { exact: true }).click()
+    await expect.poll(() => page.evaluate(() => (window as any).__tapped)).toBe(true)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    await expect(page).toHaveURL(/\/pages\/notice\/listdetail$/)
+    expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
   })
-  await list.locator('.notice-row').nth(1).click()
-  await expect(detail.locator('.notice-heading')).toHaveText('测试')
-  const img = detail.locator('.notice-body img')
-  await expect(img).toHaveAttribute('style', 'max-width: 100%;')
-  expect(await img.getAttribute('onerror')).toBeNull()
-  await expect(detail.locator('.notice-body script')).toHaveCount(0)
-  await expect(detail.locator('.notice-body p')).toHaveText('正文')
-  // a positive sign first: the tap reached the document (a navigation would start in that task)
-  await page.evaluate(() => document.addEventListener('click', () => ((window as any).__tapped = true), { once: true }))
-  await detail.getByText('我的', { exact: true }).click()
-  await expect.poll(() => page.evaluate(() => (window as any).__tapped)).toBe(true)
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-  await expect(page).toHaveURL(/\/pages\/notice\/listdetail$/)
-  expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
 })

@@ -55,7 +55,15 @@ async function call(url: string, init?: { method?: string; body?: unknown }): Pr
   return (await res.json()) as { code: number; message: string; result: any }
 }
 
-export const test = base.extend<{ mall: Mall }, { mallServer: MallServer }>({
+export const test = base.extend<{ mall: Mall; consoleAllowed: RegExp | null }, { mallServer: MallServer }>({
+  /**
+   * Console errors a test causes on purpose. Hostile server HTML is the one
+   * case: the sanitiser parses it in an inert document, and Chromium reports
+   * each inline handler there as refused by the content policy (nothing runs;
+   * the tests check that no handler reaches the page).
+   */
+  consoleAllowed: [null, { option: true }],
+
   mallServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -109,11 +117,25 @@ export const test = base.extend<{ mall: Mall }, { mallServer: MallServer }>({
     await use(mall)
   },
 
-  page: async ({ page, mall }, use) => {
+  page: async ({ page, mall, consoleAllowed }, use, testInfo) => {
     void mall // the state is fresh before the app loads
+    // the console stays clean: any error, uncaught exception or content-policy violation fails the test
+    const problems: string[] = []
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return
+      // a reply the mall refused or dropped on purpose (a fault the test set) is the app's to handle
+      if (/^Failed to load resource/.test(m.text()) && /\/api\//.test(m.location().url ?? '')) return
+      if (consoleAllowed?.test(m.text())) return
+      problems.push(m.text())
+    })
+    page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`))
     await page.goto('/')
     await use(page)
+    if (testInfo.status === testInfo.expectedStatus) expect(problems, 'console errors').toEqual([])
   },
 })
+
+/** What a test that shows hostile server HTML allows in the console (see `consoleAllowed`). */
+export const HOSTILE_HTML_CONSOLE = /^(Executing inline (event handler|script) violates the following Content Security Policy|Failed to load resource: the server responded with a status of 404)/
 
 export { expect }

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, HOSTILE_HTML_CONSOLE } from './fixtures'
 import { open, pageOf } from './helpers'
 const DETAIL = 'pages/notice/listdetail'
 
@@ -17,6 +17,7 @@ const hostile: [string, string, string][] = [
 ]
 
 test.describe('server HTML cannot act on the app', () => {
+  test.use({ consoleAllowed: HOSTILE_HTML_CONSOLE })
   for (const [name, body, tapTarget] of hostile) {
     test(name, async ({ page, mall }) => {
       await mall.fault('Article/article_show', 'raw', {
@@ -55,6 +56,9 @@ test.describe('server HTML cannot act on the app', () => {
   }
 })
 
+test.describe(() => {
+  // the inline script injected at the end is refused on purpose
+  test.use({ consoleAllowed: HOSTILE_HTML_CONSOLE })
 test('the app runs under its content policy without a single violation', async ({ page, mall }) => {
   const violations: string[] = []
   page.on('console', (m) => {
@@ -74,4 +78,5 @@ test('the app runs under its content policy without a single violation', async (
     return (window as any).__inline
   })
   expect(ran).toBeUndefined()
+})
 })

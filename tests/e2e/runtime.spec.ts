@@ -132,3 +132,27 @@ test('a page slides in when it opens, not again when it comes back to the top', 
   await expect(pageOf(page, 'pages/home/index')).toBeVisible()
   expect(await animations('pages/home/index')).toBe(0)
 })
+
+test('the picture preview fills the screen, dark, on its first open in a session', async ({ page }) => {
+  await open(page, '/pages/detail/index?id=33')
+  const detail = pageOf(page, 'pages/detail/index')
+  await detail.locator('.gallery-item').first().click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  const box = await preview.boundingBox()
+  const view = page.viewportSize()!
+  expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([view.width, view.height])
+  // dark behind the picture, never a white strip
+  const overlay = await page.locator('.van-image-preview__overlay, .van-overlay').last().evaluate((el) => getComputedStyle(el).backgroundColor)
+  const [r, g, b] = (overlay.match(/\d+(\.\d+)?/g) ?? []).map(Number)
+  expect(Math.max(r, g, b)).toBeLessThan(60)
+  expect(await preview.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(255, 255, 255)')
+  await preview.getByRole('button', { name: '关闭' }).click()
+  await expect(preview).toBeHidden()
+})
+
+test('the web test page shows its page inside the sandboxed frame', async ({ page }) => {
+  await open(page, '/pages/home/index')
+  const frame = pageOf(page, 'pages/home/index').frameLocator('iframe')
+  await expect(frame.getByRole('heading', { name: '网页测试' })).toBeVisible()
+})
