@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { listenFailure } from './listen'
+import { DEMO_MEMBER_ID, seed } from './seed'
 
 const staticDir = process.env.ORLAVIN_STATIC_DIR || fileURLToPath(new URL('../dist/', import.meta.url))
 const host = process.env.HOST || '127.0.0.1'
@@ -28,7 +29,9 @@ try {
 }
 const addr = app.server.address()
 const shown = typeof addr === 'object' && addr ? addr.port : port
-console.log(`Orlavin: http://${host.includes(':') ? `[${host}]` : host}:${shown}/`)
+const demo = seed.members.find((m) => m.member_id === DEMO_MEMBER_ID)!
+console.log(`Orlavin, built into ${staticDir}, runs at http://${host.includes(':') ? `[${host}]` : host}:${shown}/`)
+console.log(`Demo sign-in: ${demo.member_mobile} / ${demo.password} (payment password ${demo.paypwd})`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {
