@@ -15,7 +15,7 @@
  * the demo member; any other identity (the test builds' fake provider answers
  * `fake-open-id` / `fake-union-id` by default) is unlinked.
  */
-import { CODE_FAIL, CODE_SOCIAL_UNBOUND, fail, ok, text, type Api, type Ctx } from '../api'
+import { CODE_FAIL, CODE_SOCIAL_UNBOUND, fail, ok, text, type Api, type Ctx, type Reply } from '../api'
 import { DEMO_MEMBER_ID } from '../seed'
 import {
   addMember,
@@ -56,10 +56,14 @@ export const DEMO_WECHAT = { openId: 'demo-open-id', unionId: 'demo-union-id' }
 /** wrong passwords allowed per account within SIGN_IN_WINDOW_MS */
 export const SIGN_IN_MAX_FAILURES = 5
 export const SIGN_IN_WINDOW_MS = 15 * 60_000
+/** wrong pay passwords allowed per member within the same window */
+export const PAY_PASSWORD_MAX_FAILURES = 5
 
 export const accountData = defineData('account', () => ({
-  /** account name as typed -> times of wrong passwords within the window */
-  signInFailures: {} as Record<string, number[]>,
+  /** "member:<id>" for an account, "name:<text>" for a name no account has -> times of wrong passwords */
+  signInFailures: new Map<string, number[]>(),
+  /** member_id -> times of wrong pay passwords */
+  payPasswordFailures: new Map<number, number[]>(),
   wechat: [{ ...DEMO_WECHAT, member_id: DEMO_MEMBER_ID }] as WeChatLink[],
   /** member_id -> the referrer's member_id */
   inviters: {} as Record<number, number>,
@@ -100,6 +104,38 @@ function findLink(state: State, ids: { openId: string; unionId: string }): WeCha
   return links.find((l) => !l.unionId && l.openId === ids.openId) ?? null
 }
 
+/** The failures of `list` still inside the window. */
+function recentFailures(list: readonly number[] | undefined, now: number): number[] {
+  return (list ?? []).filter((t) => t > now - SIGN_IN_WINDOW_MS)
+}
+
+/** Minutes until the oldest failure of a full window leaves it. */
+function minutesLeft(recent: readonly number[], now: number): number {
+  return Math.max(1, Math.ceil((recent[0] + SIGN_IN_WINDOW_MS - now) / 60_000))
+}
+
+/**
+ * Checks a pay password: null when it is the member's, else the refusal.
+ * Five wrong entries within 15 minutes lock paying with the password for that
+ * member (the right one too) until the oldest of them leaves the window; every
+ * endpoint that takes a pay password shares the count. The caller has checked
+ * that one is set.
+ */
+export function checkPayPassword(state: State, member: Member, password: unknown): Reply | null {
+  const failures = accountData(state).payPasswordFailures
+  const now = state.now()
+  const recent = recentFailures(failures.get(member.member_id), now)
+  if (recent.length >= PAY_PASSWORD_MAX_FAILURES) {
+    return fail(CODE_FAIL, `支付密码错误次数过多，请${minutesLeft(recent, now)}分钟后再试`)
+  }
+  if (!checkPassword(password, member.paypwd_hash)) {
+    failures.set(member.member_id, [...recent, now])
+    return fail(CODE_FAIL, '支付密码错误')
+  }
+  failures.delete(member.member_id)
+  return null
+}
+
 function mask(s: string, keepStart: number, keepEnd: number): string {
   if (s.length <= keepStart + keepEnd) return s
   return s.slice(0, keepStart) + '*'.repeat(s.length - keepStart - keepEnd) + s.slice(s.length - keepEnd)
@@ -134,19 +170,20 @@ export function register(api: Api): void {
     const password = text(ctx.fields.password)
     if (!username || !password) return fail(CODE_FAIL, '请输入账号和密码')
     const m = memberByPhone(ctx.state, username) ?? ctx.state.members.find((x) => x.member_name === username) ?? null
-    // five wrong passwords for one account within 15 minutes lock it until the window has passed
+    // five wrong passwords for one account within 15 minutes lock it until the window has passed;
+    // the phone and the account name of one member count together
     const tries = accountData(ctx.state).signInFailures
+    const key = m ? `member:${m.member_id}` : `name:${username}`
     const now = ctx.state.now()
-    const recent = (tries[username] ?? []).filter((t) => t > now - SIGN_IN_WINDOW_MS)
-    if (recent.length >= SIGN_IN_MAX_FAILURES) {
-      const minutes = Math.max(1, Math.ceil((recent[0] + SIGN_IN_WINDOW_MS - now) / 60_000))
-      return fail(CODE_FAIL, `密码错误次数过多，请${minutes}分钟后再试`)
-    }
+    const recent = recentFailures(tries.get(key), now)
+    if (recent.length >= SIGN_IN_MAX_FAILURES) return fail(CODE_FAIL, `密码错误次数过多，请${minutesLeft(recent, now)}分钟后再试`)
     if (!m || !checkPassword(password, m.password_hash)) {
-      tries[username] = [...recent, now]
+      // names nobody has are kept only while their failures count
+      for (const [k, times] of tries) if (k.startsWith('name:') && recentFailures(times, now).length === 0) tries.delete(k)
+      tries.set(key, [...recent, now])
       return fail(CODE_FAIL, '账号或密码错误')
     }
-    delete tries[username]
+    tries.delete(key)
     return signedIn(ctx, m, '登录成功')
   })
 

@@ -160,8 +160,10 @@ describe('buy steps', () => {
     const a = (await mall.post('memberbuy/buy_step1', { cart_id: '2|1', ifcart: '0' }, token)).result
     const info = a.store_cart_list_api[0].store_voucher_info
     expect(info).not.toBe('')
+    const b = (await mall.post('memberbuy/buy_step1', { cart_id: '2|1', ifcart: '0' }, token)).result
     expect((await mall.post('Memberbuy/buy_step2', step2Fields(a, 0), token)).code).toBe(10000)
-    const again = await mall.post('Memberbuy/buy_step2', step2Fields(a, 0), token)
+    // a second preview taken before the first order still names the voucher
+    const again = await mall.post('Memberbuy/buy_step2', step2Fields(b, 0), token)
     expect(again.message).toBe('优惠券不可用或已使用')
   })
 

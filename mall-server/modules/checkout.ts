@@ -11,7 +11,8 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { fail, int, ok, text, CODE_FAIL, type Api, type Fields, type Reply } from '../api'
 import { cents, yuan } from '../domain'
 import { absolute, findGoods } from '../data/goods'
-import { checkPassword, defineData, findMember, memberByToken, type State } from '../state'
+import { defineData, findMember, memberByToken, type State } from '../state'
+import { checkPayPassword } from './account'
 import { addressRow, defaultAddress, ownedAddress } from './addresses'
 import { bundleOf, cartLineOf, lineStock, lineUnitCents, liveGoods, overLimit, removeCartLines, LIMIT_TEXT } from './cart'
 import { addSales, releaseStock, reserveStock } from './catalogue'
@@ -43,9 +44,20 @@ export const PAY_CODES = ['wxpay_h5', 'alipay_h5'] as const
 const PAY_SN = /^[0-9A-Za-z_-]+$/
 const REMARK_MAX = 150
 
+/** A step-1 preview, named by its `vat_hash`: it places its orders at most once. */
+interface Preview {
+  member_id: number
+  ifcart: 0 | 1
+  list: string
+  /** the reply of the step 2 that placed its orders; null until then */
+  placed: Reply | null
+}
+
 export const checkoutData = defineData('checkout', () => ({
   /** order_id -> cents of the order already paid from the balance */
   balanceParts: {} as Record<number, number>,
+  /** vat_hash -> its preview */
+  previews: new Map<string, Preview>(),
 }))
 
 /** Marks a serial's unpaid orders paid and counts their sales. */
@@ -175,7 +187,12 @@ function storeAmount(sp: StorePlan, voucherCents: number): number {
   return sp.goods - sp.mansong - voucherCents + sp.freight
 }
 
-const vatHash = (memberId: number, p: Plan) => hmac('vat', memberId, p.ifcart, p.list)
+/** A new preview of the plan and its `vat_hash`: a fresh one per step 1. */
+function newPreview(state: State, memberId: number, p: Plan): string {
+  const hash = randomBytes(24).toString('hex')
+  checkoutData(state).previews.set(hash, { member_id: memberId, ifcart: p.ifcart, list: p.list, placed: null })
+  return hash
+}
 const offpayHash = (memberId: number) => hmac('offpay', memberId)
 const offpayBatch = (memberId: number, p: Plan) => hmac('offpay_batch', memberId, p.stores.map((s) => s.store_id).join(','))
 
@@ -237,7 +254,7 @@ function previewReply(state: State, memberId: number, p: Plan, siteRoot: string)
   return ok({
     order_amount: yuan(total),
     available_predeposit: yuan(balanceOf(state, memberId)),
-    vat_hash: vatHash(memberId, p),
+    vat_hash: newPreview(state, memberId, p),
     address_api: { offpay_hash: offpayHash(memberId), offpay_hash_batch: offpayBatch(memberId, p) },
     address_info: address ? addressRow(address) : '',
     store_cart_list_api,
@@ -282,12 +299,24 @@ function parseVouchers(v: unknown, storeIds: readonly number[]): Map<number, num
   return out
 }
 
+const CHANGED = '订单信息已变更，请返回重新下单'
+
 function buyStep2(state: State, memberId: number, f: Fields): Reply {
+  const preview = checkoutData(state).previews.get(text(f.vat_hash))
+  if (!preview || preview.member_id !== memberId) return fail(CODE_FAIL, CHANGED)
+  // the preview placed its orders already (a reply lost on the way, a second tap): the same orders again
+  if (preview.placed) return preview.placed
+  const reply = placeOrders(state, memberId, f, preview)
+  if (reply.code === 10000) preview.placed = reply
+  return reply
+}
+
+function placeOrders(state: State, memberId: number, f: Fields, preview: Preview): Reply {
   const p0 = plan(state, memberId, f.ifcart, f.cart_id)
   if (!p0.ok) return p0.reply
   const p = p0.plan
-  if (text(f.vat_hash) !== vatHash(memberId, p) || text(f.offpay_hash) !== offpayHash(memberId) || text(f.offpay_hash_batch) !== offpayBatch(memberId, p)) {
-    return fail(CODE_FAIL, '订单信息已变更，请返回重新下单')
+  if (p.ifcart !== preview.ifcart || p.list !== preview.list || text(f.offpay_hash) !== offpayHash(memberId) || text(f.offpay_hash_batch) !== offpayBatch(memberId, p)) {
+    return fail(CODE_FAIL, CHANGED)
   }
   const addr = ownedAddress(state, memberId, f.address_id)
   if (!addr.ok) return fail(CODE_FAIL, '请选择收货地址')
@@ -311,7 +340,8 @@ function buyStep2(state: State, memberId: number, f: Fields): Reply {
     if (p.firstClass === NO_BALANCE_CLASS) return fail(CODE_FAIL, '该商品不支持余额支付')
     const member = findMember(state, memberId)
     if (!member?.paypwd_hash) return fail(CODE_FAIL, '请先设置支付密码')
-    if (!checkPassword(text(f.password), member.paypwd_hash)) return fail(CODE_FAIL, '支付密码错误')
+    const refused = checkPayPassword(state, member, text(f.password))
+    if (refused) return refused
     const balance = balanceOf(state, memberId)
     if (p.dk === 0) deduction = Math.min(balance, total)
     else if (p.dk > balance) return fail(CODE_FAIL, '可用余额不足')
@@ -392,7 +422,7 @@ button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px;border
 }
 
 /** Channel names as the page shows them. */
-const CHANNEL_NAME: Record<string, string> = { wxpay_h5: '微信支付', alipay_h5: '支付宝支付' }
+const CHANNEL_NAME = new Map([['wxpay_h5', '微信支付'], ['alipay_h5', '支付宝支付']])
 
 function paymentPage(kind: 'order' | 'recharge', params: Record<string, string>, query: Record<string, unknown>, state: State) {
   // only the serial, the channel and the key of the address count
@@ -422,8 +452,8 @@ function paymentPage(kind: 'order' | 'recharge', params: Record<string, string>,
   const form = (a: string, label: string, cls = '') =>
     `<form method="get" action="/"><input type="hidden" name="s" value="${esc(s)}"><input type="hidden" name="act" value="${a}"><button type="submit"${cls ? ` class="${cls}"` : ''}>${label}</button></form>`
   return payPage(
-    CHANNEL_NAME[code],
-    `<h1>${CHANNEL_NAME[code]}</h1><p>${kind === 'order' ? '订单支付' : '余额充值'} · 支付单号 ${esc(paySn)}</p><div class="amount">￥${yuan(due)}</div>` +
+    CHANNEL_NAME.get(code) ?? '',
+    `<h1>${CHANNEL_NAME.get(code) ?? ''}</h1><p>${kind === 'order' ? '订单支付' : '余额充值'} · 支付单号 ${esc(paySn)}</p><div class="amount">￥${yuan(due)}</div>` +
       form('paid', '模拟支付成功 (simulate paid)') +
       form('failed', '模拟支付失败 (simulate failed)', 'alt'),
   )

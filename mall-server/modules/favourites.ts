@@ -4,7 +4,7 @@
  */
 import { fail, int, ok, paginate, CODE_FAIL, type Api } from '../api'
 import { defineData, nextId, type State } from '../state'
-import { absolute } from '../data/goods'
+import { absolute, NO_CART_CLASS_ID } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
 import { catalogue } from './catalogue'
 
@@ -40,7 +40,10 @@ export function register(api: Api): void {
     'Memberfavorites/favorites_add',
     ({ fields, member, state }) => {
       const goodsId = int(fields.goods_id, NaN)
-      if (!catalogue(state).goods.some((g) => g.goods_id === goodsId)) return fail(CODE_FAIL, '商品不存在')
+      const goods = catalogue(state).goods.find((g) => g.goods_id === goodsId)
+      if (!goods) return fail(CODE_FAIL, '商品不存在')
+      // virtual goods (top-level class 764) are neither carted nor kept as favourites
+      if (goods.gc_id_1 === NO_CART_CLASS_ID) return fail(CODE_FAIL, '该产品不能收藏')
       if (isFavourite(state, member.member_id, goodsId)) return fail(CODE_FAIL, '您已经收藏过该商品')
       favouritesData(state).favorites.push({
         fav_id: nextId(state, 'favourite', 1000),

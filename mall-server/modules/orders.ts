@@ -13,6 +13,7 @@ import { absolute, findGoods, storeOf } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
 import { releaseStock } from './catalogue'
 import { refundBalancePart } from './checkout'
+import { releaseVoucher } from './vouchers'
 
 /** The second member owning an order in the seed (ownership checks). */
 export const OTHER_MEMBER_ID = 2
@@ -324,13 +325,18 @@ export function payableOf(state: State, memberId: number, paySn: unknown): { ord
 
 /** Marks the member's unpaid orders of a pay serial paid (10 -> 20); returns those it changed. */
 export function markPaid(state: State, memberId: number, paySn: unknown): OrderRecord[] {
-  const { orders } = payableOf(state, memberId, paySn)
+  const sn = text(paySn).trim()
+  const orders = sn === '' ? [] : ordersData(state).orders.filter((o) => o.pay_sn === sn && o.member_id === memberId && !o.deleted)
   const t = state.now()
+  const paid: OrderRecord[] = []
   for (const o of orders) {
-    o.order_state = 20
+    const next = orderFlow.apply(o.order_state, 'pay')
+    if (!next.ok) continue
+    o.order_state = next.to
     o.payment_time = t
+    paid.push(o)
   }
-  return orders
+  return paid
 }
 
 /** Marks a completed order reviewed; false when it is not the member's, not completed or reviewed already. */
@@ -416,13 +422,13 @@ function detail(o: OrderRecord, siteRoot: string) {
 }
 
 /** Filter words of the order list and the test each order must pass. */
-const FILTERS: Record<string, (o: OrderRecord) => boolean> = {
-  '': () => true,
-  state_new: (o) => o.order_state === 10,
-  state_pay: (o) => o.order_state === 20,
-  state_send: (o) => o.order_state === 30,
-  state_noeval: (o) => o.order_state === 40 && !o.evaluated,
-}
+const FILTERS = new Map<string, (o: OrderRecord) => boolean>([
+  ['', () => true],
+  ['state_new', (o) => o.order_state === 10],
+  ['state_pay', (o) => o.order_state === 20],
+  ['state_send', (o) => o.order_state === 30],
+  ['state_noeval', (o) => o.order_state === 40 && !o.evaluated],
+])
 
 const GROUPS_PER_PAGE = 5
 const MISSING = '订单不存在'
@@ -435,7 +441,7 @@ function memberOrder(state: State, memberId: number, fields: Fields) {
 export function register(api: Api): void {
   api.post('Memberorder/order_list', ({ fields, member, state, siteRoot }) => {
     const word = text(fields.state_type).trim()
-    const test = FILTERS[word]
+    const test = FILTERS.get(word)
     if (!test) return fail(CODE_FAIL, '订单状态参数错误')
     const mine = ordersData(state).orders
       .filter((o) => o.member_id === member.member_id && !o.deleted && test(o))
@@ -466,9 +472,11 @@ export function register(api: Api): void {
     const t = orderFlow.apply(r.order.order_state, 'cancel')
     if (!t.ok) return t.reply
     r.order.order_state = t.to
-    // the stock the order held goes back on sale, and a balance part paid goes back to the wallet
+    // the stock the order held goes back on sale, a balance part paid goes back to the wallet
+    // and a voucher it used to the member
     for (const l of r.order.lines) releaseStock(state, l.goods_id, l.goods_num)
     refundBalancePart(state, member.member_id, r.order.order_id)
+    releaseVoucher(state, member.member_id, r.order.order_id)
     return ok('', '订单已取消')
   }, { member: true })
 

@@ -8,13 +8,14 @@
  * Quibrel amounts are kept in whole cents and leave as "800.00"-style text;
  * points are whole numbers.
  */
-import { checkPassword, defineData, findMember, nextId, type State } from '../state'
+import { defineData, findMember, nextId, type State } from '../state'
 import { fail, int, ok, paginate, text, CODE_FAIL, type Api, type Fields, type Reply } from '../api'
-import { cents, owned, transitions, yuan } from '../domain'
+import { cents, onceEach, owned, transitions, yuan } from '../domain'
 import { DEMO_MEMBER_ID } from '../seed'
 import { absolute } from '../data/goods'
 import { balanceOf, balanceText, creditBalance, debitBalance } from './wallet'
 import { addressOf } from './addresses'
+import { checkPayPassword } from './account'
 
 // ---------------------------------------------------------------- records
 
@@ -92,13 +93,13 @@ export type PointOrderState = 20 | 30 | 2 | 40
 export const STATE_TEXT: Record<PointOrderState, string> = { 20: '待发货', 30: '待收货', 2: '已取消', 40: '已完成' }
 
 /** the state words of the records list and the state each selects ("" is every state) */
-export const STATE_TYPES: Record<string, PointOrderState | 0> = {
-  '': 0,
-  state_pay: 20,
-  state_send: 30,
-  state_cancel: 2,
-  state_finish: 40,
-}
+export const STATE_TYPES: ReadonlyMap<string, PointOrderState | 0> = new Map([
+  ['', 0],
+  ['state_pay', 20],
+  ['state_send', 30],
+  ['state_cancel', 2],
+  ['state_finish', 40],
+])
 
 export const pointOrderFlow = transitions<PointOrderState, 'cancel' | 'ship' | 'receive'>({
   cancel: { from: [20], to: 2, refusal: '该订单当前状态不能取消' },
@@ -399,7 +400,7 @@ export function register(api: Api): void {
     })
   }, { member: true })
 
-  api.post('Member/zhuanvs', ({ member, fields, state }) => {
+  api.post('Member/zhuanvs', onceEach('Member/zhuanvs', ({ member, fields, state }) => {
     const pass = text(fields.pass)
     const amountText = text(fields.vorsel).trim()
     if (amountText === '') return fail(CODE_FAIL, '请输入释放额度')
@@ -408,7 +409,8 @@ export function register(api: Api): void {
     const amount = cents(amountText)
     if (amount <= 0) return fail(CODE_FAIL, '释放额度必须大于0')
     if (member.paypwd_hash === '') return fail(CODE_FAIL, '请先设置支付密码')
-    if (!checkPassword(pass, member.paypwd_hash)) return fail(CODE_FAIL, '支付密码错误')
+    const refused = checkPayPassword(state, member, pass)
+    if (refused) return refused
     const a = account(state, member.member_id)
     if (amount > a.vorsel_shifang) return fail(CODE_FAIL, '超出可释放额度')
     a.vorsel_shifang -= amount
@@ -416,7 +418,7 @@ export function register(api: Api): void {
     logVorsel(state, member.member_id, -amount, 'QBR额度释放到余额')
     creditBalance(state, member.member_id, amount, 'QBR额度释放')
     return ok('', '释放成功')
-  }, { member: true })
+  }), { member: true })
 
   api.post('Memberpoints/pointslog', ({ member, fields, state }) => {
     const name = findMember(state, member.member_id)?.member_name ?? ''
@@ -495,7 +497,7 @@ export function register(api: Api): void {
     })
   }, { member: true })
 
-  api.post('Pointcart/step2', ({ member, fields, state }) => {
+  api.post('Pointcart/step2', onceEach('Pointcart/step2', ({ member, fields, state }) => {
     const c = checkItem(state, member.member_id, fields)
     if (!c.ok) return c.reply
     const addressId = text(fields.address_options).trim()
@@ -542,12 +544,12 @@ export function register(api: Api): void {
     goods.pgoods_storage -= quantity
     pointsData(state).orders.push(order)
     return ok({ order_id: order.point_orderid }, '兑换成功')
-  }, { member: true })
+  }), { member: true })
 
   api.post('Memberpointorder/orderlist', ({ member, fields, state, siteRoot }) => {
     const stateType = text(fields.state_type)
-    if (!(stateType in STATE_TYPES)) return fail(CODE_FAIL, '订单状态不正确')
-    const want = STATE_TYPES[stateType]
+    const want = STATE_TYPES.get(stateType)
+    if (want === undefined) return fail(CODE_FAIL, '订单状态不正确')
     const type = int(fields.type, NaN)
     if (type !== 1 && type !== 2) return fail(CODE_FAIL, '订单类型不正确')
     const rows = pointsData(state)

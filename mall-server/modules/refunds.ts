@@ -166,6 +166,32 @@ function newRecord(state: State, r: Omit<RefundRecord, 'refund_id' | 'refund_sn'
 }
 
 const MISSING = '记录不存在'
+const AMOUNT = /^\d+(\.\d{1,2})?$/
+
+/**
+ * What a goods line of an order actually paid, in cents: its goods less its
+ * share of the order's discount (voucher and store promotion), shared by the
+ * lines' goods amounts, the last line taking what rounding leaves. Freight
+ * belongs to no line.
+ */
+export function linePaid(o: OrderRecord, recId: number): number {
+  const sums = o.lines.map((l) => l.goods_pay_price * l.goods_num)
+  const total = sums.reduce((a, b) => a + b, 0)
+  let shared = 0
+  for (let i = 0; i < o.lines.length; i++) {
+    const share = i === o.lines.length - 1 ? o.discount - shared : total > 0 ? Math.floor((o.discount * sums[i]) / total) : 0
+    shared += share
+    if (o.lines[i].rec_id === recId) return sums[i] - share
+  }
+  return 0
+}
+
+/** What the order's requests awaiting review or agreed ask back together, in cents. */
+function claimed(state: State, orderId: number): number {
+  return refundsData(state).refunds
+    .filter((r) => r.order_id === orderId && (r.seller_state_v === 1 || r.seller_state_v === 2))
+    .reduce((sum, r) => sum + r.refund_amount, 0)
+}
 
 export function register(api: Api): void {
   api.post('Memberrefund/refund_post', ({ fields, member, state }) => {
@@ -189,12 +215,18 @@ export function register(api: Api): void {
       num = int(fields.goods_num, 0)
       if (num < 1 || num > line.goods_num - returned) return fail(CODE_FAIL, '退货数量错误')
     }
-    const amount = cents(text(fields.refund_amount))
-    const limit = Math.min(line.goods_pay_price * (type === 2 ? num : line.goods_num), line.goods_pay_price * line.goods_num - refunded)
-    if (!(amount > 0)) return fail(CODE_FAIL, '退款金额必须大于0')
-    if (amount > limit) return fail(CODE_FAIL, `退款金额不能超过${yuan(limit)}元`)
     const busy = refundsData(state).refunds.some((r) => r.order_id === o.order_id && (r.rec_id === line.rec_id || r.rec_id === 0) && running(r))
     if (busy) return fail(CODE_FAIL, '该商品已有售后申请正在处理')
+    const amountText = text(fields.refund_amount).trim()
+    if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '请输入正确的退款金额')
+    const amount = cents(amountText)
+    // the line's ceiling is what it paid (a return: its share for the pieces sent back), less what
+    // it got back; the order's requests together never ask back more than the order paid
+    const paid = linePaid(o, line.rec_id)
+    const share = type === 2 ? Math.floor((paid * num) / line.goods_num) : paid
+    const limit = Math.max(0, Math.min(share, paid - refunded, o.order_amount - claimed(state, o.order_id)))
+    if (!(amount > 0)) return fail(CODE_FAIL, '退款金额必须大于0')
+    if (amount > limit) return fail(CODE_FAIL, `退款金额不能超过${yuan(limit)}元`)
     const pics = readPictures(state, member.member_id, fields.refund_pic, 0, 3)
     if (typeof pics === 'string') return fail(CODE_FAIL, pics)
     newRecord(state, {
@@ -219,6 +251,8 @@ export function register(api: Api): void {
     if (!o) return fail(CODE_FAIL, '订单不存在')
     if (o.order_state !== 20) return fail(CODE_FAIL, '只有已付款未发货的订单可以申请整单退款')
     if (refundsData(state).refunds.some((r) => r.order_id === o.order_id && running(r))) return fail(CODE_FAIL, '该订单已有售后申请正在处理')
+    // the whole amount on top of what agreed requests gave back would be more than was paid
+    if (claimed(state, o.order_id) > 0) return fail(CODE_FAIL, '该订单已有退款，不能整单退款')
     if (text(fields.buyer_message).trim() === '') return fail(CODE_FAIL, '请填写退款说明')
     const pics = readPictures(state, member.member_id, fields.refund_pic, 1, 3)
     if (typeof pics === 'string') return fail(CODE_FAIL, pics)

@@ -8,7 +8,7 @@
  * cents in here and leave as "10.00"-style text.
  */
 import { fail, int, ok, paginate, CODE_FAIL, type Api, type Reply } from '../api'
-import { owned, yuan } from '../domain'
+import { onceEach, owned, yuan } from '../domain'
 import { PLATFORM_STORE_ID } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
 import { defineData, nextId, type State } from '../state'
@@ -225,6 +225,19 @@ export function useVoucher(
   return { ok: true, priceCents: v.price, voucher: usableForm(v) }
 }
 
+/**
+ * Gives back the voucher an unpaid order used when it is cancelled: usable
+ * again (until its end), no longer tied to the order, so it comes back once.
+ */
+export function releaseVoucher(state: State, memberId: number, orderId: number): void {
+  for (const v of voucherData(state).vouchers) {
+    if (v.member_id === memberId && v.order_id === orderId && v.state === 2) {
+      v.state = 1
+      v.order_id = 0
+    }
+  }
+}
+
 /** The free vouchers a store offers, as the product page lists them. */
 export function storeVoucherTemplates(state: State, storeId: number) {
   return voucherData(state)
@@ -254,7 +267,7 @@ export function register(api: Api): void {
   // one claim: the template's terms, the member's limit and points are checked every time
   api.post(
     'Membervoucher/voucher_point',
-    ({ fields, member, state }) => {
+    onceEach('Membervoucher/voucher_point', ({ fields, member, state }) => {
       const data = voucherData(state)
       const tId = int(fields.tid, NaN)
       const tpl = data.templates.find((t) => t.t_id === tId)
@@ -280,7 +293,7 @@ export function register(api: Api): void {
         order_id: 0,
       })
       return ok('', tpl.points > 0 ? '兑换成功' : '领取成功')
-    },
+    }),
     { member: true },
   )
 

@@ -7,10 +7,10 @@
  * "1000.00"-style text.
  */
 import { fail, ok, paginate, text, CODE_FAIL, type Api, type Reply } from '../api'
-import { cents, owned, yuan } from '../domain'
+import { cents, onceEach, owned, yuan } from '../domain'
 import { DEMO_MEMBER_ID } from '../seed'
-import { checkPassword, defineData, nextId, type State } from '../state'
-import { accountData } from './account'
+import { defineData, nextId, type State } from '../state'
+import { accountData, checkPayPassword } from './account'
 
 /** One line of a member's balance log. */
 export interface BalanceLog {
@@ -253,13 +253,15 @@ export function register(api: Api): void {
     return ok({ pay_sn: rec.pdr_sn }, '充值单已生成')
   }, { member: true })
 
-  api.post('Recharge/pd_cash_add', ({ fields, member, state }) => {
+  api.post('Recharge/pd_cash_add', onceEach('Recharge/pd_cash_add', ({ fields, member, state }) => {
     const a = amountField(fields.pdc_amount)
     if (!a.ok) return fail(CODE_FAIL, a.empty ? '请输入提现金额' : '请输入正确的金额')
     const auth = owned(accountData(state).authbank, fields.authid, member.member_id, { idField: 'id', missing: '请先实名认证!' })
     if (!auth.ok) return auth.reply
     if (text(fields.password) === '') return fail(CODE_FAIL, '请输入密码')
-    if (!member.paypwd_hash || !checkPassword(text(fields.password), member.paypwd_hash)) return fail(CODE_FAIL, '支付密码错误')
+    if (!member.paypwd_hash) return fail(CODE_FAIL, '支付密码错误')
+    const refused = checkPayPassword(state, member, text(fields.password))
+    if (refused) return refused
     if (a.cents > balanceOf(state, member.member_id)) return fail(CODE_FAIL, '提现金额不能大于可用余额')
     const data = walletData(state)
     const id = nextId(state, 'withdrawal', data.withdrawals.length)
@@ -278,7 +280,7 @@ export function register(api: Api): void {
       pdc_add_time: state.now(),
     })
     return ok('', '提现申请已提交')
-  }, { member: true })
+  }), { member: true })
 
   api.post('Memberfund/pdrechargelist', ({ fields, member, state }) =>
     ok(paged(newestFirst(walletData(state).recharges, member.member_id, (r) => r.pdr_add_time, (r) => r.pdr_id).map(rechargeRow), fields.page)),
