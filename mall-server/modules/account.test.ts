@@ -4,7 +4,7 @@ import { encodePng } from '../png'
 import { checkPassword, findMember } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
 import { mallPerTest, type MallClient } from '../testing'
-import { DEMO_WECHAT } from './account'
+import { accountData, DEMO_WECHAT } from './account'
 
 // replies name the site as a client reaching "localhost" sees it
 const server = mallPerTest({ host: 'localhost:80' })
@@ -51,6 +51,7 @@ describe('sign-in and registration', () => {
     [{ inviter_tel: '13700000000' }, '推荐人不存在'],
     [{ inviter_tel: '' }, '请输入推荐人手机号'],
     [{ phone: '1390000' }, '手机号格式不正确'],
+    [{ phone: '139000000011' }, '手机号格式不正确'],
     [{ password: '12' }, '登录密码长度应为6-20位'],
     [{ paypwd: '' }, '请输入支付密码'],
   ])('refuses %j without using up the code', async (spoil, message) => {
@@ -217,6 +218,28 @@ describe('limits of a careful mall', () => {
     expect((await mall.post('Login/index', { username: '13900009999', password: 'x' })).message).toBe('账号或密码错误')
     mall.clock.now += 15 * 60_000 + 1
     await signIn(mall)
+  })
+
+  it('counts the wrong passwords of one account under its name and its phone together', async () => {
+    const mall = await server()
+    for (const username of ['demo', 'demo', '13800000000', 'demo', '13800000000']) await mall.post('Login/index', { username, password: 'wrong' })
+    for (const username of ['demo', '13800000000']) {
+      expect((await mall.post('Login/index', { username, password: '123456' })).message).toBe('密码错误次数过多，请15分钟后再试')
+    }
+  })
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('reads the account name %j as a name nobody has', async (username) => {
+    const mall = await server()
+    expect(await mall.post('Login/index', { username, password: 'x1234567' })).toMatchObject({ code: 10001, message: '账号或密码错误' })
+  })
+
+  it('keeps failures of names nobody has only while they count', async () => {
+    const mall = await server()
+    for (let i = 0; i < 5; i++) await mall.post('Login/index', { username: `nobody${i}`, password: 'wrong' })
+    expect(accountData(mall.state).signInFailures.size).toBe(5)
+    mall.clock.now += 15 * 60_000 + 1
+    await mall.post('Login/index', { username: 'nobody-else', password: 'wrong' })
+    expect([...accountData(mall.state).signInFailures.keys()]).toEqual(['name:nobody-else'])
   })
 
   it('forgets wrong passwords after a successful sign-in', async () => {

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { mallPerTest } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
-import { balanceOf } from './wallet'
+import { balanceOf, walletData } from './wallet'
 import { ordersData } from './orders'
+import { voucherData } from './vouchers'
 import { parseRemarks, refundBalancePart } from './checkout'
 import { catalogue } from './catalogue'
 import { NO_CART_CLASS_ID, seedGoods } from '../data/goods'
@@ -45,6 +46,8 @@ describe('cart', () => {
     expect(list.map((s: any) => s.store_name)).toEqual(['山野良品食品店', '衣见倾心服饰', '悦己美妆馆', 'Orlavin自营旗舰店'])
     const stock = list[0].goods[0].goods_storage
     expect((await mall.post('Membercart/cart_edit_quantity', { cart_id: 101, quantity: stock + 1 }, token)).message).toMatch('库存不足')
+    // the last piece in stock can still go into the cart
+    expect((await mall.post('Membercart/cart_edit_quantity', { cart_id: 101, quantity: stock }, token)).result.quantity).toBe(stock)
     expect((await mall.post('Membercart/cart_edit_quantity', { cart_id: 101, quantity: 0 }, token)).code).toBe(10001)
     expect((await mall.post('Membercart/cart_edit_quantity', { cart_id: 101, quantity: 4 }, token)).code).toBe(10000)
   })
@@ -88,6 +91,7 @@ describe('addresses', () => {
     const cases: [Record<string, unknown>, string][] = [
       [{ address_realname: '' }, '请填写收货人姓名'],
       [{ address_mob_phone: '12912345678' }, '请输入正确的手机号码'],
+      [{ address_mob_phone: '199123456781' }, '请输入正确的手机号码'],
       [{ area_id: 310115 }, '请选择所在地区'],
       [{ address_detail: ' ' }, '请填写门牌号信息'],
     ]
@@ -226,6 +230,9 @@ describe('cancel and payment', () => {
     expect([stock(17), stock(10)]).toEqual([before.g17, before.g10 - 3])
     const pay = await mall.post('memberbuy/pay', { pay_sn: r.result.pay_sn }, token)
     expect(pay.result.pay_info.pay_amount).toBe((second.order_amount / 100).toFixed(2))
+    // paying the serial pays the order still waiting; the cancelled one stays cancelled
+    await mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${r.result.pay_sn}/payment_code/wxpay_h5/key/${token}/&act=paid` })
+    expect([first.order_state, second.order_state]).toEqual([0, 20])
   })
 
   it('counts sales when an order is paid, not when it is placed', async () => {
@@ -286,5 +293,128 @@ describe('remarks', () => {
     ['7|x', [5], null],
   ])('%j reads per store', (text, ids, out) => {
     expect(parseRemarks(text, ids)).toEqual(out)
+  })
+})
+
+describe('a preview places its orders once', () => {
+  it('the same step 2 again answers the orders it placed: one order, one stock reservation, one debit', async () => {
+    const { mall, state, token } = await server()
+    const stock = (id: number) => catalogue(state).goods.find((g) => g.goods_id === id)!.goods_storage
+    const before = { balance: balanceOf(state, DEMO_MEMBER_ID), g17: stock(17), orders: ordersData(state).orders.length }
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '101|1,103|3', ifcart: '1' }, token)).result
+    const fields = step2Fields(s1, 1, { pd_pay: 1, password: '123456' })
+    const first = await mall.post('Memberbuy/buy_step2', fields, token)
+    // the reply was lost: the same request again, after the cart lines are gone
+    const again = await mall.post('Memberbuy/buy_step2', fields, token)
+    expect(again).toEqual(first)
+    expect(ordersData(state).orders.length).toBe(before.orders + 2)
+    expect(stock(17)).toBe(before.g17 - 1)
+    // the balance paid the first store's deductible part (12.30) once; the rest is still due
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before.balance - 1230)
+    const due = (await mall.post('memberbuy/pay', { pay_sn: first.result.pay_sn }, token)).result.pay_info.pay_amount
+    expect(Math.round(Number(due) * 100)).toBe(Math.round(Number(s1.order_amount) * 100) - 1230)
+  })
+
+  it('refuses a hash no preview gave, or another member\'s', async () => {
+    const { mall, token, otherToken } = await server()
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const changed = '订单信息已变更，请返回重新下单'
+    expect((await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, { vat_hash: 'x' + s1.vat_hash.slice(1) }), token)).message).toBe(changed)
+    expect((await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, { address_id: 0 }), otherToken)).message).toBe(changed)
+  })
+
+  it('a cancelled unpaid order gives its voucher back, once', async () => {
+    const { mall, state, token } = await server()
+    // the 满199减20 voucher on goods 9 (899.00)
+    const usable = () => voucherData(state).vouchers.filter((v) => v.member_id === DEMO_MEMBER_ID && v.t_id === 12 && v.state === 1 && v.end_at > state.now()).length
+    const held = usable()
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '9|1', ifcart: '0' }, token)).result
+    expect(s1.store_cart_list_api[0].store_voucher_list.map((v: any) => v.vouchertemplate_id)).toContain(12)
+    const sn = (await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, { voucher: '12|1|20.00' }), token)).result.pay_sn
+    expect(usable()).toBe(held - 1)
+    const order = ordersData(state).orders.find((o) => o.pay_sn === sn)!
+    expect((await mall.post('Memberorder/order_cancel', { order_id: order.order_id }, token)).code).toBe(10000)
+    expect((await mall.post('Memberorder/order_cancel', { order_id: order.order_id }, token)).code).toBe(10001)
+    expect(usable()).toBe(held)
+    // offered again at the next checkout
+    const s2 = (await mall.post('memberbuy/buy_step1', { cart_id: '9|1', ifcart: '0' }, token)).result
+    expect(s2.store_cart_list_api[0].store_voucher_list.filter((v: any) => v.vouchertemplate_id === 12)).toHaveLength(held)
+  })
+
+  it('an address of another member answers like an unknown one and places nothing', async () => {
+    const { mall, state, token, otherToken } = await server()
+    const form = { address_realname: '李雷', address_mob_phone: '13900000002', address_detail: '建国路88号', area_info: 'x', city_id: 360100, area_id: 360102, address_is_default: 1 }
+    expect((await mall.post('Memberaddress/address_add', form, otherToken)).code).toBe(10000)
+    const theirs = (await mall.post('Memberaddress/address_list', {}, otherToken)).result.address_list[0].address_id
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const orders = ordersData(state).orders.length
+    const foreign = await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, { address_id: theirs }), token)
+    expect(foreign).toEqual(await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, { address_id: 99999 }), token))
+    expect(foreign.code).toBe(10001)
+    expect(ordersData(state).orders.length).toBe(orders)
+  })
+})
+
+describe('checkout limits at their edge', () => {
+  /** a preview of two pieces of goods 22 (store 4, 满100减10) priced at `price` each */
+  async function preview(price: string, n = 1) {
+    const { mall, state, token } = await server()
+    catalogue(state).goods.find((g) => g.goods_id === 22)!.goods_promotion_price = price
+    const r = (await mall.post('memberbuy/buy_step1', { cart_id: `22|${n}`, ifcart: '0' }, token)).result
+    return { mall, state, token, r, store: r.store_cart_list_api[0] }
+  }
+
+  it.each([
+    ['98.99', '10.00'],
+    ['99.00', '0.00'],
+  ])('goods of %s ship for %s', async (price, freight) => {
+    expect((await preview(price)).store.freight).toBe(freight)
+  })
+
+  it.each([
+    ['38.99', ''],
+    ['39.00', 41],
+  ])('goods of %s offer the 满39减5 voucher: %j', async (price, template) => {
+    const { store } = await preview(price)
+    expect(store.store_voucher_info === '' ? '' : store.store_voucher_info.vouchertemplate_id).toBe(template)
+  })
+
+  it('places the store promotion into the order it prices', async () => {
+    // two at 98.00: 196.00, 10.00 off, free postage, no voucher
+    const { mall, state, token, r } = await preview('98.00', 2)
+    expect(r.order_amount).toBe('181.00')
+    const sn = (await mall.post('Memberbuy/buy_step2', step2Fields(r, 0, { voucher: '0|4|0' }), token)).result.pay_sn
+    const order = ordersData(state).orders.find((o) => o.pay_sn === sn)!
+    const info = (await mall.post('Memberorder/order_info', { order_id: order.order_id }, token)).result.order_info
+    expect([info.order_amount, info.shipping_fee]).toEqual(['186.00', '0.00'])
+  })
+
+  it.each([
+    [1230, 10000, ''],
+    [1229, 10001, '可用余额不足'],
+  ])('a balance of %i cents against a deductible part of 12.30', async (balance, code, message) => {
+    const { mall, state, token } = await server()
+    walletData(state).balances[DEMO_MEMBER_ID] = balance
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '17|1', ifcart: '0' }, token)).result
+    const r = await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, { pd_pay: 1, password: '123456' }), token)
+    expect(r.code).toBe(code)
+    if (message) expect(r.message).toBe(message)
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(code === 10000 ? 0 : balance)
+  })
+
+  it('a later line short of stock gives the earlier lines\' stock back exactly', async () => {
+    const { mall, state, token } = await server()
+    const goods = (id: number) => catalogue(state).goods.find((g) => g.goods_id === id)!
+    // one piece of goods 27 left: the bundle line (27 + 28) takes it, the single line of 27 then finds none
+    goods(27).goods_storage = 1
+    expect((await mall.post('Membercart/cart_add', { goods_id: 27, quantity: 1 }, token)).code).toBe(10000)
+    const line = (await mall.post('Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods).find((l: any) => l.goods_id === 27 && !l.bl_id)
+    const before = [goods(27).goods_storage, goods(28).goods_storage]
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: `105|1,${line.cart_id}|1`, ifcart: '1' }, token)).result
+    const orders = ordersData(state).orders.length
+    const r = await mall.post('Memberbuy/buy_step2', step2Fields(s1, 1), token)
+    expect(r.message).toBe(`${goods(27).goods_name}库存不足`)
+    expect([goods(27).goods_storage, goods(28).goods_storage]).toEqual(before)
+    expect(ordersData(state).orders.length).toBe(orders)
   })
 })

@@ -31,6 +31,9 @@ describe('favourites', () => {
     expect((await post('Memberfavorites/favorites_add', { goods_id: 1 })).code).toBe(10000)
     expect((await post('Memberfavorites/favorites_add', { goods_id: 1 })).message).toBe('您已经收藏过该商品')
     expect((await post('Memberfavorites/favorites_add', { goods_id: 9999 })).message).toBe('商品不存在')
+    // virtual goods (class 764) are never kept
+    expect(await post('Memberfavorites/favorites_add', { goods_id: 38 })).toMatchObject({ code: 10001, message: '该产品不能收藏' })
+    expect(isFavourite(mall.state, DEMO_MEMBER_ID, 38)).toBe(false)
     expect(ids(await post('Memberfavorites/favorites_list', { page: 1 }))[0]).toBe(1)
     expect(isFavourite(mall.state, DEMO_MEMBER_ID, '1')).toBe(true)
 

@@ -4,6 +4,7 @@ import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
 import { ordersData, OTHER_MEMBER_ID } from './orders'
 import { reviewsData } from './reviews'
+import { refundsData } from './refunds'
 
 const mall = useMall()
 let token = ''
@@ -53,19 +54,21 @@ describe('line requests', () => {
   })
 
   it.each([
-    ['an amount above what was paid (not the URL price)', () => ({ refund_amount: '339' })],
-    ['an amount of 0', () => ({ refund_amount: '0' })],
-    ['a quantity above the bought one', () => ({ goods_num: '2' })],
-    ['a quantity of 0', () => ({ goods_num: '0' })],
-    ['a reason outside 1–5', () => ({ reason_id: '6' })],
-    ['a return of an unshipped order', () => ({ order_id: '1004', order_goods_id: String(line(1004).rec_id) })],
-    ['a line of another order', () => ({ order_goods_id: String(line(1010).rec_id) })],
-    ['a picture nobody issued', () => ({ refund_pic: ['0123456789abcdef0123456789abcdef.png'] })],
-    ['four pictures', () => ({ refund_pic: [issue(), issue(), issue(), issue()] })],
-  ])('refuses %s', async (_what, over) => {
-    const r = await post('Memberrefund/refund_post', returnBody(over()))
-    expect(r.code).toBe(10001)
-    expect(r.message).toMatch(/[\u4e00-\u9fa5]/)
+    ['an amount above what was paid (not the URL price)', () => ({ refund_amount: '339' }), '退款金额不能超过338.00元'],
+    ['an amount of 0', () => ({ refund_amount: '0' }), '退款金额必须大于0'],
+    ['an amount in hex', () => ({ refund_amount: '0x10' }), '请输入正确的退款金额'],
+    ['an amount with three decimals', () => ({ refund_amount: '1.001' }), '请输入正确的退款金额'],
+    ['a quantity above the bought one', () => ({ goods_num: '2' }), '退货数量错误'],
+    ['a quantity of 0', () => ({ goods_num: '0' }), '退货数量错误'],
+    ['a reason outside 1–5', () => ({ reason_id: '6' }), '请选择退款原因'],
+    // an amount within that line's ceiling, so only the state can refuse it
+    ['a return of an unshipped order', () => ({ order_id: '1004', order_goods_id: String(line(1004).rec_id), refund_amount: '59' }), '该订单当前状态不能申请退货'],
+    ['a line of another order', () => ({ order_goods_id: String(line(1010).rec_id) }), '订单商品不存在'],
+    ['a picture nobody issued', () => ({ refund_pic: ['0123456789abcdef0123456789abcdef.png'] }), '凭证图片无效，请重新上传'],
+    ['four pictures', () => ({ refund_pic: [issue(), issue(), issue(), issue()] }), '凭证图片最多3张'],
+  ])('refuses %s', async (_what, over, message) => {
+    expect(await post('Memberrefund/refund_post', returnBody(over()))).toMatchObject({ code: 10001, message })
+    expect(refundsData(mall.state).refunds).toHaveLength(12)
   })
 
   it('checks a refund against the whole line paid, a return against the quantity returned', async () => {
@@ -130,14 +133,14 @@ describe('records', () => {
 
 describe('return shipment', () => {
   it.each([
-    ['a return still under review', { return_id: 301 }],
-    ['a return shipped already', { return_id: 303 }],
-    ['a refund record', { return_id: 311 }],
-    ['an unknown carrier', { express_id: '99' }],
-    ['an empty tracking number', { invoice_no: '' }],
-  ])('refuses %s', async (_what, over) => {
+    ['a return still under review', { return_id: 301 }, '该退货当前不需要发货'],
+    ['a return shipped already', { return_id: 303 }, '该退货当前不需要发货'],
+    ['a refund record', { return_id: 311 }, '记录不存在'],
+    ['an unknown carrier', { express_id: '99' }, '请选择物流公司'],
+    ['an empty tracking number', { invoice_no: '' }, '物流单号格式不正确'],
+  ])('refuses %s', async (_what, over, message) => {
     const r = await post('Memberreturn/ship_post', { return_id: 302, express_id: '1', invoice_no: '0012345678', ...over })
-    expect(r.code).toBe(10001)
+    expect(r).toMatchObject({ code: 10001, message })
   })
 
   it('ships an agreed return once; the carriers have text ids', async () => {
@@ -147,5 +150,81 @@ describe('return shipment', () => {
     expect((await post('Memberreturn/ship_post', { return_id: '302', express_id: '2', invoice_no: '0012345678' })).code).toBe(10001)
     const list = (await post('Memberreturn/get_return_list', { page: 1 })).result.return_list
     expect(list.find((r: any) => r.refund_id === 302).goods_state_v).toBe(2)
+  })
+})
+
+describe('refunds never ask back more than was paid', () => {
+  // order 1004: 118.00 paid for two of goods 10 on one line, paid and not shipped
+  const lineRefund = (amount: string) =>
+    post('Memberrefund/refund_post', { order_id: '1004', order_goods_id: String(line(1004).rec_id), refund_type: '1', reason_id: '1', refund_amount: amount, buyer_message: 'x', refund_pic: [] })
+  const wholeRefund = () => post('Memberrefund/refund_all_post', { order_id: '1004', buyer_message: 'x', refund_pic: [issue()] })
+  const agreeNewest = () => mall.testRoute('refund-state', { refund_id: refundsData(mall.state).refunds.at(-1)!.refund_id, seller_state_v: 2 })
+
+  it('a whole-order refund after an agreed line refund is refused', async () => {
+    expect((await lineRefund('118')).code).toBe(10000)
+    await agreeNewest()
+    expect(await wholeRefund()).toMatchObject({ code: 10001, message: '该订单已有退款，不能整单退款' })
+  })
+
+  it('a line refund after an agreed whole-order refund is refused', async () => {
+    expect((await wholeRefund()).code).toBe(10000)
+    await agreeNewest()
+    expect(await lineRefund('1')).toMatchObject({ code: 10001, message: '该订单已整单退款' })
+  })
+
+  it('a refused line refund leaves the whole amount to ask for', async () => {
+    expect((await lineRefund('118')).code).toBe(10000)
+    await mall.testRoute('refund-state', { refund_id: refundsData(mall.state).refunds.at(-1)!.refund_id, seller_state_v: 3 })
+    expect((await wholeRefund()).code).toBe(10000)
+  })
+
+  it("a line's ceiling is its share of the order's discounts", async () => {
+    // goods 9 (899.00) bought with the 满199减20 voucher: 879.00 paid
+    const s1 = (await post('memberbuy/buy_step1', { cart_id: '9|1', ifcart: '0' })).result
+    const sn = (await post('Memberbuy/buy_step2', {
+      ifcart: 0, cart_id: '9|1', address_id: 1, vat_hash: s1.vat_hash, voucher: '12|1|20.00', pd_pay: 0, password: '',
+      pay_message: '1|', offpay_hash: s1.address_api.offpay_hash, offpay_hash_batch: s1.address_api.offpay_hash_batch,
+    })).result.pay_sn
+    await mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/payment_code/wxpay_h5/key/${token}/&act=paid`, headers: { host: 'mall.test' } })
+    const order = ordersData(mall.state).orders.find((o) => o.pay_sn === sn)!
+    expect([order.order_state, order.order_amount]).toEqual([20, 87900])
+    const refund = (amount: string) =>
+      post('Memberrefund/refund_post', { order_id: order.order_id, order_goods_id: order.lines[0].rec_id, refund_type: '1', reason_id: '1', refund_amount: amount, refund_pic: [] })
+    expect(await refund('899')).toMatchObject({ code: 10001, message: '退款金额不能超过879.00元' })
+    expect((await refund('879')).code).toBe(10000)
+  })
+
+  it('shares a discount over the lines by their amounts, the last line taking the rest', async () => {
+    // store 4, 满100减10: goods 17 (99.90) and goods 18 (59.90) bought together
+    const s1 = (await post('memberbuy/buy_step1', { cart_id: '101|1,102|1', ifcart: '1' })).result
+    expect(s1.store_cart_list_api).toHaveLength(1)
+    const sn = (await post('Memberbuy/buy_step2', {
+      ifcart: 1, cart_id: '101|1,102|1', address_id: 1, vat_hash: s1.vat_hash, voucher: '0|4|0', pd_pay: 0, password: '',
+      pay_message: '4|', offpay_hash: s1.address_api.offpay_hash, offpay_hash_batch: s1.address_api.offpay_hash_batch,
+    })).result.pay_sn
+    await mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/payment_code/wxpay_h5/key/${token}/&act=paid`, headers: { host: 'mall.test' } })
+    const order = ordersData(mall.state).orders.find((o) => o.pay_sn === sn)!
+    // 159.80 - 10.00: 99.90 takes 6.25 of it (floor of 10.00 × 99.90 / 159.80), 59.90 the other 3.75
+    const ceiling = async (i: number) =>
+      (await post('Memberrefund/refund_post', { order_id: order.order_id, order_goods_id: order.lines[i].rec_id, refund_type: '1', reason_id: '1', refund_amount: '9999', refund_pic: [] })).message
+    expect([await ceiling(0), await ceiling(1)]).toEqual(['退款金额不能超过93.65元', '退款金额不能超过56.15元'])
+  })
+})
+
+describe("another member's order", () => {
+  it('answers like an unknown one on every write, and nothing changes', async () => {
+    const theirs = line(1012)
+    const rows: [string, Record<string, unknown>][] = [
+      ['Memberrefund/refund_post', { order_goods_id: String(theirs.rec_id), refund_type: '1', reason_id: '1', refund_amount: '1', refund_pic: [] }],
+      ['Memberrefund/refund_all_post', { buyer_message: 'x', refund_pic: [issue()] }],
+    ]
+    const order = () => ordersData(mall.state).orders.find((o) => o.order_id === 1012)!
+    const before = { refunds: refundsData(mall.state).refunds.length, lock: order().lock_state }
+    for (const [path, body] of rows) {
+      const foreign = await post(path, { ...body, order_id: '1012' })
+      expect([path, foreign]).toEqual([path, await post(path, { ...body, order_id: '99999' })])
+      expect(foreign.code).toBe(10001)
+    }
+    expect({ refunds: refundsData(mall.state).refunds.length, lock: order().lock_state }).toEqual(before)
   })
 })

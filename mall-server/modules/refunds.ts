@@ -221,10 +221,10 @@ export function register(api: Api): void {
     if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '请输入正确的退款金额')
     const amount = cents(amountText)
     // the line's ceiling is what it paid (a return: its share for the pieces sent back), less what
-    // it got back; the order's requests together never ask back more than the order paid
+    // it got back; the lines' ceilings add up to what the order paid without its freight
     const paid = linePaid(o, line.rec_id)
     const share = type === 2 ? Math.floor((paid * num) / line.goods_num) : paid
-    const limit = Math.max(0, Math.min(share, paid - refunded, o.order_amount - claimed(state, o.order_id)))
+    const limit = Math.max(0, Math.min(share, paid - refunded))
     if (!(amount > 0)) return fail(CODE_FAIL, '退款金额必须大于0')
     if (amount > limit) return fail(CODE_FAIL, `退款金额不能超过${yuan(limit)}元`)
     const pics = readPictures(state, member.member_id, fields.refund_pic, 0, 3)
