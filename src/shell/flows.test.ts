@@ -27,6 +27,14 @@ describe('the promise form of a request', () => {
     expect(s.slot()).toBeNull()
   })
 
+  it('keeps the overlay of a later request up when an earlier one answers first', async () => {
+    s = await startScreen({ replies: { 'a/first': ok(''), 'a/second': stall() } })
+    const first = call('POST', 'a/first', '', { overlay: '正在加载' })
+    void call('POST', 'a/second', '', { overlay: { title: '正在加载', mask: false } })
+    await first
+    expect(s.slot()).toMatchObject({ kind: 'loading', title: '正在加载', mask: false })
+  })
+
   it.each([
     [{ title: '加载中...', mask: false }, { title: '加载中...', mask: false }],
     [true, { title: '', mask: true }],

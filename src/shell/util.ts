@@ -186,6 +186,9 @@ export class ReplyFailure extends Error {
   }
 }
 
+/** the number of overlays `call` has put up: the latest one is taken down by its own reply */
+let overlaysShown = 0
+
 function overlayOf(o: CallOptions['overlay']): { title: string; mask: boolean } | null {
   if (!o) return null
   if (o === true) return { title: '', mask: true }
@@ -201,6 +204,7 @@ function overlayOf(o: CallOptions['overlay']): { title: string; mask: boolean } 
  */
 export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = '', opts: CallOptions = {}): Promise<T> {
   const overlay = overlayOf(opts.overlay)
+  const mine = overlay ? ++overlaysShown : 0
   if (overlay) showLoading(overlay)
   return new Promise<T>((resolve, reject) => {
     send(
@@ -208,7 +212,8 @@ export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: Fi
       path,
       data,
       (reply) => {
-        if (overlay) hideLoading()
+        // an earlier request's reply leaves the overlay of a later one up
+        if (overlay && mine === overlaysShown) hideLoading()
         if (isSuccess(reply)) return resolve(reply.result as T)
         if (codeIs(reply, CODE_NOT_SIGNED_IN) && opts.onNotSignedIn) {
           if (typeof opts.onNotSignedIn === 'function') opts.onNotSignedIn()
