@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { downloadFile, getAppVersion, getSystemInfoSync, installPackage, log, showToast } from '@/runtime'
 import { networkTimeout } from '@/config/app'
-import { postAjax, read } from '@/shell'
+import { appRelease, type AppRelease } from '../home/api'
 
 /** which popup is open */
 export type UpdatePopup = '' | 'success' | 'shengjitiao'
@@ -50,21 +50,21 @@ export function useAppUpdate() {
   function gengxi(): void {
     const installed = getAppVersion()
     const isAndroid = getSystemInfoSync().platform === 'android'
-    postAjax('index/upapp', '', (reply) => {
-      const r = read.record(reply.result)
-      const version = read.text(r.version)
+    appRelease().then(offer)
+    function offer(r: AppRelease): void {
+      const version = r.version
       if (isAndroid) edition.value = version
       if (!versionParts(version).length) return
       if (compareVersions(installed, version) >= 0) return
       types.value = 'success'
-      gengxing.value = read.text(r.msg).split('##')
+      gengxing.value = r.msg.split('##')
       if (isAndroid) {
-        android.value = read.text(r.android)
+        android.value = r.android
         gx.value = 1
       } else {
         gx.value = 2
       }
-    })
+    }
   }
 
   function downloadFailed(why: string): void {

@@ -1,0 +1,147 @@
+/**
+ * The storefront's endpoints, each written once: its method, its fields and
+ * the reader of its reply. Screens call these; the failure toast, the overlay
+ * and the reaction to 11001 are `call`'s, chosen per screen through `opts`.
+ *
+ * Paged lists take an endpoint through `listPage`: the list composables get
+ * each reply (success or failure) and show a failing page themselves.
+ */
+import { call, CODE_SUCCESS, read, ReplyFailure, type CallOptions, type ServerReply } from '@/shell'
+import { readArticle } from './article'
+import { readGoodsList } from './catalogue'
+import { readBrowseList, readFavourites, readGoodsEvals, readReviewLines } from './reviews'
+import { readStoreGoods, readStoreInfo, readStoreList, readStoreVouchers } from './stores'
+
+// the home tab's endpoints live beside it (the entry page's bytes)
+export * from './home/api'
+
+/** A page of a list as the paging composables ask for it. */
+export type PageFetch = (page: number, done: (reply: ServerReply) => void, noReply?: () => void) => void
+
+/**
+ * An endpoint as a page fetch: the reply goes to the list (a success with the
+ * endpoint's read result). The list shows a failing page unless `opts(page)`
+ * gives a failure toast of its own; it may add an overlay too.
+ */
+export function listPage(ask: (page: number, opts: CallOptions) => Promise<unknown>, opts?: (page: number) => CallOptions): PageFetch {
+  return (page, done, noReply) => {
+    ask(page, { failToast: false, ...opts?.(page), noReply }).then(
+      (result) => done({ code: CODE_SUCCESS, message: '', result }),
+      (e: unknown) => {
+        if (e instanceof ReplyFailure) done(e.reply)
+      },
+    )
+  }
+}
+
+/** paging fields of a reply, kept as sent for the paging composables */
+const pagingOf = (r: Record<string, unknown>) => ({ hasmore: r.hasmore, page_total: r.page_total, page: r.page })
+
+// ---------------------------------------------------------------- catalogue
+
+/** The category tree: three levels of `{ id, value, children }`. */
+export interface ClassNode {
+  id: string
+  value: string
+  children: ClassNode[]
+}
+
+function readNode(v: unknown, depth = 0): ClassNode {
+  const n = read.record(v)
+  return {
+    id: read.text(n.id),
+    value: read.text(n.value),
+    children: depth < 2 ? read.list(n.children).map((c) => readNode(c, depth + 1)) : [],
+  }
+}
+
+export const goodsClasses = (opts: CallOptions = {}) =>
+  call('POST', 'Goodsclass/index', '', opts).then((r) => read.list(read.record(r).class_list).map((n) => readNode(n)))
+
+const readWords = (r: unknown) =>
+  read
+    .list(read.record(r).list)
+    .map((w) => read.text(w))
+    .filter((w) => w !== '')
+
+/** The search's hot words, blanks left out; read whatever the reply's code, a failure shows nothing. */
+export const searchWords = () =>
+  call('GET', 'Index/search_key_list', '', { failToast: false }).then(readWords, (e: unknown) => {
+    if (e instanceof ReplyFailure) return readWords(e.reply.result)
+    throw e
+  })
+
+/** A page of the product list: filters and sort fields as the list sends them. */
+export const goodsList = (fields: { keyword: string; gc_id: string; page: number; sort_key?: string; sort_order?: string }, opts: CallOptions = {}) =>
+  call('GET', 'goods/goodsLists', fields, opts).then((r) => {
+    const rec = read.record(r)
+    return { goods_list: readGoodsList(r), ...pagingOf(rec) }
+  })
+
+// ---------------------------------------------------------------- stores
+
+export const storeList = (page: number, opts: CallOptions = {}) =>
+  call('POST', 'Store/store_list', { page }, opts).then((r) => ({ store_list: readStoreList(r), ...pagingOf(read.record(r)) }))
+
+/** The store's intro and the paging values of its goods. */
+export const storeIntro = (store_id: string, opts: CallOptions = {}) =>
+  call('POST', 'Store/store_intro', { store_id }, opts).then((r) => {
+    const rec = read.record(r)
+    return { store_info: readStoreInfo(rec.store_info), ...pagingOf(rec) }
+  })
+
+export const storeVouchers = (store_id: string, opts: CallOptions = {}) =>
+  call('POST', 'Store/store_voucher', { store_id }, opts).then(readStoreVouchers)
+
+export const storeGoods = (store_id: string, page: number, opts: CallOptions = {}) =>
+  call('POST', 'Store/store_goods', { store_id, page }, opts).then((r) => ({ goods_list: readStoreGoods(r), ...pagingOf(read.record(r)) }))
+
+// ---------------------------------------------------------------- announcements
+
+export const articleList = (opts: CallOptions = {}) =>
+  call('POST', 'Article/article_list', { ac_id: 1 }, opts).then((r) => read.list(read.record(r).article_list).map(readArticle))
+
+export const articleShow = (article_id: string, opts: CallOptions = {}) =>
+  call('POST', 'Article/article_show', { article_id }, opts).then(readArticle)
+
+// ---------------------------------------------------------------- reviews
+
+/** A page of a goods item's reviews (`type` 0: all). */
+export const goodsEvaluate = (goods_id: string, page: number, opts: CallOptions = {}) =>
+  call('GET', 'goods/goods_evaluate', { goods_id, type: 0, page }, opts).then((r) => ({
+    goods_eval_list: readGoodsEvals(r),
+    page_total: read.record(r).page_total,
+  }))
+
+/** The goods lines of an order to review. */
+export const reviewLines = (order_id: string | number, opts: CallOptions = {}) =>
+  call('POST', 'Memberevaluate/index', { order_id }, opts).then(readReviewLines)
+
+export interface ReviewSave {
+  order_id: string | number
+  /** per goods id: grade score, comment, anonymity and the uploaded photo names */
+  goods: Record<string, { score: number; comment: string; anony: number; evaluate_image?: string[] }>
+  store_desccredit: number | ''
+  store_servicecredit: number | ''
+  store_deliverycredit: number | ''
+}
+
+export const saveReview = (fields: ReviewSave, opts: CallOptions = {}) => call('POST', 'Memberevaluate/save', { ...fields }, opts)
+
+// ---------------------------------------------------------------- favourites and browse history
+
+export const favouritesList = (page: number, opts: CallOptions = {}) =>
+  call('POST', 'Memberfavorites/favorites_list', { page }, opts).then((r) => ({ favorites_list: readFavourites(r), ...pagingOf(read.record(r)) }))
+
+/** Removes a favourite; `fav_id` is the goods id. */
+export const deleteFavourite = (fav_id: string | number, opts: CallOptions = {}) => call('POST', 'Memberfavorites/favorites_del', { fav_id }, opts)
+
+/** A day's browse history; the first page is asked without a page number. */
+export const browseList = (date: string, page: number | undefined, opts: CallOptions = {}) =>
+  call('POST', 'Membergoodsbrowse/browse_list', page === undefined ? { date } : { date, page }, opts).then((r) => ({
+    goodsbrowse_list: readBrowseList(r),
+    page_total: read.record(r).page_total,
+  }))
+
+export const deleteBrowsed = (goods_id: string | number, opts: CallOptions = {}) =>
+  call('POST', 'Membergoodsbrowse/del_clearall', { goods_id, page: 1 }, opts)
