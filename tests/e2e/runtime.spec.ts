@@ -156,3 +156,21 @@ test('the web test page shows its page inside the sandboxed frame', async ({ pag
   const frame = pageOf(page, 'pages/home/index').frameLocator('iframe')
   await expect(frame.getByRole('heading', { name: '网页测试' })).toBeVisible()
 })
+
+test('while a screen\'s code is on its way its frame shows a title bar and a loading sign, never a blank page', async ({ page }) => {
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
+  // the next screens' code comes slowly
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/.+\.(js|css)$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await open(page, '/pages/detail/index?id=33')
+  const frame = pageOf(page, 'pages/detail/index')
+  await expect(frame.getByRole('status', { name: '加载中' })).toBeVisible()
+  await expect(frame.locator('.rt-titlebar')).toBeVisible()
+  await expect(frame.locator('.rt-titlebar').getByRole('button', { name: /返回/ })).toBeVisible()
+  release()
+  await expect(frame.getByRole('status', { name: '加载中' })).toHaveCount(0)
+})
