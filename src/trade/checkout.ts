@@ -4,6 +4,7 @@
  * empty values rather than a broken screen.
  */
 import { read } from '@/shell'
+import { toCents } from '@/domain'
 
 export interface CartLine {
   cart_id: string | number
@@ -90,6 +91,11 @@ export interface StoreBlock {
   /** the applied voucher, or null for none */
   store_voucher_info: Voucher | null
   store_voucher_list: Voucher[]
+  /**
+   * client only: the entry of `store_voucher_list` that step 2 names for this
+   * store, the applied voucher as listed until a choice in the popup replaces it
+   */
+  voucher_entry: Voucher | null
   store_mansong_rule_list: MansongRule | null
 }
 
@@ -126,17 +132,39 @@ function readGoods(r: Record<string, unknown>): CheckoutGoods {
   }
 }
 
+/**
+ * The listed entry that is the applied voucher: the one with its
+ * `voucher_id`, or when the applied record names none, the first of its price.
+ */
+export function appliedEntry(applied: Voucher | null, list: readonly Voucher[]): Voucher | null {
+  if (!applied) return null
+  const idText = read.text(applied.voucher_id)
+  if (idText !== '') return list.find((v) => read.text(v.voucher_id) === idText) ?? null
+  const price = toCents(applied.voucher_price)
+  return list.find((v) => toCents(v.voucher_price) === price) ?? null
+}
+
+/** A store's item of step 2's voucher list: "template|store|price", "0|store|0" without a voucher. */
+export function voucherItem(s: StoreBlock): string {
+  const v = s.voucher_entry
+  const store = read.text(s.store_id)
+  return v ? `${read.text(v.vouchertemplate_id)}|${store}|${read.text(v.voucher_price)}` : `0|${store}|0`
+}
+
 function readStore(r: Record<string, unknown>): StoreBlock {
   const info = r.store_voucher_info
   const rule = read.record(r.store_mansong_rule_list)
+  const applied = info !== '' && Object.keys(read.record(info)).length > 0 ? readVoucher(read.record(info)) : null
+  const list = read.records(r.store_voucher_list).map(readVoucher)
   return {
     store_id: id(r.store_id),
     store_name: read.text(r.store_name),
     store_avatar: read.text(r.store_avatar),
     freight: read.text(r.freight),
     goods_list: read.records(r.goods_list).map(readGoods),
-    store_voucher_info: info !== '' && Object.keys(read.record(info)).length > 0 ? readVoucher(read.record(info)) : null,
-    store_voucher_list: read.records(r.store_voucher_list).map(readVoucher),
+    store_voucher_info: applied,
+    store_voucher_list: list,
+    voucher_entry: appliedEntry(applied, list),
     store_mansong_rule_list:
       Object.keys(rule).length > 0
         ? {
@@ -170,3 +198,20 @@ export const NO_BALANCE_CLASS = 767
 /** The payment channels of the payment web page. */
 export const PAY_CODES = ['wxpay_h5', 'alipay_h5'] as const
 export type PayCode = (typeof PAY_CODES)[number]
+
+// ---------------------------------------------------------------- regions
+
+/** A node of the region tree: a province, a city or a district. */
+export interface AreaNode {
+  area_id: number | string
+  area_name: string
+  child?: AreaNode[]
+}
+
+/** `area_list` of "Area/area_app": the tree, nodes that are not records dropped. */
+export function readAreaTree(v: unknown): AreaNode[] {
+  return read.records(v).map((n) => {
+    const child = read.records(n.child)
+    return { area_id: id(n.area_id), area_name: read.text(n.area_name), ...(child.length ? { child: readAreaTree(child) } : {}) }
+  })
+}

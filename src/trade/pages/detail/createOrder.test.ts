@@ -3,7 +3,7 @@ import { navigateBack, routeUrl } from '@/runtime'
 import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
-  await Promise.all([import('./createOrder.vue'), import('../money/pay.vue'), import('../address/address.vue')])
+  await Promise.all([import('./createOrder.vue'), import('../money/pay.vue'), import('../address/address.vue'), import('../order/order.vue')])
 })
 
 const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
@@ -56,6 +56,7 @@ async function order(s1: Script, opts: { query?: Record<string, string>; more?: 
 }
 type S = Awaited<ReturnType<typeof order>>
 
+const popupOpen = (s: S) => (s.find<HTMLElement>('.vpop')?.style.display ?? 'none') !== 'none'
 const amountShown = (s: S) => s.find('.truebuy')?.textContent
 const balanceShown = (s: S) => s.find('.mamount')?.textContent
 const reduceShown = (s: S) => s.find('.reduce')?.textContent
@@ -196,14 +197,25 @@ describe('order creation: step 2', () => {
     s.stop()
   })
 
-  it('sends once while a step 2 is out; a refusal or no reply lets the member submit again', async () => {
-    const s = await order(step1(), { more: { 'Memberbuy/buy_step2': [bad(10001, '库存不足'), fail(), { kind: 'stall' }] } })
+  it('sends once while a step 2 is out; after a refusal the member may submit again', async () => {
+    const s = await order(step1(), { more: { 'Memberbuy/buy_step2': [bad(10001, '库存不足'), { kind: 'stall' }] } })
     await s.tap('提交订单')
     expect(s.lastToast()).toMatchObject({ title: '库存不足', icon: 'none' })
     await s.tap('提交订单')
     await s.tap('提交订单')
     await s.tap('提交订单')
-    expect(s.sent('Memberbuy/buy_step2')).toHaveLength(3)
+    expect(s.sent('Memberbuy/buy_step2')).toHaveLength(2)
+    s.stop()
+  })
+
+  it('a lost reply may have placed the order: no second submit, the unpaid orders open in its place', async () => {
+    const s = await order(step1(), { more: { 'Memberbuy/buy_step2': fail() } })
+    await s.tap('提交订单')
+    await s.flush()
+    expect(s.sent('Memberbuy/buy_step2')).toHaveLength(1)
+    expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/order/order'])
+    expect(s.query()).toEqual({ index: '0' })
+    expect(s.find('.order-tab-on, [aria-selected="true"]')?.textContent).toContain('待付款')
     s.stop()
   })
 })
@@ -213,6 +225,8 @@ describe('order creation: balance', () => {
   const cases: Case[] = [
     ['no balance', { balance: '0', amount: '30.00' }, null],
     ['more deductible than balance', { balance: '10', jf: '12', amount: '30' }, null],
+    ['deductible part one cent above the balance', { balance: '11.99', jf: '12', amount: '30' }, null],
+    ['deductible part exactly the balance', { balance: '12.00', jf: '12', amount: '30' }, { on: ['￥-12.00', '￥0.00', '￥18.00'], off: ['￥12.00', '￥30.00'] }],
     ['balance covers all', { balance: '100', amount: '30.00' }, { on: ['￥-30.00', '￥70.00', '￥0.00'], off: ['￥100.00', '￥30.00'] }],
     ['balance covers part', { balance: '20', amount: '30' }, { on: ['￥-20.00', '￥0.00', '￥10.00'], off: ['￥20.00', '￥30.00'] }],
     ['deductible part', { balance: '50', jf: '12', amount: '30' }, { on: ['￥-12.00', '￥38.00', '￥18.00'], off: ['￥50.00', '￥30.00'] }],
@@ -267,6 +281,17 @@ describe('order creation: balance', () => {
     s.stop()
   })
 
+  it('switched on, then a reload without balance: step 2 sends pd_pay 0 and no password', async () => {
+    const s = await order([step1({ available_predeposit: '100' }), step1({ available_predeposit: '0.00' })])
+    await s.tap('.van-switch')
+    await s.type('.pwd input', '654321')
+    await reshow(s)
+    expect(s.find('.balance')).toBeNull()
+    await s.tap('提交订单')
+    expect(s.last('Memberbuy/buy_step2')?.fields).toMatchObject({ pd_pay: 0, password: '' })
+    s.stop()
+  })
+
   it('goods class 767 first: no balance row, so pd_pay stays 0', async () => {
     const s = await order(step1({ available_predeposit: '100', store_cart_list_api: [block(5, [goods(11, { gc_id: 767 })])] }))
     expect(s.find('.balance')).not.toBeNull()
@@ -289,7 +314,7 @@ describe('order creation: vouchers', () => {
       ],
     })
 
-  it('the popup checks the applied voucher; "完成" waits for a choice and changes that store and the amount only', async () => {
+  it('the popup checks the applied voucher and takes it as chosen; "完成" changes that store and the amount only', async () => {
     const s = await order(withVouchers())
     const rows = () => s.findAll('.vrow')
     await s.tap('.store:nth-of-type(1) .voucher-row')
@@ -299,19 +324,60 @@ describe('order creation: vouchers', () => {
       ['券10.00', 'false'],
       ['券2.00', 'false'],
     ])
-    const done = s.find<HTMLButtonElement>('.done')!
-    expect(done.disabled).toBe(true)
+    // the checked row is the choice: confirming it changes nothing
+    expect(s.find<HTMLButtonElement>('.done')!.disabled).toBe(false)
+    await s.tap('.done')
+    expect(amountShown(s)).toBe('￥95.00')
+    await s.tap('.store:nth-of-type(1) .voucher-row')
     ;(rows()[1] as HTMLElement).click()
     await s.flush()
-    expect(rows()[1].getAttribute('aria-checked')).toBe('true')
+    expect(rows().map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false'])
     await s.tap('.done')
     expect(s.find('.store:nth-of-type(1) .voucher-row .val')?.textContent).toBe('满100减10.00')
     expect(amountShown(s)).toBe('￥90.00')
+    // opened again, it checks the voucher now chosen
+    await s.tap('.store:nth-of-type(1) .voucher-row')
+    expect(rows().map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false'])
+    await s.tap('.vpop .close')
     await s.tap('.van-switch')
     expect([reduceShown(s), amountShown(s)]).toEqual(['￥-90.00', '￥0.00'])
     await s.type('.pwd input', '1')
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields.voucher).toBe('20|5|10.00,40|9|3.00')
+    s.stop()
+  })
+
+  it('without an applied voucher the popup checks none, and "完成" waits for a tap', async () => {
+    const s = await order(step1({ store_cart_list_api: [block(5, [goods(11)], { store_voucher_info: { voucher_desc: '选择优惠券', voucher_price: '0' }, store_voucher_list: three })] }))
+    await s.tap('.voucher-row')
+    expect(s.findAll('.vrow[aria-checked="true"]')).toHaveLength(0)
+    expect(s.find<HTMLButtonElement>('.done')!.disabled).toBe(true)
+    await s.tap('提交订单')
+    expect(s.last('Memberbuy/buy_step2')?.fields.voucher).toBe('0|5|0')
+    s.stop()
+  })
+
+  it('step 2 names the listed entry of the applied voucher, whose record carries no template id', async () => {
+    // the applied voucher as the server describes it: its text and value only
+    const applied = { voucher_desc: '满100减10', voucher_price: '10.00' }
+    const s = await order(
+      step1({
+        order_amount: '90.00',
+        store_cart_list_api: [block(5, [goods(11)], { store_voucher_info: applied, store_voucher_list: three }), block(9, [goods(20)])],
+      }),
+      { more: { 'Memberbuy/buy_step2': bad(10001, '优惠券不可用') } },
+    )
+    await s.tap('提交订单')
+    expect(s.last('Memberbuy/buy_step2')?.fields.voucher).toBe('20|5|10.00,0|9|0')
+    // a confirmed choice names its own entry
+    await s.tap('.store:nth-of-type(1) .voucher-row')
+    expect(s.findAll('.vrow').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false'])
+    ;(s.findAll('.vrow')[2] as HTMLElement).click()
+    await s.flush()
+    await s.tap('.done')
+    expect(amountShown(s)).toBe('￥98.00')
+    await s.tap('提交订单')
+    expect(s.last('Memberbuy/buy_step2')?.fields.voucher).toBe('30|5|2.00,0|9|0')
     s.stop()
   })
 
@@ -323,6 +389,11 @@ describe('order creation: vouchers', () => {
     await s.tap('.voucher-row')
     expect(s.findAll('.vrow')).toHaveLength(1)
     expect(s.find('.done')).toBeNull()
+    expect(popupOpen(s)).toBe(true)
+    await s.tap('.vpop .close')
+    expect(popupOpen(s)).toBe(false)
+    await s.tap('提交订单')
+    expect(s.last('Memberbuy/buy_step2')?.fields.voucher).toBe('40|5|3.00')
     s.stop()
   })
 
