@@ -4,7 +4,7 @@
  * empty values rather than a broken screen.
  */
 import { read } from '@/shell'
-import { toCents } from '@/domain'
+import { timesCents, toCents } from '@/domain'
 
 export interface CartLine {
   cart_id: string | number
@@ -34,6 +34,15 @@ export function readCartLine(r: Record<string, unknown>): CartLine {
     goods_image_url: read.text(r.goods_image_url),
     checked: true,
   }
+}
+
+/** A price the cart can add up: a number or plain decimal text, not below 0. */
+const PRICE = /^\d+(\.\d+)?$/
+
+/** A line's price times its quantity in cents; null when the price cannot be read as an amount. */
+export function lineCents(l: CartLine): number | null {
+  const p = l.goods_price.trim()
+  return PRICE.test(p) ? timesCents(p, l.goods_num) : null
 }
 
 /** `cart_val` of "Membercart/cart_list", every line selected. */

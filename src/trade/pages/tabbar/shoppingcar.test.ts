@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { topPage } from '@/runtime/testing'
+import { setTransportEdge, topPage } from '@/runtime/testing'
 import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
@@ -50,6 +50,10 @@ describe('cart tab', () => {
     ['0.1 + 0.2', [[line(1, '0.1'), line(2, 0.2)]], '合计:¥0.30元'],
     ['19.9 x 3', [[line(1, '19.9', 3)]], '合计:¥59.70元'],
     ['two stores', [[line(1, '1.005')], [line(2, '36.9', 1)]], '合计:¥37.91元'],
+    // a price that cannot be read as an amount: no made-up total
+    ['an unreadable price', [[line(1, '10'), line(2, '面议')]], '合计:--'],
+    ['a blank price', [[line(1, '')]], '合计:--'],
+    ['a negative price', [[line(1, '-899.91')]], '合计:--'],
   ])('totals the selected lines in cents: %s', async (_n, stores, shown) => {
     const s = await cart(cartOf(...stores))
     expect(total(s)).toBe(shown)
@@ -125,6 +129,54 @@ describe('cart tab', () => {
     await tapIn(s, 0, '.minus')
     expect(num()).toBe('1')
     expect(s.sent('Membercart/cart_edit_quantity').map((r) => r.fields.quantity)).toEqual([2, 2, 3, 1])
+    s.stop()
+  })
+
+  it('a late refusal of an older quantity after a newer one was accepted keeps the newer', async () => {
+    const s = await cart(cartOf([line(1, '10')]))
+    // from here on the quantity edits answer only when the test says so
+    const held: ((body: unknown) => void)[] = []
+    setTransportEdge({
+      send: (req) =>
+        new Promise((resolve) => {
+          if (req.url.endsWith('Membercart/cart_edit_quantity')) held.push((body) => resolve({ status: 200, text: JSON.stringify(body) }))
+        }),
+      upload: () => new Promise(() => {}),
+      download: () => new Promise(() => {}),
+    })
+    await tapIn(s, 0, '.plus')
+    await tapIn(s, 0, '.plus')
+    expect(held).toHaveLength(2)
+    held[1]({ code: 10000, message: '', result: '' })
+    await s.flush()
+    held[0]({ code: 10001, message: '库存不足', result: '' })
+    await s.flush()
+    expect(s.lastToast()?.title).toBe('库存不足')
+    expect(lineEl(s, 0).querySelector<HTMLInputElement>('.num')!.value).toBe('3')
+    expect(total(s)).toBe('合计:¥30.00元')
+    s.stop()
+  })
+
+  it.each([['0'], ['-2'], ['abc'], ['']])('a typed %j sends nothing and shows the quantity again', async (typedValue) => {
+    const s = await cart(cartOf([line(1, '10', 2)]))
+    const input = lineEl(s, 0).querySelector<HTMLInputElement>('.num')!
+    input.value = typedValue
+    input.dispatchEvent(new Event('blur'))
+    await s.flush()
+    expect(s.sent('Membercart/cart_edit_quantity')).toHaveLength(0)
+    expect(input.value).toBe('2')
+    expect(total(s)).toBe('合计:¥20.00元')
+    s.stop()
+  })
+
+  it('two taps on "去结算" in one task open order creation once', async () => {
+    const s = await cart(cartOf([line(11, '1', 2)]))
+    const settle = s.findAll<HTMLButtonElement>('.settle')[0]
+    settle.click()
+    settle.click()
+    await s.flush()
+    expect(s.stack()).toEqual(['pages/tabbar/shoppingcar', 'pages/detail/createOrder'])
+    expect(s.sent('memberbuy/buy_step1')).toHaveLength(1)
     s.stop()
   })
 
