@@ -53,6 +53,6 @@ export const addressAdd = (fields: Record<string, unknown>, noReply: NoReplyCall
 export const addressDel = (address_id: unknown, noReply: NoReplyCallback) =>
   call('POST', 'Memberaddress/address_del', { address_id }, { noReply }).then(() => undefined)
 
-/** GET "Area/area_app": the region tree, three levels. */
-export const areaTree = (noReply?: NoReplyCallback) =>
-  call('GET', 'Area/area_app', '', { noReply }).then((r): AreaNode[] => readAreaTree(read.record(r).area_list))
+/** GET "Area/area_app": the region tree, three levels; `overlay` for a masked one while the picker waits. */
+export const areaTree = (overlay = false) =>
+  call('GET', 'Area/area_app', '', overlay ? { overlay: true } : {}).then((r): AreaNode[] => readAreaTree(read.record(r).area_list))

@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { userBack } from '@/runtime/testing'
 import { siteRoot } from '@/shell'
 import { signedIn, startScreen } from '../../../../tests/support/screen'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await Promise.all([import('./zf.vue'), import('../order/order.vue'), import('@/member/pages/my/balance.vue')])
@@ -18,7 +19,18 @@ async function zf(query: Record<string, string>, token: string | null = TOKEN) {
 const shown = (s: Awaited<ReturnType<typeof zf>>) => s.find<HTMLIFrameElement>('iframe')?.getAttribute('src') ?? null
 const tail = (op: string, sn: string, code: string) => `/?s=api/Memberpayment/${op}/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/${code}/key/${TOKEN}/`
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 describe('payment web page', () => {
+  it('a token holding "/", "?" or "#" stays one segment of the address', async () => {
+    const token = 'ab/c?d#e'
+    const s = await zf({ pay_sn: 'A1', zftype: 'wxpay_h5', id: '2' }, token)
+    expect(shown(s)).toBe(`${siteRoot()}/?s=api/Memberpayment/pay_new/pay_sn/A1/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/ab%2Fc%3Fd%23e/`)
+    s.stop()
+  })
+
   it.each([
     ['an order', { pay_sn: 'A1', zftype: 'wxpay_h5', id: '2' }, tail('pay_new', 'A1', 'wxpay_h5')],
     ['a recharge', { pay_sn: 'R_2-x', zftype: 'alipay_h5', id: '1' }, tail('pd_pay', 'R_2-x', 'alipay_h5')],
@@ -43,10 +55,12 @@ describe('payment web page', () => {
   })
 
   it('without a session asks to sign in, then opens the sign-in page', async () => {
+    useFakeClock()
     const s = await zf({ pay_sn: 'A1', zftype: 'wxpay_h5', id: '2' }, null)
     expect(s.lastToast()).toMatchObject({ title: '请登录', icon: 'none' })
-    await new Promise((r) => setTimeout(r, 350))
-    await s.flush()
+    await elapse(s, 299)
+    expect(s.stack().at(-1)).toBe('pages/my/zf')
+    await elapse(s, 1)
     expect(s.stack().at(-1)).toBe('pages/login/index')
     s.stop()
   })
