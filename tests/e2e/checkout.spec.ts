@@ -116,6 +116,53 @@ test('clears the cart to the empty state', async ({ page, mall }) => {
   await modalOk(page).click()
   await expect(car.locator('.empty')).toContainText('空空如也')
   await expect(car.locator('.head-count')).toHaveText('共0件宝贝')
+  // nothing lies over the link: a real click reaches it
+  await car.getByRole('button', { name: '随便逛逛>' }).click()
+  await expect(newestOf(page, 'pages/tabbar/home')).toBeVisible()
+})
+
+/** the box of a locator, which must be on screen */
+const box = async (l: import('@playwright/test').Locator) => (await l.boundingBox())!
+
+test('cart: the 合计 bar sits on the tab bar; check, stepper, delete and the address list\'s controls are 32 px targets', async ({ page, mall }) => {
+  await storeSessionAtHome(page, mall)
+  await page.locator('.rt-tabbar .rt-tab', { hasText: '购物车' }).click()
+  const car = newestOf(page, 'pages/tabbar/shoppingcar')
+  await expect(car.locator('.line')).toHaveCount(6)
+  const bar = await box(car.locator('.bar'))
+  const tabs = await box(page.locator('.rt-tabbar'))
+  expect(Math.abs(bar.y + bar.height - tabs.y)).toBeLessThanOrEqual(1)
+  const line = car.locator('.line').first()
+  for (const sel of ['.check', '.minus', '.plus', '.del']) {
+    const b = await box(line.locator(sel))
+    expect([sel, b.width >= 32 && b.height >= 32]).toEqual([sel, true])
+  }
+
+  await open(page, '/pages/address/address?type=0')
+  const book = newestOf(page, 'pages/address/address')
+  for (const name of ['编辑', '删除']) {
+    const b = await box(book.locator('.entry').first().getByRole('button', { name }))
+    expect([name, b.width >= 32 && b.height >= 32]).toEqual([name, true])
+  }
+})
+
+test('address editor at 320 px: every row fits the screen and the default switch shows', async ({ page, mall }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await storeSessionAtHome(page, mall)
+  await open(page, '/pages/address/address?type=0')
+  await newestOf(page, 'pages/address/address').getByRole('button', { name: '编辑' }).first().click()
+  const ed = newestOf(page, 'pages/address/addressManage')
+  await expect(ed.getByPlaceholder('收货人姓名')).not.toHaveValue('')
+  await settled(ed)
+  const rows = ed.locator('.row, .save')
+  expect(await rows.count()).toBe(6)
+  for (const b of await rows.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+    expect(b.x).toBeGreaterThanOrEqual(0)
+    expect(b.x + b.width).toBeLessThanOrEqual(320)
+  }
+  const sw = await box(ed.getByRole('switch'))
+  expect(sw.x + sw.width).toBeLessThanOrEqual(320)
+  await expect(ed.getByRole('switch')).toBeInViewport({ ratio: 1 })
 })
 
 test('address book: add with a region pick, edit, make default, delete down to the empty state', async ({ page, mall }) => {
