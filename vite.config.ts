@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { normaliseApiBase } from './src/config/apiBase.ts'
 
 /**
@@ -40,6 +43,31 @@ function localFontsOnly() {
   }
 }
 localFontsOnly.postcss = true
+
+/**
+ * Writes a brotli and a gzip copy beside every built text file (scripts,
+ * styles, the page, SVG), so the server can send them compressed without
+ * compressing on each request (the stand-in sends them with
+ * `preCompressed`; a real deployment's web server should do the same).
+ */
+function precompress(): Plugin {
+  const text = /\.(js|mjs|css|html|svg|json|txt)$/
+  return {
+    name: 'orlavin-precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
+      for (const name of Object.keys(bundle)) {
+        if (!text.test(name)) continue
+        const file = join(dir, name)
+        const body = readFileSync(file)
+        if (body.length < 256) continue
+        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}
 
 /**
  * Tags every diagnostic `log(...)` call with its source file and line, read
@@ -116,6 +144,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     testHooksFlag(mode),
     preloadFirstRequest(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

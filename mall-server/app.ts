@@ -9,6 +9,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { registerCompression } from './server/compress'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -103,7 +104,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 100, parts: 101 },
   })
-  await app.register(fastifyStatic, { root: PUBLIC_DIR, serve: false })
+  // the built app's files go as the brotli or gzip copies the build writes beside them
+  await app.register(fastifyStatic, { root: PUBLIC_DIR, serve: false, preCompressed: true })
+  registerCompression(app)
   registerFaults(app, faults)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
