@@ -4,12 +4,14 @@
  * reply), the end at the page whose number is the page total.
  */
 import { ref } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/runtime'
-import { isSuccess, postAjax, read } from '@/shell'
+import { isSuccess, read } from '@/shell'
 import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList } from '@/ui/paging'
-import { readPointProdList, type PointProd } from './types'
+import { pointGoodsFeed, readPointGoodsPage } from './api'
+import type { PointProd } from './types'
 
 export function usePointGoods(type: 1 | 2) {
+  /** the next ask is the opening one, under the masked overlay */
+  let opening = false
   /** `hasmore` of the first page: whether the footer is placed at all */
   const hasmore = ref(false)
   /** the first page came back without goods */
@@ -19,18 +21,12 @@ export function usePointGoods(type: 1 | 2) {
     appendDelay: APPEND_DELAY_MS,
     endAtReach: 'always',
     failDuration: false,
-    fetch: (page, done, noReply) =>
-      postAjax(
-        'Pointprod/plist',
-        { page, type },
-        (reply) => {
-          if (page === 1) hideLoading()
-          if (!isSuccess(reply)) showToast({ title: reply.message, icon: 'none', duration: page === 1 ? 1500 : 2000 })
-          done(reply)
-        },
-        noReply,
-      ),
-    entries: (result) => readPointProdList(result),
+    fetch: pointGoodsFeed(type, () => {
+      const first = opening
+      opening = false
+      return first
+    }),
+    entries: (result) => readPointGoodsPage(result),
     onFirst: (reply, entries) => {
       if (!isSuccess(reply)) return
       hasmore.value = read.flag(read.record(reply.result).hasmore) || read.num(read.record(reply.result).hasmore) > 0
@@ -39,7 +35,7 @@ export function usePointGoods(type: 1 | 2) {
   })
 
   function start() {
-    showLoading({ title: '', mask: true })
+    opening = true
     paging.start()
   }
 

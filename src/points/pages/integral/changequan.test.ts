@@ -93,8 +93,9 @@ describe('points for coupons: loading', () => {
 })
 
 describe('points for coupons: claims', () => {
-  it('sends the tid as the list gave it; success toasts "兑换成功", a refusal its message for 1500 ms; nothing reloads', async () => {
+  it('sends the tid as the list gave it; success toasts "兑换成功" and reads the points again, a refusal its message for 1500 ms', async () => {
     const s = await openScreen({
+      'Member/index': [member(880), member(780)],
       'index/voucher_list': ok([offer('7', 1), offer(8, 0)]),
       'Membervoucher/voucher_point': (req) => (req.fields.tid === '7' ? ok('', '领取成功') : bad(10001, '您已达到该优惠券的领取上限')),
     })
@@ -105,8 +106,8 @@ describe('points for coupons: claims', () => {
     expect(s.last('Membervoucher/voucher_point')?.fields).toEqual({ tid: 8 })
     expect(s.lastToast()).toEqual({ title: '您已达到该优惠券的领取上限', icon: 'none', duration: 1500 })
     expect(s.sent('index/voucher_list')).toHaveLength(1)
-    expect(s.sent('Member/index')).toHaveLength(1)
-    expect(jfnum(s)).toBe('880')
+    expect(s.sent('Member/index')).toHaveLength(2)
+    expect(jfnum(s)).toBe('780')
     expect(tags(s)).toEqual(['可领取', '不可领取'])
     // a later tap claims again: the server's limit decides
     await tapExchange(s, 0)
@@ -124,5 +125,17 @@ describe('points for coupons: claims', () => {
     await tapExchange(s, 1)
     await tapExchange(s, 1)
     expect(s.sent('Membervoucher/voucher_point').map((r) => r.fields.tid)).toEqual([1, 2, 2])
+  })
+
+  it('after a lost claim reply reads the offer and the points again before the member taps once more', async () => {
+    const s = await openScreen({
+      'Member/index': [member(880), member(780)],
+      'index/voucher_list': [ok([offer(1, 1)]), ok([offer(1, 0)])],
+      'Membervoucher/voucher_point': fail(),
+    })
+    await tapExchange(s, 0)
+    expect(s.sent('index/voucher_list')).toHaveLength(2)
+    expect(jfnum(s)).toBe('780')
+    expect(tags(s)).toEqual(['不可领取'])
   })
 })

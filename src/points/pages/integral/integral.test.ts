@@ -16,7 +16,7 @@ const goods = (n: number, from = 1) =>
 const page = (list: unknown[], page_total: unknown = 1, hasmore: unknown = 0) => ok({ goods_list: list, page_total, hasmore })
 const wallet = (w: Record<string, unknown>) => ok(w)
 
-async function open(route: 'integral' | 'qbr', plist: Answer | Answer[], w: Answer = wallet({ point: 5000, vorsel: '800.00', vorsel_shifang: '300.00' })) {
+async function open(route: 'integral' | 'qbr', plist: Answer | Answer[], w: Answer | Answer[] = wallet({ point: 5000, vorsel: '800.00', vorsel_shifang: '300.00' })) {
   const s = await startScreen({ replies: { 'Pointprod/plist': plist, 'member/wallet': w } })
   await s.open(`/pages/integral/${route}`)
   return s
@@ -156,8 +156,8 @@ describe('Quibrel page', () => {
     s.stop()
   })
 
-  it('releases as typed, once per tap while out, the password emptied after a success only', async () => {
-    const s = await open('qbr', page([]), wallet({ vorsel: 0, vorsel_shifang: 0 }))
+  it('releases as typed, once per tap while out, the password emptied and the figures read again after a success only', async () => {
+    const s = await open('qbr', page([]), [wallet({ vorsel: 0, vorsel_shifang: '300.00' }), wallet({ vorsel: '100.5', vorsel_shifang: '199.50' })])
     s.on('Member/zhuanvs', [bad(10001, '请输入释放额度'), bad(10001, '支付密码错误'), ok('', '释放成功')])
     await s.tap('.releasable')
     await s.tap('确认释放')
@@ -177,17 +177,21 @@ describe('Quibrel page', () => {
     expect(s.find<HTMLInputElement>('.password')?.value).toBe('')
     expect(s.find<HTMLInputElement>('.amount')?.value).toBe('100.5')
     expect(s.find('.popup')).not.toBeNull()
-    expect(s.sent('member/wallet')).toHaveLength(1)
+    expect(s.sent('member/wallet')).toHaveLength(2)
     await s.tap('.popup-mask')
     expect(s.find('.popup')).toBeNull()
+    expect(s.findAll('.figure').map((e) => e.textContent)).toEqual(['QBR额度:100.5', 'QBR可释放额度:199.50'])
     s.stop()
   })
 
-  it('releases the guard when no reply comes', async () => {
-    const s = await open('qbr', page([]))
+  it('after a lost release reply closes the popup and reads the figures again; the member may then release again', async () => {
+    const s = await open('qbr', page([]), [wallet({ vorsel: 0, vorsel_shifang: '300.00' }), wallet({ vorsel: '100', vorsel_shifang: '200.00' })])
     s.on('Member/zhuanvs', [fail(), ok('', '释放成功')])
     await s.tap('.releasable')
     await s.tap('确认释放')
+    expect(s.find('.popup')).toBeNull()
+    expect(s.findAll('.figure').map((e) => e.textContent)).toEqual(['QBR额度:100', 'QBR可释放额度:200.00'])
+    await s.tap('.releasable')
     await s.tap('确认释放')
     expect(s.sent('Member/zhuanvs')).toHaveLength(2)
     s.stop()

@@ -1,0 +1,157 @@
+/**
+ * The mall server's endpoints of the points mall, the coupon screens and the
+ * funds log, each written once with its method, its fields and the reader
+ * of its reply. Screens call these functions, never a path of their own.
+ *
+ * Paged endpoints are feeds for the paging composables: `(page, done,
+ * noReply)`, the page's reply handed to `done` after the call has shown its
+ * failure toast, so a pager never writes one of its own.
+ */
+import { showToast } from '@/runtime'
+import { call, CODE_SUCCESS, isSuccess, postAjax, read, ReplyFailure, type CallOptions, type ServerReply } from '@/shell'
+import { readMemberVoucher, readPointsLogRow, readPointsVoucherOffer, readPredepositLog, readVorselLogRow } from './coupons'
+import { readExchange, readPointOrder, readPointOrderInfo, readPointProdList, readWallet } from './types'
+
+export type PageDone = (reply: ServerReply) => void
+export type Feed = (page: number, done: PageDone, noReply: () => void) => void
+
+/** the first page's fixed failure text of the lists that use one */
+export const LIST_FAILED = '请求数据失败,请刷新重试...'
+
+/**
+ * A success reply whose result cannot be read counts as a failure: the list's
+ * fixed failure text, and the caller's failure branch.
+ */
+function unreadable(result: unknown): Promise<never> {
+  showToast({ title: LIST_FAILED, icon: 'none' })
+  return Promise.reject(new ReplyFailure({ code: '', message: LIST_FAILED, result }))
+}
+
+/** A page through `call`: the pager gets the reply, success or failure. */
+function pageReply(request: Promise<unknown>, done: PageDone): void {
+  request.then(
+    (result) => done({ code: CODE_SUCCESS, message: '', result }),
+    (e: unknown) => {
+      if (e instanceof ReplyFailure) done(e.reply)
+    },
+  )
+}
+
+// ---------------------------------------------------------------- wallet and goods
+
+/** The member's figures. */
+export const wallet = (opts: CallOptions = {}) => call('POST', 'member/wallet', '', opts).then(readWallet)
+
+/**
+ * Goods of the points mall (`type` 1) or the Quibrel page (2), page by page:
+ * the opening page under the masked overlay (`opening` says which ask that
+ * is), a failing page 1 toasted for 1500 ms, a later one for 2000 ms.
+ */
+export const pointGoodsFeed =
+  (type: 1 | 2, opening: () => boolean): Feed =>
+  (page, done, noReply) =>
+    pageReply(
+      call('POST', 'Pointprod/plist', { page, type }, { overlay: opening() ? true : undefined, failToast: { duration: page === 1 ? 1500 : 2000 }, noReply }),
+      done,
+    )
+export const readPointGoodsPage = readPointProdList
+
+// ---------------------------------------------------------------- the exchange road
+
+/** The exchange preparation of one item ("<goods id>|<quantity>"). */
+export const exchangeStep1 = (cart_id: string) => call('POST', 'Pointcart/step1', { cart_id, ifcart: 0 }).then(readExchange)
+
+/** The checkout's first buy step: the member's default address. */
+export const buyStep1 = (cart_id: string, ifcart: number, noReply: () => void) =>
+  call('POST', 'memberbuy/buy_step1', { cart_id, ifcart }, { noReply }).then((r) => read.record(read.record(r).address_info))
+
+/** Places the exchange order. */
+export const exchangeStep2 = (fields: { address_options: string; cart_id: string; pcart_message: string }, noReply: () => void) =>
+  call('POST', 'Pointcart/step2', { address_options: fields.address_options, cart_id: fields.cart_id, ifcart: 0, pcart_message: fields.pcart_message }, { noReply })
+
+/** A page of the exchange orders in one currency and state. */
+export const pointOrderList = (page: number, type: string, state_type: string, noReply: () => void) =>
+  call('POST', 'Memberpointorder/orderlist', { page, type, state_type }, { noReply }).then((r) =>
+    read.records(read.record(r).order_list).map(readPointOrder),
+  )
+
+export const cancelPointOrder = (order_id: string, noReply: () => void) =>
+  call('POST', 'Memberpointorder/cancel_order', { order_id }, { overlay: { title: '请稍后', mask: false }, noReply })
+
+export const receivePointOrder = (order_id: string, noReply: () => void) =>
+  call('POST', 'Memberpointorder/receiving_order', { order_id }, { overlay: { title: '请稍后', mask: false }, noReply })
+
+export const pointOrderInfo = (order_id: string) =>
+  call('POST', 'Memberpointorder/order_info', { order_id }, { overlay: { title: '加载中...', mask: false }, failToast: { duration: 2000 } }).then(readPointOrderInfo)
+
+// ---------------------------------------------------------------- Quibrel
+
+/**
+ * Releases part of the Quibrel quota, amount and password as typed. Resolves
+ * with the reply's message, the screen's success text (`call` gives only the
+ * result, so this one reads the reply itself); a refusal shows its message.
+ */
+export const releaseQuibrel = (pass: string, vorsel: string, noReply: () => void) =>
+  new Promise<string>((resolve, reject) =>
+    postAjax(
+      'Member/zhuanvs',
+      { pass, vorsel },
+      (reply) => {
+        if (isSuccess(reply)) return resolve(reply.message)
+        showToast({ title: reply.message, icon: 'none' })
+        reject(new ReplyFailure(reply))
+      },
+      noReply,
+    ),
+  )
+
+// ---------------------------------------------------------------- coupons
+
+/** The coupons sold for points; a reply without a list counts as a failure. */
+export const pointsVoucherOffers = (opts: { overlay?: boolean } = {}) =>
+  call('POST', 'index/voucher_list', '', { overlay: opts.overlay ? { mask: false } : undefined, failToast: { text: LIST_FAILED } }).then((r) => {
+    if (!Array.isArray(r)) return unreadable(r)
+    return read.records(r).map(readPointsVoucherOffer)
+  })
+
+/** The member's points as the member centre gives them. */
+export const memberPoints = () =>
+  call('POST', 'Member/index', '', { failToast: { duration: 2000 } }).then((r) => read.text(read.record(read.record(r).member_info).member_points))
+
+/** Buys a coupon with points. */
+export const exchangeVoucher = (tid: string | number, noReply: () => void) =>
+  call('POST', 'Membervoucher/voucher_point', { tid }, { failToast: { duration: 1500 }, noReply })
+
+const memberVoucherPage = (page: number, opts: CallOptions) => call('POST', 'Membervoucher/voucher_list', { page }, opts)
+
+/** The member's coupons, page by page; the pager shows a failing page's toast. */
+export const memberVoucherFeed: Feed = (page, done, noReply) => pageReply(memberVoucherPage(page, { failToast: false, noReply }), done)
+export const readMemberVouchers = (result: unknown) => read.records(read.record(result).voucher_list).map(readMemberVoucher)
+
+/** Page 1 of the member's coupons under the masked overlay; a reply that is no record counts as a failure. */
+export const memberVouchersFirst = () =>
+  memberVoucherPage(1, { overlay: true, failToast: { text: LIST_FAILED } }).then((r) => {
+    if (!r || typeof r !== 'object' || Array.isArray(r)) return unreadable(r)
+    return r
+  })
+
+// ---------------------------------------------------------------- the three ledgers
+
+export interface Ledger<T> {
+  /** a page of the ledger's rows; null for a reply that holds no list */
+  page(page: number, opts: CallOptions): Promise<T[] | null>
+}
+
+function ledger<T>(request: (page: number, opts: CallOptions) => Promise<unknown>, field: 'list' | 'log_list', row: (r: Record<string, unknown>) => T): Ledger<T> {
+  return {
+    page: (page, opts) =>
+      request(page, opts).then((r) => {
+        const list = read.record(r)[field]
+        return Array.isArray(list) ? read.records(list).map(row) : null
+      }),
+  }
+}
+
+export const balanceLog = ledger((page, opts) => call('POST', 'Memberfund/predepositlog', { page }, opts), 'list', readPredepositLog)
+export const pointsLog = ledger((page, opts) => call('POST', 'Memberpoints/pointslog', { page }, opts), 'log_list', readPointsLogRow)
+export const quibrelLog = ledger((page, opts) => call('POST', 'Memberfund/vorsellog', { page }, opts), 'list', readVorselLogRow)
