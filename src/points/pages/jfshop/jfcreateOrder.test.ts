@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, routeUrl } from '@/runtime'
-import { bad, ok, stall, startScreen, type Answer, type Script } from '../../../../tests/support/screen'
+import { bad, fail, ok, stall, startScreen, type Answer, type Script } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await import('./jfcreateOrder.vue')
@@ -121,5 +121,14 @@ describe('exchange order', () => {
     expect(t.stack()).toEqual(['pages/tabbar/home', 'pages/jfshop/jfindex', 'pages/jfshop/dhrecord'])
     expect(t.query()).toEqual({ index: '-1', type: '2' })
     t.stop()
+  })
+
+  it('after a lost reply opens the records instead of offering the submit again', async () => {
+    const s = await open({ step2: fail() }, '1')
+    await s.tap('提交订单')
+    expect(s.sent('Pointcart/step2')).toHaveLength(1)
+    expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/jfshop/jfindex', 'pages/jfshop/dhrecord'])
+    expect(s.query()).toEqual({ index: '-1', type: '1' })
+    s.stop()
   })
 })
