@@ -33,6 +33,13 @@ describe('points price rule', () => {
     expect(times('100', '2')).toBe('200')
     expect(times(0.1, 3)).toBe('0.3')
     expect(times(5, 3)).toBe('15')
+    // points are whole numbers of any size: no float noise, no exponent
+    expect(times(1e21, 2)).toBe('2000000000000000000000')
+    expect(times('1000000000000000000001', '3')).toBe('3000000000000000000003')
+    expect(times('12.50', 2)).toBe('25')
+    expect(times('-0.05', 3)).toBe('-0.15')
+    expect(times('abc', 2)).toBe('')
+    expect(times(undefined, 2)).toBe('')
     expect(balanceTotal([{ balance: '20.00', quantity: 3 }])).toBe('60.00')
     expect(balanceTotal([{ balance: 0.1, quantity: 3 }, { balance: '0.2', quantity: '1' }])).toBe('0.50')
     expect(balanceTotal([{ balance: '', quantity: 2 }, { balance: undefined, quantity: undefined }])).toBe('0.00')

@@ -4,7 +4,7 @@
  * Types are compared as numbers ("2" is 2); the balance part is money.
  */
 import { read } from '@/shell'
-import { centsText, fromCents, money, timesCents } from '@/domain'
+import { centsText, money, timesCents } from '@/domain'
 
 /** "积分" for points goods (1), "QBR+" for Quibrel goods (2), else nothing. */
 export function currencyWord(type: unknown): string {
@@ -32,9 +32,41 @@ export function piecePrice(amount: unknown, word: string, balance: unknown): str
   return priceRun(amount, word, hasBalance(balance) ? balance : null)
 }
 
-/** A piece amount times a quantity, without float noise ("100" x 2 -> "200", 0.1 x 3 -> "0.3"). */
+/** An amount as an exact decimal: its digits as a whole number and the count of decimal places; null when unreadable. */
+function exact(v: unknown): { digits: bigint; places: number } | null {
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null
+    // whole numbers of any size are exact as they are (1e21 is 1000000000000000000000)
+    if (Number.isInteger(v)) return { digits: BigInt(v), places: 0 }
+    v = String(v)
+  }
+  if (typeof v !== 'string') return null
+  const t = v.trim()
+  const m = /^([+-]?)(\d+)(?:\.(\d*))?$/.exec(t)
+  if (!m) {
+    const n = Number(t)
+    return t !== '' && Number.isInteger(n) ? { digits: BigInt(n), places: 0 } : null
+  }
+  const frac = m[3] ?? ''
+  const digits = BigInt(m[2] + frac)
+  return { digits: m[1] === '-' ? -digits : digits, places: frac.length }
+}
+
+/**
+ * A piece amount times a whole quantity, computed exactly: points stay whole
+ * numbers of any size, with no float noise and no exponent ("1e21" x 2 ->
+ * "2000000000000000000000", 0.1 x 3 -> "0.3"). An unreadable amount gives "".
+ */
 export function times(amount: unknown, quantity: unknown): string {
-  return String(fromCents(timesCents(amount, quantity)))
+  const a = exact(amount)
+  if (!a) return ''
+  const p = a.digits * BigInt(Math.round(read.num(quantity)))
+  if (a.places === 0) return p.toString()
+  const neg = p < 0n
+  const s = (neg ? -p : p).toString().padStart(a.places + 1, '0')
+  const whole = s.slice(0, s.length - a.places)
+  const frac = s.slice(s.length - a.places).replace(/0+$/, '')
+  return `${neg ? '-' : ''}${whole}${frac ? `.${frac}` : ''}`
 }
 
 /** Σ balance × quantity over the lines, in money ("20" × 3 -> "60.00"). */

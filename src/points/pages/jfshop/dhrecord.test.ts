@@ -153,6 +153,25 @@ describe('exchange records: loading', () => {
   })
 })
 
+describe('exchange records: totals', () => {
+  it('records and detail sum the balance part over every line of the order, each line balance × its quantity', async () => {
+    const lines = [line(2, 100, '20.00'), line(3, 100, 5)]
+    const s = await open({ '': [list(order(1, 40, { prodlist: lines }))] }, { index: '-1', type: '2' })
+    s.on('Memberpointorder/order_info', ok({ order_info: { point_allpoint: 200 }, orderaddress_info: {}, prod_list: lines }))
+    expect(s.find('.total')?.textContent).toBe('200QBR+55.00余额')
+    await s.tap('.upper')
+    expect(s.stack().at(-1)).toBe('pages/jfshop/dhdetail')
+    expect(s.text()).toContain('订单合计：200QBR+55.00余额')
+    s.stop()
+  })
+
+  it('multiplies points as whole numbers of any size: no float noise, no exponent', async () => {
+    const s = await open({ '': [list(order(1, 40, { prodlist: [line(2, 1e21)] }))] }, { index: '-1', type: '1' })
+    expect(s.find('.total')?.textContent).toBe('2000000000000000000000积分')
+    s.stop()
+  })
+})
+
 describe('exchange records: cancel and receipt', () => {
   it('cancel on 全部 with 待发货 never loaded: 已取消 headed by it, no duplicate from its first page, 待发货 loads its own', async () => {
     const s = await open({ '': [list(order(1, 20), order(2, 30))], state_cancel: [list(order(1, 2), order(5, 2))], state_pay: [list(order(9, 20))] })
