@@ -22,8 +22,8 @@ export const LIST_FAILED = '请求数据失败,请刷新重试...'
  * A success reply whose result cannot be read counts as a failure: the list's
  * fixed failure text, and the caller's failure branch.
  */
-function unreadable(result: unknown): Promise<never> {
-  showToast({ title: LIST_FAILED, icon: 'none' })
+function unreadable(result: unknown, duration?: number): Promise<never> {
+  showToast({ title: LIST_FAILED, icon: 'none', duration })
   return Promise.reject(new ReplyFailure({ code: '', message: LIST_FAILED, result }))
 }
 
@@ -138,8 +138,8 @@ export const memberVouchersFirst = () =>
 // ---------------------------------------------------------------- the three ledgers
 
 export interface Ledger<T> {
-  /** a page of the ledger's rows; null for a reply that holds no list */
-  page(page: number, opts: CallOptions): Promise<T[] | null>
+  /** a page of the ledger's rows; a reply without a list fails with the fixed list text */
+  page(page: number, opts: CallOptions): Promise<T[]>
 }
 
 function ledger<T>(request: (page: number, opts: CallOptions) => Promise<unknown>, field: 'list' | 'log_list', row: (r: Record<string, unknown>) => T): Ledger<T> {
@@ -147,7 +147,8 @@ function ledger<T>(request: (page: number, opts: CallOptions) => Promise<unknown
     page: (page, opts) =>
       request(page, opts).then((r) => {
         const list = read.record(r)[field]
-        return Array.isArray(list) ? read.records(list).map(row) : null
+        if (!Array.isArray(list)) return unreadable(r, opts.failToast ? opts.failToast.duration : undefined)
+        return read.records(list).map(row)
       }),
   }
 }
