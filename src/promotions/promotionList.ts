@@ -7,8 +7,9 @@
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, onReachBottom, routeUrl } from '@/runtime'
-import { getAjax, read } from '@/shell'
+import { read } from '@/shell'
 import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList, type ContentText, type LoadingType } from '@/ui/paging'
+import { bundleFeed, promotionGoodsFeed, type Feed } from './api'
 
 export type PromotionKind = 'Discount' | 'Flashsale' | 'buyone' | 'Preferentialsuit'
 
@@ -26,9 +27,8 @@ export interface PromotionGoods {
 
 export interface PromotionConfig {
   title: string
-  endpoint: string
-  /** the selector field, sent with the number 1 */
-  selector: 'xianshi' | 'groupbuy' | 'gift'
+  /** the list's pages */
+  feed: Feed
   listField: string
   imageField: string
   offerField: string
@@ -42,8 +42,7 @@ export interface PromotionConfig {
 export const PROMOTIONS: Record<PromotionKind, PromotionConfig> = {
   Discount: {
     title: '限时折扣',
-    endpoint: 'goods/goodsLists',
-    selector: 'xianshi',
+    feed: promotionGoodsFeed('xianshi'),
     listField: 'goods_list',
     imageField: 'goods_image',
     offerField: 'goods_promotion_price',
@@ -53,8 +52,7 @@ export const PROMOTIONS: Record<PromotionKind, PromotionConfig> = {
   },
   Flashsale: {
     title: '限时抢购',
-    endpoint: 'goods/goodsLists',
-    selector: 'groupbuy',
+    feed: promotionGoodsFeed('groupbuy'),
     listField: 'goods_list',
     imageField: 'goods_image',
     offerField: 'goods_promotion_price',
@@ -64,8 +62,7 @@ export const PROMOTIONS: Record<PromotionKind, PromotionConfig> = {
   },
   buyone: {
     title: '买一赠一',
-    endpoint: 'goods/goodsLists',
-    selector: 'gift',
+    feed: promotionGoodsFeed('gift'),
     listField: 'goods_list',
     imageField: 'goods_image',
     offerField: 'goods_promotion_price',
@@ -75,8 +72,7 @@ export const PROMOTIONS: Record<PromotionKind, PromotionConfig> = {
   },
   Preferentialsuit: {
     title: '优惠套装',
-    endpoint: 'index/bund_list',
-    selector: 'gift',
+    feed: bundleFeed,
     listField: 'goodslist',
     imageField: 'goods_img',
     offerField: 'blgoods_price',
@@ -115,7 +111,7 @@ export function usePromotionList(kind: PromotionKind): PromotionListView {
   const firstLength = ref(-1)
   const paging = usePagedList<PromotionGoods>({
     style: 'pages',
-    fetch: (page, done, noReply) => getAjax(config.endpoint, { page, [config.selector]: 1 }, done, noReply),
+    fetch: config.feed,
     entries: (result) => read.records(read.record(result)[config.listField]).map((r) => readRow(config, r)),
     onFirst: (_reply, entries) => {
       firstLength.value = entries.length
