@@ -25,8 +25,8 @@ test('claims coupons for points, finds the new one first in my coupons and the s
   await card(DEMO_OFFER.atLimit).getByRole('button', { name: '兑换' }).click()
   await expect(toast(page)).toHaveText('您已达到该优惠券的领取上限')
   expect(pointsOf(mall.state, 1)).toBe(pointsBefore - 100)
-  // the header keeps the figure read on load
-  await expect(topShown(page).locator('.jfnum')).toHaveText(String(pointsBefore))
+  // the header reads the points again after the exchange
+  await expect(topShown(page).locator('.jfnum')).toHaveText(String(pointsBefore - 100))
   await topShown(page).getByRole('button', { name: '返回' }).click()
 
   // my coupons, from the my tab

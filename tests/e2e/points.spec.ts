@@ -118,6 +118,8 @@ test('Quibrel: a wrong password, a release, and an exchange', async ({ page, mal
   expect(vorselOf(mall.state, 1)).toEqual({ vorsel: 75_000, vorsel_shifang: 25_000 })
   expect(balanceOf(mall.state, 1)).toBe(105_000)
   await topShown(page).getByRole('button', { name: '关闭' }).click()
+  // the figures are read again after the release
+  await expect(topShown(page).locator('.figure')).toHaveText(['QBR额度:750.00', 'QBR可释放额度:250.00'])
 
   const cell = topShown(page).locator('.cell').first()
   await expect(cell.locator('.price')).toHaveText('50QBR')
@@ -134,6 +136,12 @@ test('Quibrel: a wrong password, a release, and an exchange', async ({ page, mal
   await expect(first).toContainText(placed.point_ordersn)
   await expect(first.locator('.total')).toHaveText('50QBR+20.00余额')
   expect(vorselOf(mall.state, 1).vorsel).toBe(70_000)
+  // back on the Quibrel page the quota shows what the exchange left
+  await page.goBack()
+  await onRoute(page, 'pages/jfshop/jfindex')
+  await page.goBack()
+  await onRoute(page, 'pages/integral/qbr')
+  await expect(topShown(page).locator('.figure').first()).toHaveText('QBR额度:700.00')
 })
 
 async function findingsAt(page: Page, where: string) {
