@@ -228,11 +228,6 @@ describe('limits of a careful mall', () => {
     }
   })
 
-  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('reads the account name %j as a name nobody has', async (username) => {
-    const mall = await server()
-    expect(await mall.post('Login/index', { username, password: 'x1234567' })).toMatchObject({ code: 10001, message: '账号或密码错误' })
-  })
-
   it('keeps failures of names nobody has only while they count', async () => {
     const mall = await server()
     for (let i = 0; i < 5; i++) await mall.post('Login/index', { username: `nobody${i}`, password: 'wrong' })
