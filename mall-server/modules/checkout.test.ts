@@ -52,6 +52,16 @@ describe('cart', () => {
     expect((await mall.post('Membercart/cart_edit_quantity', { cart_id: 101, quantity: 4 }, token)).code).toBe(10000)
   })
 
+  it("another member's line answers like an unknown one when its quantity changes, and keeps it", async () => {
+    const { mall, token, otherToken } = await server()
+    expect((await mall.post('Membercart/cart_add', { goods_id: 19, quantity: 1 }, otherToken)).code).toBe(10000)
+    const theirs = (await mall.post('Membercart/cart_list', {}, otherToken)).result.cart_val[0].goods[0].cart_id
+    const foreign = await mall.post('Membercart/cart_edit_quantity', { cart_id: theirs, quantity: 3 }, token)
+    expect(foreign).toEqual(await mall.post('Membercart/cart_edit_quantity', { cart_id: 99999, quantity: 3 }, token))
+    expect(foreign.code).toBe(10001)
+    expect((await mall.post('Membercart/cart_list', {}, otherToken)).result.cart_val[0].goods[0].goods_num).toBe(1)
+  })
+
   it('deletes one id or a comma list, only the member\'s own', async () => {
     const { mall, token, otherToken } = await server()
     expect((await mall.post('membercart/cart_del', { cart_id: '101' }, otherToken)).code).toBe(10001)
@@ -103,6 +113,24 @@ describe('addresses', () => {
     expect((await mall.post('Memberaddress/address_del', { address_id: 1 }, otherToken)).message).toBe('收货地址不存在')
     expect((await mall.post('Memberaddress/address_info', { address_id: 1 }, otherToken)).code).toBe(10001)
     expect((await mall.post('Memberaddress/address_list', {}, otherToken)).result.address_list).toEqual([])
+  })
+
+  it('keeps 20 addresses: the 20th is saved, the 21st refused', async () => {
+    const { mall, token } = await server()
+    const form = { address_realname: '王五', address_mob_phone: '19912345678', address_detail: '1#楼', area_info: 'x', city_id: 360100, area_id: 360102, address_is_default: 0 }
+    // the demo member holds two
+    for (let i = 3; i <= 19; i++) await mall.post('Memberaddress/address_add', form, token)
+    expect((await mall.post('Memberaddress/address_add', form, token)).code).toBe(10000)
+    expect(await mall.post('Memberaddress/address_add', form, token)).toMatchObject({ code: 10001, message: '收货地址最多保存20个' })
+    expect((await mall.post('Memberaddress/address_list', {}, token)).result.address_list).toHaveLength(20)
+  })
+
+  it('an address edited to default is the only default', async () => {
+    const { mall, token } = await server()
+    const form = { address_id: 2, address_realname: '李四', address_mob_phone: '13900000001', address_detail: '3#楼', area_info: 'x', city_id: 360100, area_id: 360102, address_is_default: 1 }
+    expect((await mall.post('Memberaddress/address_edit', form, token)).code).toBe(10000)
+    const list = (await mall.post('Memberaddress/address_list', {}, token)).result.address_list
+    expect(list.filter((a: any) => a.address_is_default === 1).map((a: any) => a.address_id)).toEqual([2])
   })
 
   it('answers the region tree without a session', async () => {

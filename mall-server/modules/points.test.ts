@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMall } from '../testing'
-import { pointsData } from './points'
+import { DEMO_MEMBER_ID } from '../seed'
+import { pointsData, pointsOf } from './points'
 
 const mall = useMall()
 let token = ''
@@ -172,5 +173,41 @@ describe('Quibrel release', () => {
     expect(await wallet()).toMatchObject({ vorsel: '699.50', vorsel_shifang: '199.50', yue: '1100.50' })
     expect((await post('Memberfund/vorsellog', { page: 1 })).result.list[0]).toMatchObject({ lg_freeze_amount: '-100.50' })
     expect((await release('199.51')).message).toBe('超出可释放额度')
+  })
+})
+
+describe('exchange limits and ownership', () => {
+  const exchange = (address_options: unknown, key = token) => post('Pointcart/step2', { cart_id: '901|1', ifcart: 0, address_options, pcart_message: '' }, key)
+
+  it.each([
+    [100, 10000, 0],
+    [99, 10001, 99],
+  ])('with %i points, one goods of 100 points answers %i and leaves %i', async (points, code, left) => {
+    pointsData(mall.state).accounts.find((a) => a.member_id === DEMO_MEMBER_ID)!.points = points
+    const r = await exchange('1')
+    expect(r.code).toBe(code)
+    if (code !== 10000) expect(r.message).toBe('积分不足')
+    expect(pointsOf(mall.state, DEMO_MEMBER_ID)).toBe(left)
+  })
+
+  it("another member's address answers like an unknown one, and nothing is taken", async () => {
+    const other = mall.newMember({ member_name: 'o2' }).token
+    const form = { address_realname: '李雷', address_mob_phone: '13900000002', address_detail: '建国路88号', area_info: 'x', city_id: 360100, area_id: 360102, address_is_default: 1 }
+    expect((await post('Memberaddress/address_add', form, other)).code).toBe(10000)
+    const theirs = (await post('Memberaddress/address_list', {}, other)).result.address_list[0].address_id
+    const orders = pointsData(mall.state).orders.length
+    const foreign = await exchange(String(theirs))
+    expect(foreign).toEqual(await exchange('99999'))
+    expect(foreign.code).toBe(10001)
+    expect([pointsOf(mall.state, DEMO_MEMBER_ID), pointsData(mall.state).orders.length]).toEqual([5000, orders])
+  })
+
+  it.each([[30], [40]])('refuses to cancel an exchange at %i, giving nothing back', async (at) => {
+    const o = pointsData(mall.state).orders.find((x) => x.member_id === DEMO_MEMBER_ID && x.type === 1 && x.point_orderstate === at)!
+    const stock = pointsData(mall.state).goods.find((g) => g.pgoods_id === o.lines[0].pgoods_id)!.pgoods_storage
+    expect(await post('Memberpointorder/cancel_order', { order_id: o.point_orderid })).toMatchObject({ code: 10001, message: '该订单当前状态不能取消' })
+    expect(await wallet()).toMatchObject({ point: 5000, yue: '1000.00' })
+    expect(pointsData(mall.state).goods.find((g) => g.pgoods_id === o.lines[0].pgoods_id)!.pgoods_storage).toBe(stock)
+    expect(o.point_orderstate).toBe(at)
   })
 })

@@ -114,6 +114,16 @@ describe('joining a group (test route)', () => {
     expect((await join(2, 6)).message).toBe('该团已结束')
   })
 
+  it.each([
+    ['in its last second', -1, '参团成功'],
+    ['at its end', 0, '该团已结束'],
+  ])('joins a group %s or refuses', async (_, offset, message) => {
+    await post('Member/my_pintuan', { isfirst: 1 })
+    // group 2 ends 5 hours after the start
+    mall.clock.now = (startSec + 5 * 3600 + offset) * 1000
+    expect((await join(2, 6)).message).toBe(message)
+  })
+
   async function orderOf1Short() {
     return (await post('Member/my_pintuan', { isfirst: 0 })).result.pintuanlist.find((r: any) => r.differ === 1).order_id
   }

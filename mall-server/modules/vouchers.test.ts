@@ -86,6 +86,18 @@ describe('coupons for points', () => {
   })
 })
 
+describe('a template claimed up to its total', () => {
+  it('hands out its last voucher, then says it is gone', async () => {
+    const { mall, state } = await server()
+    const tpl = voucherData(state).templates.find((t) => t.t_id === 31)!
+    tpl.total = tpl.given + 1
+    const [a, b] = ['a', 'b'].map((name) => openSession(state, addMember(state, { member_name: name, password: '123456' }).member_id))
+    expect((await mall.post('Membervoucher/voucher_point', { tid: 31 }, a)).message).toBe('领取成功')
+    expect(await mall.post('Membervoucher/voucher_point', { tid: 31 }, b)).toMatchObject({ code: 10001, message: '该优惠券已领完' })
+    expect(tpl.given).toBe(tpl.total)
+  })
+})
+
 describe("the member's vouchers", () => {
   it('pages 23 vouchers newest first, ten a page, in every state', async () => {
     const { mall, token } = await server()

@@ -100,6 +100,12 @@ describe('withdrawal', () => {
     expect(walletData(mall.state).withdrawals.at(-1)!.authid).toBe(authid)
   })
 
+  it('withdraws the whole balance to 0.00', async () => {
+    const authid = await authRecord()
+    expect((await post('Recharge/pd_cash_add', { pdc_amount: '1000.00', authid, password: '123456' })).code).toBe(10000)
+    expect(await balance()).toBe('0.00')
+  })
+
   it('a test route approves with the credited amount and fee', async () => {
     const authid = await authRecord()
     await post('Recharge/pd_cash_add', { pdc_amount: '20', authid, password: '123456' })
