@@ -45,4 +45,12 @@ describe('goods card', () => {
     await w.trigger('click')
     expect(w.emitted('tap')).toEqual([[9]])
   })
+
+  it('is reached by Tab and taken by Enter or Space like a tap', async () => {
+    const w = card({ opens: false })
+    expect(w.attributes('tabindex')).toBe('0')
+    await w.trigger('keydown', { key: 'Enter' })
+    await w.trigger('keydown', { key: ' ' })
+    expect(w.emitted('tap')).toEqual([[9], [9]])
+  })
 })
