@@ -133,7 +133,7 @@ describe('store page: load', () => {
     topPage()?.run('pageScroll', { scrollTop: 61 })
     await s.flush()
     expect(s.find('.top-band')).not.toBeNull()
-    await s.tap('.back')
+    await s.tap('.page-header-back')
     expect(s.stack().at(-1)).toBe('pages/tabbar/home')
     s.stop()
   })
