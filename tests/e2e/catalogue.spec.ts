@@ -1,5 +1,6 @@
 import { test, expect, HOSTILE_HTML_CONSOLE } from './fixtures'
 import { seedGoods } from '../../mall-server/data/goods'
+import { voucherData } from '../../mall-server/modules/vouchers'
 import { open, pageOf, scrollToEnd } from './helpers'
 
 const LIST = 'pages/detail/list'
@@ -108,4 +109,20 @@ test.describe(() => {
     await expect(page).toHaveURL(/\/pages\/notice\/listdetail$/)
     expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
   })
+})
+
+test('a long store coupon title ends in an ellipsis before the ticket\'s notch', async ({ page, mall }) => {
+  const tpl = voucherData(mall.state).templates.find((t) => !t.for_points && t.end_at > mall.state.now() && t.given < t.total)!
+  tpl.title = '满199减50元全场通用店铺优惠券（限时领取，先到先得）'
+  await open(page, `/pages/shop/shopmsg?id=${tpl.store_id}`)
+  const title = pageOf(page, 'pages/shop/shopmsg').locator('.ticket-title', { hasText: '满199减50元' })
+  await expect(title).toBeVisible()
+  const m = await title.evaluate((el) => {
+    const ticket = el.closest('.ticket')!.getBoundingClientRect()
+    const box = el.getBoundingClientRect()
+    return { clipped: el.scrollWidth > el.clientWidth, overflow: getComputedStyle(el).textOverflow, room: ticket.right - box.right, ticketHeight: ticket.height }
+  })
+  expect(m).toMatchObject({ clipped: true, overflow: 'ellipsis' })
+  // the notch is a half circle on the right edge, about a tenth of the ticket's height deep
+  expect(m.room).toBeGreaterThanOrEqual(m.ticketHeight / 10)
 })

@@ -137,3 +137,24 @@ test('an offered update elsewhere points to the app store', async ({ page, mall 
   await expect(page.locator('.rt-feedback')).toHaveText('请前往应用商店更新')
   await expect(offer).toBeHidden()
 })
+
+test('by keyboard alone: Tab reaches the shortcuts and the goods cards, each with a focus ring, and Enter opens a card', async ({ page }) => {
+  const cards = home(page).locator('.goods-card')
+  await expect(cards.first()).toBeVisible()
+  const focused = () => page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    return el ? { cls: el.className, text: el.textContent?.trim() ?? '', ring: getComputedStyle(el).outlineStyle } : null
+  })
+  const shortcuts: string[] = []
+  let card: { cls: string; text: string; ring: string } | null = null
+  for (let i = 0; i < 40 && !card; i++) {
+    await page.keyboard.press('Tab')
+    const f = await focused()
+    if (f?.cls.includes('home-shortcut')) shortcuts.push(f.text)
+    if (f?.cls.includes('goods-card')) card = f
+  }
+  expect(shortcuts).toEqual(['优惠套装', '拼团热卖', '积分换券', '限时折扣', '限时抢购', '买一赠一', 'Quibrel', '积分商城'])
+  expect(card?.ring).not.toBe('none')
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/\/pages\/detail\/index$/)
+})

@@ -35,8 +35,9 @@ test('reviews a completed order with a photo; the review shows in the goods\' re
   for (let r = 0; r < 3; r++) await rows.nth(r).locator('.star').nth(4 - r).click()
   await form.locator('.anony').click()
   await form.getByRole('button', { name: '提交评价' }).click()
-  // "评论成功" gives way at once to the order list's own loading overlay
+  // "评论成功" stays for its time over the order list's own first overlay
   await onRoute(page, 'pages/order/order')
+  await expect(toast(page)).toHaveText('评论成功')
 
   expect(order.evaluated).toBe(true)
   const saved = reviewsData(mall.state).evals.filter((e) => e.order_id === order.order_id)
@@ -126,4 +127,31 @@ test('the review form opened without an order is the empty form, with no accessi
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(150)
   expect(await seriousFindings(page)).toEqual([])
+})
+
+/** the width and height of each control's hit area, in CSS px */
+const hitAreas = (controls: import('@playwright/test').Locator) =>
+  controls.evaluateAll((els) => els.map((el) => {
+    const r = el.getBoundingClientRect()
+    return [Math.round(r.width), Math.round(r.height)]
+  }))
+
+test('the review\'s grades and stars, and the delete icons of favourites and history, are tapped on at least 32x32 px', async ({ page, mall }) => {
+  await storeSessionAtHome(page, mall)
+  const order = ordersData(mall.state).orders.find((o) => o.order_id === REVIEWABLE_ORDER_ID)!
+  await open(page, `/pages/shop/proevaluate?orderid=${encodeURIComponent(JSON.stringify({ order_id: order.order_id }))}`)
+  const form = newestOf(page, 'pages/shop/proevaluate')
+  await expect(form.locator('.line')).toHaveCount(order.lines.length)
+  const targets = [form.locator('.grade'), form.locator('.star')]
+  await open(page, '/pages/my/myCollection')
+  await expect(newestOf(page, 'pages/my/myCollection').locator('.card')).toHaveCount(10)
+  targets.push(newestOf(page, 'pages/my/myCollection').locator('.del'))
+  await open(page, '/pages/my/record')
+  await expect(newestOf(page, 'pages/my/record').locator('.entry')).toHaveCount(10)
+  targets.push(newestOf(page, 'pages/my/record').locator('.del'))
+  for (const t of targets) {
+    const sizes = await hitAreas(t)
+    expect(sizes.length).toBeGreaterThan(0)
+    for (const [w, h] of sizes) expect(Math.min(w, h)).toBeGreaterThanOrEqual(32)
+  }
 })
