@@ -138,20 +138,23 @@ const hitAreas = (controls: import('@playwright/test').Locator) =>
 
 test('the review\'s grades and stars, and the delete icons of favourites and history, are tapped on at least 32x32 px', async ({ page, mall }) => {
   await storeSessionAtHome(page, mall)
+  const smallest = async (controls: import('@playwright/test').Locator) => {
+    const sizes = await hitAreas(controls)
+    expect(sizes.length).toBeGreaterThan(0)
+    return Math.min(...sizes.flat())
+  }
   const order = ordersData(mall.state).orders.find((o) => o.order_id === REVIEWABLE_ORDER_ID)!
   await open(page, `/pages/shop/proevaluate?orderid=${encodeURIComponent(JSON.stringify({ order_id: order.order_id }))}`)
   const form = newestOf(page, 'pages/shop/proevaluate')
   await expect(form.locator('.line')).toHaveCount(order.lines.length)
-  const targets = [form.locator('.grade'), form.locator('.star')]
+  expect(await smallest(form.locator('.grade'))).toBeGreaterThanOrEqual(32)
+  expect(await smallest(form.locator('.star'))).toBeGreaterThanOrEqual(32)
   await open(page, '/pages/my/myCollection')
-  await expect(newestOf(page, 'pages/my/myCollection').locator('.card')).toHaveCount(10)
-  targets.push(newestOf(page, 'pages/my/myCollection').locator('.del'))
+  const favourites = newestOf(page, 'pages/my/myCollection')
+  await expect(favourites.locator('.card')).toHaveCount(10)
+  expect(await smallest(favourites.locator('.del'))).toBeGreaterThanOrEqual(32)
   await open(page, '/pages/my/record')
-  await expect(newestOf(page, 'pages/my/record').locator('.entry')).toHaveCount(10)
-  targets.push(newestOf(page, 'pages/my/record').locator('.del'))
-  for (const t of targets) {
-    const sizes = await hitAreas(t)
-    expect(sizes.length).toBeGreaterThan(0)
-    for (const [w, h] of sizes) expect(Math.min(w, h)).toBeGreaterThanOrEqual(32)
-  }
+  const history = newestOf(page, 'pages/my/record')
+  await expect(history.locator('.entry')).toHaveCount(10)
+  expect(await smallest(history.locator('.del'))).toBeGreaterThanOrEqual(32)
 })
