@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { bootApp, type Booted } from '@/runtime'
 import App from './App.vue'
 import { appSettings } from '@/config/app'
-import { routes, tabBar } from '@/config/routes'
+import { routes, tabBar, nextScreens } from '@/config/routes'
 import { buildLoaders } from './pages'
 
 export function startApp(el: Element | string, opts: { browserHistory?: boolean } = {}): Booted {
@@ -23,6 +23,7 @@ export function startApp(el: Element | string, opts: { browserHistory?: boolean 
       tabBar,
       loaders: buildLoaders(),
       entryPagePath: appSettings.entryPagePath,
+      next: nextScreens,
     },
   })
 }

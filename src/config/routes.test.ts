@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { findRoute, routes, tabBar, tabRoutes } from './routes'
+import { findRoute, nextScreens, routes, tabBar, tabRoutes } from './routes'
 
 describe('route registry', () => {
   it('holds 68 distinct routes of the form pages/<folder>/<name>, home first', () => {
@@ -64,5 +64,18 @@ describe('tab bar', () => {
   it('uses one picture for both states of the store-street tab only', () => {
     const same = tabBar.list.filter((t) => t.iconPath === t.selectedIconPath).map((t) => t.text)
     expect(same).toEqual(['店铺街'])
+  })
+})
+
+describe('screens fetched ahead', () => {
+  it('names registered routes only, never the screen itself', () => {
+    const known = new Set(routes.map((r) => r.path))
+    for (const [from, to] of Object.entries(nextScreens)) {
+      expect(known.has(from), from).toBe(true)
+      for (const r of to) {
+        expect(known.has(r), `${from} -> ${r}`).toBe(true)
+        expect(r).not.toBe(from)
+      }
+    }
   })
 })

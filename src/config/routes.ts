@@ -136,3 +136,26 @@ const byPath = new Map(routes.map((r) => [r.path, r]))
 export function findRoute(path: string): RouteWindow | undefined {
   return byPath.get(path.startsWith('/') ? path.slice(1) : path)
 }
+
+/**
+ * Per route, the screens its main controls open, in the order a shopper
+ * most often taps them: their code is fetched ahead when the network is
+ * idle after the screen's first content, so the tap does not wait for it.
+ */
+export const nextScreens: Readonly<Record<string, readonly string[]>> = {
+  'pages/tabbar/home': ['pages/detail/index', 'pages/detail/list', 'pages/home/search', 'pages/tabbar/zuanshi', 'pages/tabbar/classification'],
+  'pages/tabbar/classification': ['pages/detail/list', 'pages/home/search'],
+  'pages/home/search': ['pages/detail/list'],
+  'pages/detail/list': ['pages/detail/index'],
+  'pages/detail/index': ['pages/tabbar/shoppingcar', 'pages/detail/createOrder'],
+  'pages/tabbar/shoppingcar': ['pages/detail/createOrder'],
+  'pages/detail/createOrder': ['pages/money/pay', 'pages/address/address'],
+  'pages/money/pay': ['pages/order/order'],
+  'pages/tabbar/my': ['pages/order/order', 'pages/my/balance', 'pages/address/address'],
+  'pages/order/order': ['pages/order/orderdetail', 'pages/money/pay'],
+  'pages/tabbar/zuanshi': ['pages/shop/shopmsg'],
+  'pages/shop/shopmsg': ['pages/detail/index'],
+  'pages/integral/integral': ['pages/jfshop/jfindex'],
+  'pages/jfshop/jfindex': ['pages/jfshop/jfcreateOrder'],
+  'pages/pintuan/pintuan': ['pages/pintuan/goodsdetail'],
+}

@@ -12,6 +12,7 @@ import {
   isTabRoute,
   resetStack,
   getCurrentPages,
+  loadedRoutes,
   stackState,
   type RuntimeConfig,
 } from './stack'
@@ -95,6 +96,8 @@ export function bootApp(o: BootOptions): Booted {
     ;(globalThis as Record<string, unknown>).__orlavin = {
       open: openRoute,
       pages: getCurrentPages,
+      /** the routes whose screen code is loaded (opened or fetched ahead) */
+      loadedScreens: loadedRoutes,
       /** WeChat for browser tests: a fake provider answering `user`, or failing */
       useFakeOAuth(opts?: Partial<WeChatUser> | { fail: 'login' | 'profile' }) {
         const o = opts ?? {}

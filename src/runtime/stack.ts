@@ -10,6 +10,7 @@ import { PageContext, type AnimationType } from './page'
 import { resolveUrl, type Query } from './query'
 import { log } from './log'
 import { pageGone } from './feedback'
+import { configurePrefetch } from './prefetch'
 import { currentOwner, setPageTracker } from './timers'
 
 export type PageLoader = () => Promise<{ default: Component }>
@@ -19,6 +20,8 @@ export interface RuntimeConfig {
   tabBar: TabBarConfig
   loaders: Record<string, PageLoader>
   entryPagePath: string
+  /** per route, the routes its controls open: their code is fetched ahead (see prefetch.ts) */
+  next?: Readonly<Record<string, readonly string[]>>
 }
 
 export interface HistoryBinding {
@@ -50,6 +53,7 @@ export function configureRuntime(c: RuntimeConfig): void {
   // screens loaded under an earlier configuration are not this one's
   components.clear()
   for (const r of c.routes) routeIndex.set(r.path, r)
+  configurePrefetch(c.next ?? {}, (route) => loadComponent(route))
   setPageTracker({
     topPageId: () => topPage()?.id ?? null,
     isAlive: (id) => stackState.stack.some((p) => p.id === id) || stackState.tabs.some((p) => p.id === id),
@@ -88,6 +92,11 @@ export async function loadComponent(route: string): Promise<Component> {
   const c = markRaw(mod.default)
   components.set(route, c)
   return c
+}
+
+/** The routes whose screen code has loaded. */
+export function loadedRoutes(): string[] {
+  return [...components.keys()]
 }
 
 /** Every page that is mounted: kept tab pages and the rest of the stack. */

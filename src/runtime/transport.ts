@@ -89,15 +89,52 @@ export function setTransportEdge(e: TransportEdge | null): void {
   edge = e ?? fetchEdge
 }
 
+/** requests, uploads and downloads on the wire now */
+let inFlight = 0
+let idleWaiters: Array<() => void> = []
+function settledOne(): void {
+  inFlight = Math.max(0, inFlight - 1)
+  if (inFlight === 0) {
+    const waiting = idleWaiters
+    idleWaiters = []
+    for (const w of waiting) w()
+  }
+}
+
+/**
+ * Resolves once nothing has been on the wire for `quietMs` in a row: the
+ * moment for work that must never delay a screen's own requests.
+ */
+export function whenNetworkIdle(quietMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (inFlight > 0) {
+        idleWaiters.push(check)
+        return
+      }
+      globalThis.setTimeout(() => (inFlight === 0 ? resolve() : idleWaiters.push(check)), quietMs)
+    }
+    check()
+  })
+}
+
 /** Settles `p` only while the page that started the work is still in the stack. */
 function ownedByPage<T>(work: (signal: AbortSignal) => Promise<T>, timeout: number, what: string): Promise<T> {
   const owner = currentOwner()
+  inFlight++
+  let counted = true
+  const done = () => {
+    if (!counted) return
+    counted = false
+    settledOne()
+  }
   return new Promise<T>((resolve, reject) => {
     const ctl = new AbortController()
     let settled = false
     const timer = appTimeout(() => {
       if (settled) return
       settled = true
+      done()
       ctl.abort()
       finish(() => reject(new TransportError('timeout')))
     }, timeout)
@@ -107,12 +144,14 @@ function ownedByPage<T>(work: (signal: AbortSignal) => Promise<T>, timeout: numb
       (v) => {
         if (settled) return
         settled = true
+        done()
         clearAppTimer(timer)
         finish(() => resolve(v))
       },
       (e: unknown) => {
         if (settled) return
         settled = true
+        done()
         clearAppTimer(timer)
         finish(() => reject(e instanceof TransportError ? e : new TransportError('network')))
       },

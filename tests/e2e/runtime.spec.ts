@@ -174,3 +174,30 @@ test('while a screen\'s code is on its way its frame shows a title bar and a loa
   release()
   await expect(frame.getByRole('status', { name: '加载中' })).toHaveCount(0)
 })
+
+const loadedScreens = (page: Page) => page.evaluate(() => (window as unknown as { __orlavin: { loadedScreens(): string[] } }).__orlavin.loadedScreens())
+
+test('the next screens\' code waits while the home tab\'s own requests are out', async ({ page, mall }) => {
+  await mall.fault('goods/goodsLists', 'stall')
+  await page.goto('/')
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
+  await page.waitForTimeout(2000)
+  expect(await loadedScreens(page)).not.toContain('pages/detail/index')
+})
+
+test.describe(() => {
+  // the screen code asked for after the cut is refused on purpose
+  test.use({ consoleAllowed: /^Failed to load resource: net::ERR_FAILED/ })
+  test('once the home goods are shown and the network is idle, a goods card opens without waiting for its screen\'s code', async ({ page }) => {
+  const home = pageOf(page, 'pages/tabbar/home')
+  await expect(home.locator('.goods-card').first()).toBeVisible()
+  await expect.poll(() => loadedScreens(page), { timeout: 10_000 }).toContain('pages/detail/index')
+  // from now on no screen code comes: the product page must already be here
+  await page.route(/\/assets\/.+\.js$/, (route) => route.abort())
+  await home.locator('.goods-card').first().click()
+  const detail = pageOf(page, 'pages/detail/index')
+  await expect(detail).toBeVisible()
+  await expect(detail.getByRole('status', { name: '加载中' })).toHaveCount(0)
+  await expect(detail.getByText('页面加载失败')).toHaveCount(0)
+})
+})
