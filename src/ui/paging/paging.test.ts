@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { usePageCounter, usePagedList, useStorePaging, type PageCounterOptions, type PagedListOptions } from './paging'
+import { readHasmore, usePageCounter, usePagedList, useStorePaging, useTabbedList, type PageCounterOptions, type PagedListOptions } from './index'
 import type { ServerReply } from '@/shell'
 
 type Pending = { page: number; done: (r: ServerReply) => void; noReply: () => void }
@@ -28,6 +28,9 @@ describe('a paged list', () => {
     ['pages', 3, (n: number) => page(n, { page_total: 3 })],
     ['hasmore', 1, (n: number) => page(n, { hasmore: 0 })],
     ['hasmore', 3, (n: number) => page(n, { hasmore: n < 3 ? 1 : 0 })],
+    // hasmore as text: "1" another page follows, "0" and "" none
+    ['hasmore', 3, (n: number) => page(n, { hasmore: n < 3 ? '1' : '0' })],
+    ['hasmore', 1, (n: number) => page(n, { hasmore: '' })],
   ] as const)('%s style with %i page(s) asks each page once and ends with "noMore"', (style, pages, body) => {
     const h = harness(style)
     h.list.start()
@@ -213,5 +216,84 @@ describe('the one core behind the page counter, store paging and the paged list'
     expect(d.footer()).toBe(0)
     d.reach()
     expect(d.out.map((p) => p.page)).toEqual([2])
+  })
+})
+
+describe('store paging reads hasmore', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['', false],
+    [1, true],
+    [0, false],
+    [true, true],
+    [null, false],
+  ])('hasmore %j: the footer shows: %s', (v, shown) => expect(readHasmore(v)).toBe(shown))
+})
+
+describe('a list under tabs', () => {
+  /** two tabs; requests wait in `out` with their tab until answered */
+  function tabbed(onChange?: 'restart' | 'keep') {
+    const out: (Pending & { tab: number })[] = []
+    const t = useTabbedList<number>({
+      tabs: 2,
+      onChange,
+      list: (tab) => ({
+        style: 'hasmore',
+        fetch: (page, done, noReply) => out.push({ tab, page, done, noReply }),
+        entries: (result) => ((result as { list?: number[] })?.list ?? []),
+        failDuration: false,
+      }),
+    })
+    const answer = (result: unknown) => out.shift()!.done({ code: 10000, message: '', result })
+    return { t, out, answer }
+  }
+
+  it('a tab change starts the tab anew and drops every reply of the tab left', () => {
+    const { t, out, answer } = tabbed()
+    t.select(0)
+    answer(page(1, { hasmore: 1 }))
+    t.reachBottom()
+    const late = out.shift()!
+    t.select(1)
+    late.done({ code: 10000, message: '', result: page(2, { hasmore: 0 }) })
+    expect(t.rows.value).toEqual([])
+    expect(t.lists[0].list.value).toEqual([])
+    answer(page(5, { hasmore: 0 }))
+    expect(t.rows.value).toEqual([51, 52])
+    // back to the first tab: asked anew from page 1
+    t.select(0)
+    expect(out.map((p) => `${p.tab}:${p.page}`)).toEqual(['0:1'])
+    expect(t.status.value).toBe('loading')
+  })
+
+  it('a reach asks the next page of the tab shown only, with the guards of a paged list', () => {
+    const { t, out, answer } = tabbed()
+    t.select(1)
+    t.reachBottom() // the first page is out: nothing more is asked
+    expect(out.map((p) => `${p.tab}:${p.page}`)).toEqual(['1:1'])
+    answer(page(1, { hasmore: '1' }))
+    t.reachBottom()
+    t.reachBottom()
+    expect(out.map((p) => `${p.tab}:${p.page}`)).toEqual(['1:2'])
+    answer(page(2, { hasmore: '0' }))
+    t.reachBottom()
+    expect(out).toEqual([])
+    expect(t.status.value).toBe('noMore')
+    expect(t.rows.value).toEqual([11, 12, 21, 22])
+  })
+
+  it('keeping tabs: a loaded tab is not asked again, one still out is not asked twice', () => {
+    const { t, out, answer } = tabbed('keep')
+    t.select(0)
+    t.select(1)
+    t.select(0) // its first page is still out
+    expect(out.map((p) => `${p.tab}:${p.page}`)).toEqual(['0:1', '1:1'])
+    answer(page(1, { hasmore: 0 }))
+    answer(page(3, { hasmore: 0 }))
+    t.select(1)
+    expect(out).toEqual([])
+    expect(t.rows.value).toEqual([31, 32])
+    expect(t.lists[0].list.value).toEqual([11, 12])
   })
 })
