@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { postAjax, getAjax, gets } from '@/shell'
+import { postAjax, getAjax, callResult } from '@/shell'
 import { onLoad } from './lifecycle'
 import { feedback, showLoading } from './feedback'
 import { navigateBack, navigateTo, redirectTo, setNavigationBarTitle, switchTab } from './stack'
@@ -176,9 +176,9 @@ describe('work of a covered page', () => {
         'pages/tabbar/home': (ev) =>
           recorder(ev, () =>
             onLoad(() => {
-              gets('GET', 'index/getIndexAdList')
-                .then(() => gets('GET', 'index/getXianshi'))
-                .then(() => gets('GET', 'goods/goodsLists'))
+              callResult('GET', 'index/getIndexAdList')
+                .then(() => callResult('GET', 'index/getXianshi'))
+                .then(() => callResult('GET', 'goods/goodsLists'))
                 .then(() => ev.push('goods shown'))
                 .catch(() => {})
             }),

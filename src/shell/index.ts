@@ -18,7 +18,7 @@ export {
   postAjax,
   getAjax,
   uploadIMG,
-  gets,
+  callResult,
   call,
   ReplyFailure,
   type FieldSet,

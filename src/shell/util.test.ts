@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startScreen, ok, bad, reply, text, fail, stall, type Screen } from '../../tests/support/screen'
-import { getAjax, getToken, getUrl, gets, isSuccess, postAjax, read, readReply, siteRoot, uploadIMG } from './util'
+import { getAjax, getToken, getUrl, callResult, isSuccess, postAjax, read, readReply, siteRoot, uploadIMG } from './util'
 import { money } from '@/domain'
 import { clearSession, restoreSession, saveSession, SESSION_KEY } from './session'
 import { getStorageSync, navigateBack, showLoading } from '@/runtime'
@@ -97,13 +97,13 @@ describe('server access', () => {
     expect(cb).not.toHaveBeenCalled()
   })
 
-  it('gets resolves with result, rejects with a toast, and stays pending on a transport failure', async () => {
+  it('callResult resolves with result, rejects with a toast, and stays pending on a transport failure', async () => {
     s = await startScreen({ replies: { 'a/ok': ok([1, 2]), 'a/no': bad(20000, '没有数据'), 'a/off': fail() } })
-    await expect(gets('GET', 'a/ok')).resolves.toEqual([1, 2])
-    await expect(gets('POST', 'a/no')).rejects.toMatchObject({ code: 20000 })
+    await expect(callResult('GET', 'a/ok')).resolves.toEqual([1, 2])
+    await expect(callResult('POST', 'a/no')).rejects.toMatchObject({ code: 20000 })
     expect(s.lastToast()).toMatchObject({ title: '没有数据', icon: 'none', duration: 1500 })
     const settled = vi.fn()
-    gets('GET', 'a/off').then(settled, settled)
+    callResult('GET', 'a/off').then(settled, settled)
     await s.flush()
     expect(settled).not.toHaveBeenCalled()
   })

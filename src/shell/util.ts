@@ -152,11 +152,11 @@ export function uploadIMG(path: string, filePath: string, callback: (r: UploadRe
 }
 
 /**
- * The promise form: resolves with `result` on success; otherwise shows the
- * server's message and rejects with the reply. A transport failure settles
- * it neither way. (`call` with the reply itself as the rejection.)
+ * `call` whose rejection is the failed reply itself (not a ReplyFailure):
+ * resolves with `result` on success; otherwise shows the server's message
+ * and rejects with the reply. A transport failure settles it neither way.
  */
-export function gets<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = ''): Promise<T> {
+export function callResult<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = ''): Promise<T> {
   return call<T>(method, path, data).catch((e: unknown) => {
     throw e instanceof ReplyFailure ? e.reply : e
   })

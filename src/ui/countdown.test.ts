@@ -7,6 +7,8 @@ describe('countdowns', () => {
   it('splits the time left and reads end times in seconds or milliseconds', () => {
     expect(timeLeft(90061_000, 0)).toMatchObject({ days: 1, hours: 1, minutes: 1, seconds: 1 })
     expect(timeLeft(1000, 5000).total).toBe(0)
+    // a partial second counts as whole
+    expect(timeLeft(1500, 0).total).toBe(2)
     expect(endTimeMs(1700000000)).toBe(1700000000000)
     expect(endTimeMs('1700000000000')).toBe(1700000000000)
     expect(Number.isNaN(endTimeMs('soon'))).toBe(true)

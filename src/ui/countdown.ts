@@ -4,7 +4,7 @@
  * per tick, so a late or skipped tick shows the right time. The ticks are page
  * timers: they stop when the page goes.
  */
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
 import { clearPageTimer, setPageInterval, type TimerId } from '@/runtime'
 
 export interface TimeLeft {
@@ -51,12 +51,13 @@ export interface Countdown {
 }
 
 /**
- * A countdown ticking once a second on the calling page's timers.
+ * A countdown ticking once a second on the calling page's timers, from
+ * `endMs` (ms since the epoch; NaN: none yet, see `setEnd`).
  * `onEnd` runs once when the time runs out; `clock` gives the time (ms since
  * the epoch) read at every tick.
  */
-export function useCountdown(endMs: number | Ref<number> = NaN, onEnd?: () => void, clock: () => number = Date.now): Countdown {
-  const end = ref(typeof endMs === 'number' ? endMs : endMs.value)
+export function useCountdown(endMs = NaN, onEnd?: () => void, clock: () => number = Date.now): Countdown {
+  const end = ref(endMs)
   const now = ref(clock())
   let timer: TimerId | null = null
   const left = computed(() => timeLeft(end.value, now.value))

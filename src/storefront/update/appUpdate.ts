@@ -40,14 +40,17 @@ function isWebAddress(url: string): boolean {
 
 export function useAppUpdate() {
   const types = ref<UpdatePopup>('')
-  /** 1 Android, 2 any other platform */
-  const gx = ref<'' | 1 | 2>('')
+  /** how an offered update installs: 1 a package download (Android), 2 the app store; '' none offered */
+  const installRoute = ref<'' | 1 | 2>('')
   const edition = ref('')
-  const gengxing = ref<string[]>([])
+  /** the offered version's notes, one line each */
+  const notes = ref<string[]>([])
   const android = ref('')
-  const tttt = ref<number | ''>('')
+  /** the package download's progress in percent; '' before the first report */
+  const progress = ref<number | ''>('')
 
-  function gengxi(): void {
+  /** asks for the newest version and offers it when it is newer */
+  function check(): void {
     const installed = getAppVersion()
     const isAndroid = getSystemInfoSync().platform === 'android'
     appRelease().then(offer)
@@ -57,12 +60,12 @@ export function useAppUpdate() {
       if (!versionParts(version).length) return
       if (compareVersions(installed, version) >= 0) return
       types.value = 'success'
-      gengxing.value = r.msg.split('##')
+      notes.value = r.msg.split('##')
       if (isAndroid) {
         android.value = r.android
-        gx.value = 1
+        installRoute.value = 1
       } else {
-        gx.value = 2
+        installRoute.value = 2
       }
     }
   }
@@ -73,21 +76,22 @@ export function useAppUpdate() {
     showToast({ title: DOWNLOAD_FAILED_TEXT, icon: 'none' })
   }
 
-  function weishi(): void {
+  /** the shopper accepted the update: download and install, or send to the store */
+  function accept(): void {
     types.value = ''
-    if (gx.value !== 1) {
+    if (installRoute.value !== 1) {
       showToast({ title: STORE_UPDATE_TEXT, icon: 'none' })
       return
     }
     const url = android.value.trim()
     if (!isWebAddress(url)) return downloadFailed('not a web address')
     types.value = 'shengjitiao'
-    tttt.value = ''
+    progress.value = ''
     downloadFile({
       url,
       timeout: networkTimeout.downloadFile,
       onProgress: (p) => {
-        tttt.value = p.progress
+        progress.value = p.progress
       },
     }).then(
       (r) => {
@@ -107,7 +111,7 @@ export function useAppUpdate() {
     types.value = v
   }
 
-  return { types, gx, edition, gengxing, android, tttt, gengxi, weishi, install, togglePopups }
+  return { types, installRoute, edition, notes, android, progress, check, accept, install, togglePopups }
 }
 
 export type AppUpdate = ReturnType<typeof useAppUpdate>
