@@ -159,6 +159,10 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'happy-dom',
+    // a web view's frame takes its address but loads nothing: no page, no error report
+    environmentOptions: {
+      happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+    },
     include: ['src/**/*.test.ts', 'mall-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['tests/support/setup.ts'],
     testTimeout: 20000,

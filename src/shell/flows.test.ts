@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startScreen, ok, bad, fail, stall, type Screen } from '../../tests/support/screen'
+import { useFakeClock } from '../../tests/support/clock'
 import { call, postAjax, ReplyFailure } from './util'
 import { confirm, openSignedIn, useSubmitGuard } from './flows'
 import { navigateBack } from '@/runtime'
@@ -77,10 +78,10 @@ describe('the promise form of a request', () => {
 
 describe('one submit at a time', () => {
   it.each([
-    ['a failure reply', bad(10001, '失败'), 2],
-    ['no reply', fail(), 2],
-    ['a success', ok(''), 1],
-  ])('after %s a second tap sends %i request(s) in all', async (_name, answer, sends) => {
+    ['a failure reply', 2, bad(10001, '失败')],
+    ['no reply', 2, fail()],
+    ['a success', 1, ok('')],
+  ])('after %s a second tap sends %i request(s) in all', async (_name, sends, answer) => {
     s = await startScreen({ replies: { 'a/pay': answer } })
     const guard = useSubmitGuard()
     const pay = () =>
@@ -138,12 +139,14 @@ describe('shared flows', () => {
 
 describe('an app that stops', () => {
   it('takes its pending timers with it: the toast of a lost reply never reaches the next app', async () => {
+    useFakeClock()
     s = await startScreen({ replies: { 'a/down': fail() } })
     postAjax('a/down', '', () => {})
     await s.flush()
     s.stop() // within the 100 ms before the network toast
     s = await startScreen()
-    await new Promise((r) => setTimeout(r, 150))
+    await vi.advanceTimersByTimeAsync(150)
+    await s.flush()
     expect(s.toasts()).toEqual([])
   })
 })

@@ -6,13 +6,24 @@
 import { nextTick } from 'vue'
 import { startApp } from '@/app/boot'
 import { openRoute, type Booted } from '@/runtime'
-import { setTransportEdge, type TransportEdge, type WireRequest } from '@/runtime/testing'
-import { onFeedback, feedback, type FeedbackEvent } from '@/runtime/testing'
-import { stackState, topPage } from '@/runtime/testing'
-import { setPlatform, setInstallHandler } from '@/runtime/testing'
-import { setOAuthAdapter, fakeOAuth, type WeChatUser } from '@/runtime/testing'
-import { setPickEdge, setPreviewEdge } from '@/runtime/testing'
-import { setLogSink } from '@/runtime/testing'
+import {
+  setTransportEdge,
+  type TransportEdge,
+  type WireRequest,
+  onFeedback,
+  feedback,
+  type FeedbackEvent,
+  stackState,
+  topPage,
+  setPlatform,
+  setInstallHandler,
+  setOAuthAdapter,
+  fakeOAuth,
+  type WeChatUser,
+  setPickEdge,
+  setPreviewEdge,
+  setLogSink,
+} from '@/runtime/testing'
 import { useMainStore } from '@/shell/store'
 
 export interface SentRequest {
@@ -301,6 +312,16 @@ export async function startScreen(opts: ScreenOptions = {}): Promise<Screen> {
   current = screen
   await waitLoaded()
   return screen
+}
+
+/** The list footer's text ("上拉显示更多", "正在加载...", ...), null when the page shows none. */
+export function footer(s: Screen): string | null {
+  return s.find('.load-more')?.textContent?.trim() ?? null
+}
+
+/** Stops the app of the test that runs, if it is still up; the harness does this after every test. */
+export function stopCurrentScreen(): void {
+  current?.stop()
 }
 
 /** A picture file for the chooser. */

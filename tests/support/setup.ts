@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, vi } from 'vitest'
 import { RichText, WebView } from '@/runtime'
+import { stopCurrentScreen } from './screen'
 
 type Lazy = { __asyncLoader?: () => Promise<unknown> }
 
@@ -9,5 +10,7 @@ beforeAll(async () => {
 })
 
 afterEach(() => {
+  // the app of the test ends with it: its timers, pages and replies go
+  stopCurrentScreen()
   vi.useRealTimers()
 })
