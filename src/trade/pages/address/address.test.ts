@@ -94,7 +94,7 @@ describe('address book', () => {
     [null, ['pages/tabbar/my']],
   ])('header back with type %j', async (type, stack) => {
     const s = await book(type)
-    await s.tap('.back')
+    await s.tap('.page-header-back')
     expect(s.stack()).toEqual(stack)
     expect(s.store().add_list).toEqual({})
     s.stop()
