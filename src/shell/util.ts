@@ -173,6 +173,8 @@ export interface CallOptions {
    * `text` shows a fixed text in place of the server's message.
    */
   failToast?: { text?: string; duration?: number; icon?: 'none' | 'success' | 'error' } | false
+  /** on success, shows the server's message as a toast (icon and duration as given) */
+  successToast?: { duration?: number; icon?: 'none' | 'success' | 'error' }
   /** code 11001: true shows "请登录" and opens the sign-in page 300 ms later; a function reacts instead */
   onNotSignedIn?: boolean | (() => void)
   /** runs when no reply comes, after the network-error toast */
@@ -214,7 +216,10 @@ export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: Fi
       (reply) => {
         // an earlier request's reply leaves the overlay of a later one up
         if (overlay && mine === overlaysShown) hideLoading()
-        if (isSuccess(reply)) return resolve(reply.result as T)
+        if (isSuccess(reply)) {
+          if (opts.successToast) showToast({ title: reply.message, icon: opts.successToast.icon ?? 'success', duration: opts.successToast.duration })
+          return resolve(reply.result as T)
+        }
         if (codeIs(reply, CODE_NOT_SIGNED_IN) && opts.onNotSignedIn) {
           if (typeof opts.onNotSignedIn === 'function') opts.onNotSignedIn()
           else askSignIn()

@@ -3,8 +3,10 @@
  * the reader of its reply. Screens call these functions; the request layer
  * (`call`) shows the failure toast, the overlay and the sign-in reaction.
  */
-import { call, read, type NoReplyCallback } from '@/shell'
+import { call, read, type CallOptions, type NoReplyCallback } from '@/shell'
+import { readRefundInfo, type RefundInfo } from './afterSales'
 import { readAreaTree, readBuySteps, readCart, type AreaNode, type BuySteps, type CartStore } from './checkout'
+import { readDelivery, readOrderInfo, type Delivery, type OrderInfo } from './types'
 
 // ================================================== cart, checkout, payment, addresses
 
@@ -56,3 +58,87 @@ export const addressDel = (address_id: unknown, noReply: NoReplyCallback) =>
 /** GET "Area/area_app": the region tree, three levels; `overlay` for a masked one while the picker waits. */
 export const areaTree = (overlay = false) =>
   call('GET', 'Area/area_app', '', overlay ? { overlay: true } : {}).then((r): AreaNode[] => readAreaTree(read.record(r).area_list))
+
+// ================================================== orders and after-sales
+
+/** What a caller adds to an endpoint's own options: the reaction to a lost reply. */
+type Extra = Pick<CallOptions, 'noReply'>
+
+
+/** One page of the order list for a tab's filter word ("" for all); the reply's `result` as sent. */
+export const orderList = (page: number, state_type: string, more: Pick<CallOptions, 'noReply' | 'overlay'> = {}) =>
+  call<unknown>('POST', 'Memberorder/order_list', { page, state_type }, { failToast: { duration: 2000 }, ...more })
+
+const PLEASE_WAIT = { title: '请稍后', mask: false }
+const PLEASE_WAIT_MASKED = { title: '请稍等...', mask: true }
+
+export const orderCancel = (order_id: unknown, more: Extra = {}) =>
+  call<unknown>('POST', 'Memberorder/order_cancel', { order_id }, { overlay: PLEASE_WAIT, ...more })
+
+export const orderDelete = (order_id: unknown, more: Extra = {}) =>
+  call<unknown>('POST', 'Memberorder/order_delete', { order_id }, { overlay: PLEASE_WAIT, ...more })
+
+/** Confirms receipt; a refusal says "收货失败", never the server's words. */
+export const orderReceive = (order_id: unknown, more: Extra = {}) =>
+  call<unknown>('POST', 'Memberorder/order_receive', { order_id }, { failToast: { text: '收货失败', duration: 1500 }, ...more })
+
+/** The order detail; its overlay "加载中..." does not mask the screen. */
+export const orderInfo = (order_id: string): Promise<OrderInfo> =>
+  call<unknown>('POST', 'Memberorder/order_info', { order_id }, { overlay: { title: '加载中...', mask: false }, failToast: { duration: 2000 } }).then(
+    (r) => readOrderInfo(read.record(r).order_info),
+  )
+
+/** The delivery timeline; a refusal shows nothing. */
+export const searchDeliver = (order_id: string): Promise<Delivery> =>
+  call<unknown>('POST', 'Memberorder/search_deliver', { order_id }, { failToast: false }).then(readDelivery)
+
+/** The request for one order line: a refund ("1") or a return ("2"); a refusal says "请求数据失败". */
+export interface RefundPost {
+  buyer_message: string
+  goods_num: string | null
+  order_goods_id: string
+  order_id: string
+  reason_id: string
+  refund_amount: string
+  refund_pic: string[]
+  refund_type: string
+}
+/** A success shows the server's words with the success icon. */
+export const refundPost = (fields: RefundPost, more: Extra = {}) =>
+  call<unknown>('POST', 'Memberrefund/refund_post', { ...fields }, { successToast: { icon: 'success' }, failToast: { text: '请求数据失败' }, ...more })
+
+/** The refund of a whole order, behind the masked "请稍等..." its form raised for the uploads; a refusal says "上传失败". */
+export const refundAllPost = (fields: { buyer_message: string; order_id: string; refund_pic: string[] }, more: Extra = {}) =>
+  call<unknown>('POST', 'Memberrefund/refund_all_post', { ...fields }, { overlay: PLEASE_WAIT_MASKED, failToast: { text: '上传失败' }, ...more })
+
+/** Return records: the first page only; a refusal says "请求数据失败,请刷新重试...". */
+export const returnList = (more: Pick<CallOptions, 'noReply' | 'overlay'> = {}) =>
+  call<unknown>('POST', 'Memberreturn/get_return_list', { page: 1 }, { failToast: { text: '请求数据失败,请刷新重试...', duration: 1500 }, ...more }).then(
+    (r) => read.records(read.record(r).return_list),
+  )
+
+/** One page of the refund records, and whether the server said it was the last (`hasmore` 0). */
+export const refundList = (page: number, more: Pick<CallOptions, 'noReply' | 'overlay'> = {}) =>
+  call<unknown>('POST', 'Memberrefund/get_refund_list', { page }, { failToast: { duration: 1500 }, ...more }).then((r) => {
+    const res = read.record(r)
+    return { list: read.records(res.refund_list), last: res.hasmore !== undefined && read.num(res.hasmore) === 0 }
+  })
+
+/** One after-sales record with its proof pictures. */
+export const refundInfo = (refund_id: string): Promise<RefundInfo> =>
+  call<unknown>('POST', 'Memberrefund/get_refund_info', { refund_id }).then(readRefundInfo)
+
+export interface Carrier {
+  express_id: unknown
+  express_name: string
+}
+
+/** The carriers a return can be shipped with, in the server's order. */
+export const expressList = (): Promise<Carrier[]> =>
+  call<unknown>('POST', 'Memberreturn/get_express', '').then((r) =>
+    read.records(read.record(r).express_list).map((c) => ({ express_id: c.express_id, express_name: read.text(c.express_name) })),
+  )
+
+/** Reports the shipment of a return: the carrier's id as the picker gave it, the tracking number as typed. */
+export const shipPost = (fields: { express_id: unknown; invoice_no: string; return_id: string }, more: Extra = {}) =>
+  call<unknown>('POST', 'Memberreturn/ship_post', { ...fields }, more)

@@ -47,6 +47,7 @@ describe('whole-order refund', () => {
     await s.flush()
     expect(sent.filter((r) => r.path === 'Memberrefund/refund_all_post')).toEqual([{ path: 'Memberrefund/refund_all_post', fields: { buyer_message: '发错货', order_id: '1004', refund_pic: ['f2.png', 'f1.png'] } }])
     expect(s.toasts()).toEqual([])
+    expect(s.slot()).toBeNull()
     expect(s.stack()).toEqual([...below, 'pages/my/afservice'])
     expect(s.query()).toEqual({ currentindex: '1' })
     s.stop()
