@@ -11,6 +11,18 @@ async function confirmDialog(page: Page, text: string) {
   await expect(page.getByText(text)).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
 }
+/** the controls (fields included) of a shown page (or popup) smaller than 32 x 32 px: "text width x height" */
+async function smallControls(scope: ReturnType<Page['locator']>): Promise<string[]> {
+  return scope.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('button, a, [role="link"], [role="button"], [role="tab"], input, textarea')]
+      .filter((el) => el.offsetParent !== null)
+      // a field wrapped in its label is tapped through the label
+      .map((el) => ({ el, b: (el.closest('label') ?? el).getBoundingClientRect() }))
+      .filter(({ b }) => b.width < 32 || b.height < 32)
+      .map(({ el, b }) => `${(el.textContent || el.getAttribute('aria-label') || el.className).trim().slice(0, 12)} ${Math.round(b.width)}x${Math.round(b.height)}`),
+  )
+}
+
 async function choosePhotos(page: Page, target: ReturnType<Page['locator']>, n: number) {
   const chooser = page.waitForEvent('filechooser')
   await target.click()
@@ -79,6 +91,18 @@ test.describe('orders', () => {
     const popup = page.locator('.timeline-popup')
     await expect(popup).toBeVisible()
     await expect(popup.locator('.event')).toHaveCount(4)
+    // the timeline shows its four events and their marks whole, and a keyboard can reach it to scroll
+    const region = popup.getByRole('region', { name: '物流轨迹' })
+    const cut = await region.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return [...el.querySelectorAll('.event, .mark')].filter((e) => {
+        const b = e.getBoundingClientRect()
+        return b.left < box.left || b.right > box.right || b.top < box.top || b.bottom > box.bottom
+      }).length
+    })
+    expect(cut).toBe(0)
+    await region.focus()
+    await expect(region).toBeFocused()
     await popup.getByRole('button', { name: '复制单号' }).click()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SF1402768835201')
     await page.goBack()
@@ -86,6 +110,40 @@ test.describe('orders', () => {
     await onRoute(page, 'pages/order/orderdetail')
     await page.goBack()
     await onRoute(page, 'pages/order/order')
+  })
+})
+
+test.describe('orders by keyboard, hit areas', () => {
+  test('a goods line opens the detail by Enter; every control of the list, the detail and its popup is 32 px or more', async ({ page, mall }) => {
+    await storeSessionAtHome(page, mall)
+    await open(page, '/pages/order/order?index=2')
+    const list = newestOf(page, 'pages/order/order')
+    await expect(cardOf(page, 3, 1006)).toBeVisible()
+    expect(await smallControls(pane(page, 3))).toEqual([])
+    expect(await smallControls(list.locator('.head'))).toEqual([])
+    await cardOf(page, 3, 1006).getByRole('link').focus()
+    await page.keyboard.press('Enter')
+    await onRoute(page, 'pages/order/orderdetail')
+    const detail = newestOf(page, 'pages/order/orderdetail')
+    await expect(detail.locator('.deliver')).toContainText('派送中')
+    await detail.locator('.deliver').focus()
+    await page.keyboard.press('Enter')
+    const popup = page.locator('.timeline-popup')
+    await expect(popup).toBeVisible()
+    expect(await smallControls(popup)).toEqual([])
+    expect(await smallControls(detail)).toEqual([])
+  })
+
+  test('the after-sales records, a record and the forms have no control under 32 px', async ({ page, mall }) => {
+    await storeSessionAtHome(page, mall)
+    for (const url of ['/pages/my/afservice?currentindex=1', '/pages/my/afservice?currentindex=0', '/pages/my/tdetails?refid=311', '/pages/my/tuigoods?refid=1', '/pages/order/refund?orderid=1004', '/pages/order/returnthing?orderid=1009&goodsid=1&price=338&goodsnum=1&index=2']) {
+      await open(page, url)
+      const route = url.slice(1).split('?')[0]
+      await onRoute(page, route)
+      await page.waitForLoadState('networkidle')
+      if (route === 'pages/order/returnthing') await newestOf(page, route).locator('.pick').click()
+      expect(await smallControls(newestOf(page, route)), url).toEqual([])
+    }
   })
 })
 

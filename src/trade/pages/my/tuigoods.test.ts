@@ -38,6 +38,25 @@ describe('return shipment', () => {
     s.stop()
   })
 
+  it('the next return\'s form shows "请选择" and sends nothing until a carrier is picked for it', async () => {
+    const s = await open()
+    await pick(s, 1)
+    await s.type('#tg-no', '111')
+    await s.tap('.save')
+    await until(() => s.stack().at(-1) === 'pages/my/afservice', () => s.flush(), 'the records screen')
+    // the pick of the first return is still stored when the second form opens
+    await s.open(routeUrl('/pages/my/tuigoods', { refid: '303' }))
+    expect(carrierText(s)).toBe('请选择')
+    await s.type('#tg-no', '222')
+    await s.tap('.save')
+    expect(s.lastToast()).toMatchObject({ title: '请选择物流公司', icon: 'none' })
+    expect(s.sent('Memberreturn/ship_post').map((r) => r.fields.return_id)).toEqual(['302'])
+    await pick(s, 0)
+    await s.tap('.save')
+    expect(s.last('Memberreturn/ship_post')?.fields).toEqual({ express_id: '1', invoice_no: '222', return_id: '303' })
+    s.stop()
+  })
+
   it('a pick hands the carrier back with its id type; back without a tap keeps it; another pick replaces it', async () => {
     const s = await open()
     await pick(s, 1)
