@@ -16,8 +16,11 @@ async function smallControls(scope: ReturnType<Page['locator']>): Promise<string
   return scope.evaluate((root) =>
     [...root.querySelectorAll<HTMLElement>('button, a, [role="link"], [role="button"], [role="tab"], input, textarea')]
       .filter((el) => el.offsetParent !== null)
-      // a field wrapped in its label is tapped through the label
-      .map((el) => ({ el, b: (el.closest('label') ?? el).getBoundingClientRect() }))
+      // a field wrapped in its label is tapped through the label; layout sizes, so an opening popup's zoom does not count
+      .map((el) => {
+        const hit = (el.closest('label') as HTMLElement | null) ?? el
+        return { el, b: { width: hit.offsetWidth, height: hit.offsetHeight } }
+      })
       .filter(({ b }) => b.width < 32 || b.height < 32)
       .map(({ el, b }) => `${(el.textContent || el.getAttribute('aria-label') || el.className).trim().slice(0, 12)} ${Math.round(b.width)}x${Math.round(b.height)}`),
   )
