@@ -64,7 +64,6 @@ export const areaTree = (overlay = false) =>
 /** What a caller adds to an endpoint's own options: the reaction to a lost reply. */
 type Extra = Pick<CallOptions, 'noReply'>
 
-
 /** One page of the order list for a tab's filter word ("" for all); the reply's `result` as sent. */
 export const orderList = (page: number, state_type: string, more: Pick<CallOptions, 'noReply' | 'overlay'> = {}) =>
   call<unknown>('POST', 'Memberorder/order_list', { page, state_type }, { failToast: { duration: 2000 }, ...more })
