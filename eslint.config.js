@@ -3,6 +3,37 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Layers: config <- runtime <- shell <- domain <- ui <- subsystems <- app. Each
+// folder imports only the layers below it (a subsystem also itself, never another
+// subsystem), and only through a layer's index: no '@/runtime/timers' or
+// '@/runtime/components/...' outside tests. Tests may import '@/runtime/testing'.
+const SUBSYSTEMS = ['storefront', 'trade', 'member', 'points', 'promotions']
+const LAYERS = ['config', 'runtime', 'shell', 'domain', 'ui']
+const upward = (layer) => {
+  const above = LAYERS.slice(LAYERS.indexOf(layer) + 1)
+  return [...above, ...SUBSYSTEMS, 'app']
+}
+const group = (names, message) => ({ group: names.flatMap((n) => [`@/${n}`, `@/${n}/**`]), message })
+const deepRuntime = { group: ['@/runtime/*', '@/runtime/**'], message: "import the runtime through '@/runtime' (tests: '@/runtime/testing')" }
+const deepDomain = { group: ['@/domain/*'], message: "import the domain through '@/domain'" }
+function zone(folder, forbidden, deep) {
+  return {
+    files: [`src/${folder}/**/*.{ts,vue}`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...(forbidden.length ? [group(forbidden, `src/${folder} may not import this layer: imports go downwards only`)] : []), ...deep] }],
+    },
+  }
+}
+export const layerZones = [
+  zone('config', upward('config'), []),
+  zone('runtime', upward('runtime'), []),
+  zone('shell', upward('shell'), [deepRuntime]),
+  zone('domain', upward('domain'), [deepRuntime]),
+  zone('ui', upward('ui'), [deepRuntime, deepDomain]),
+  ...SUBSYSTEMS.map((sub) => zone(sub, [...SUBSYSTEMS.filter((o) => o !== sub), 'app'], [deepRuntime, deepDomain])),
+]
+
 export default [
   { ignores: ['dist/**', 'dist-test/**', 'dist-e2e-*/**', 'e2e-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'test-results-*/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -26,4 +57,5 @@ export default [
     ignores: ['**/*.test.ts', 'mall-server/testing.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  ...layerZones,
 ]
