@@ -6,6 +6,16 @@
  */
 import { read } from '@/shell'
 
+/**
+ * A head count (group size, people joined or still lacking) as shown: a
+ * whole number of people as the server wrote it (3, "3"); anything else
+ * ("2.5", "-1", "abc", 1e21) shows nothing rather than a made-up number.
+ */
+export function headCount(v: unknown): string {
+  const t = read.text(v).trim()
+  return /^\d+$/.test(t) ? t : ''
+}
+
 export interface PintuanGoods {
   goods_id: string
   goods_img: string
@@ -16,7 +26,7 @@ export interface PintuanGoods {
 }
 
 export function readPintuanGoods(r: Record<string, unknown>): PintuanGoods {
-  return read.texts(r, ['goods_id', 'goods_img', 'goods_name', 'tuannumber', 'pintuan_price', 'goods_price'])
+  return { ...read.texts(r, ['goods_id', 'goods_img', 'goods_name', 'pintuan_price', 'goods_price']), tuannumber: headCount(r.tuannumber) }
 }
 
 /**
@@ -43,7 +53,9 @@ export interface MyPintuan {
 
 export function readMyPintuan(r: Record<string, unknown>): MyPintuan {
   return {
-    ...read.texts(r, ['order_id', 'store_name', 'date', 'goods_img', 'goods_name', 'differ', 'limit_number', 'goods_num', 'goods_pay_price']),
+    ...read.texts(r, ['order_id', 'store_name', 'date', 'goods_img', 'goods_name', 'goods_num', 'goods_pay_price']),
+    differ: headCount(r.differ),
+    limit_number: headCount(r.limit_number),
     endtime: r.endtime,
   }
 }
@@ -67,7 +79,10 @@ export interface PintuanData {
 export function readPintuanData(v: unknown): PintuanData {
   const r = read.record(v)
   return {
-    ...read.texts(r, ['goods_id', 'goods_img', 'goods_name', 'goods_pay_price', 'joined', 'limit_number', 'differ', 'tuan_image']),
+    ...read.texts(r, ['goods_id', 'goods_img', 'goods_name', 'goods_pay_price', 'tuan_image']),
+    joined: headCount(r.joined),
+    limit_number: headCount(r.limit_number),
+    differ: headCount(r.differ),
     endtime: r.endtime,
   }
 }

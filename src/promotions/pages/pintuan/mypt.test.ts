@@ -48,6 +48,13 @@ describe('my group buys', () => {
     s.stop()
   })
 
+  it('shows no head count that is not a whole number of people', async () => {
+    const s = await openMine([list(card(7002, 2.5, { limit_number: '3.5' }), card(7003, 'abc', { limit_number: 1e21 }), card(7004, 1, { limit_number: '4' }))])
+    expect(states(s)).toEqual(['进行中，还差1人成团'])
+    expect(s.findAll('.mypt-size').map((e) => e.textContent)).toEqual(['4人团'])
+    s.stop()
+  })
+
   it('every tab tap, the selected one too, reloads that tab', async () => {
     const s = await openMine((req) => (req.fields.isfirst === 1 ? list(card(7001, 0)) : list(card(7002, 2), card(7003, 1))))
     await s.tap('发起拼团')

@@ -46,6 +46,13 @@ describe('hot group buys', () => {
     s.stop()
   })
 
+  it('shows no joined count that is not a whole number of people', async () => {
+    const odd = (tuannumber: unknown, id: number) => ({ ...goods(1, id)[0], tuannumber })
+    const s = await openHot([page([odd(120, 1), odd(2.5, 2), odd('1e3', 3), odd(-4, 4)], 0)])
+    expect(s.findAll('.pt-row').map((r) => r.querySelector('.pt-joined')?.textContent ?? null)).toEqual(['120人已团', null, null, null])
+    s.stop()
+  })
+
   it('an empty first page shows "暂无数据" and no footer; a failed one neither, and then no reach asks anything', async () => {
     const empty = await openHot([page([], 0)])
     expect(empty.text()).toContain('暂无数据')

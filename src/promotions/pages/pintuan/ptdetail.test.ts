@@ -61,6 +61,8 @@ describe('group detail', () => {
     [0, '拼团成功'],
     ['0', '拼团成功'],
     [undefined, null],
+    ['2.5', null],
+    [-1, null],
   ])('differ %j: status box %s', async (differ, text) => {
     const s = await openDetail(group({ differ }))
     expect(status(s)).toBe(text)
