@@ -10,7 +10,8 @@
 import { showToast } from '@/runtime'
 import { call, CODE_SUCCESS, isSuccess, postAjax, read, ReplyFailure, type CallOptions, type ServerReply } from '@/shell'
 import { readMemberVoucher, readPointsLogRow, readPointsVoucherOffer, readPredepositLog, readVorselLogRow } from './coupons'
-import { readExchange, readPointOrder, readPointOrderInfo, readPointProdList, readWallet } from './types'
+import { memberInfo, memberWallet } from '@/domain'
+import { readExchange, readPointOrder, readPointOrderInfo, readPointProdList } from './types'
 
 export type PageDone = (reply: ServerReply) => void
 export type Feed = (page: number, done: PageDone, noReply: () => void) => void
@@ -39,8 +40,8 @@ function pageReply(request: Promise<unknown>, done: PageDone): void {
 
 // ---------------------------------------------------------------- wallet and goods
 
-/** The member's figures. */
-export const wallet = (opts: CallOptions = {}) => call('POST', 'member/wallet', '', opts).then(readWallet)
+/** The member's figures ("member/wallet", asked by other subsystems too). */
+export const wallet = (opts: CallOptions = {}) => memberWallet(opts)
 
 /**
  * Goods of the points mall (`type` 1) or the Quibrel page (2), page by page:
@@ -114,9 +115,8 @@ export const pointsVoucherOffers = (opts: { overlay?: boolean } = {}) =>
     return read.records(r).map(readPointsVoucherOffer)
   })
 
-/** The member's points as the member centre gives them. */
-export const memberPoints = () =>
-  call('POST', 'Member/index', '', { failToast: { duration: 2000 } }).then((r) => read.text(read.record(read.record(r).member_info).member_points))
+/** The member's points as the member centre gives them ("Member/index"). */
+export const memberPoints = () => memberInfo({ failToast: { duration: 2000 } }).then((m) => read.text(m.member_points))
 
 /** Buys a coupon with points. */
 export const exchangeVoucher = (tid: string | number, noReply: () => void) =>
