@@ -38,6 +38,16 @@ test('claims coupons for points, finds the new one first in my coupons and the s
   await expect(topShown(page).locator('.count')).toHaveText('可用优惠券10个')
   await expect(cards.first().locator('.price')).toHaveText('￥10.00')
   await expect(cards.first().locator('.state')).toHaveText('立即使用')
+  // amount, word and date stay left of the picture's divider (at 30% of its width), the label right of it
+  for (const card of (await cards.all()).slice(0, 3)) {
+    const box = (await card.boundingBox())!
+    const divider = box.x + box.width * 0.3
+    for (const part of ['.price', '.word', '.date']) {
+      const b = (await card.locator(part).boundingBox())!
+      expect(b.x + b.width, part).toBeLessThanOrEqual(divider)
+    }
+    expect((await card.locator('.state').boundingBox())!.x).toBeGreaterThan(divider)
+  }
   const held = voucherData(mall.state).vouchers.filter((v) => v.member_id === 1).length
   expect(held).toBe(24)
   await scrollToEnd(topShown(page))

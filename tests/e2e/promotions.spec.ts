@@ -4,11 +4,30 @@ import { open, pageOf, scrollToEnd, storeSession } from './helpers'
 
 const clockText = (el: Locator) => el.evaluate((e) => (e.textContent ?? '').replace(/\s/g, ''))
 
+/** the latin words and numbers ("8GB+256GB") of the names that a line break cuts in two */
+const cutWords = (names: Locator) =>
+  names.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const node = el.firstChild
+      if (!node || node.nodeType !== Node.TEXT_NODE) return []
+      return Array.from((node.textContent ?? '').matchAll(/[A-Za-z0-9+.]{2,}/g)).flatMap((m) => {
+        const r = document.createRange()
+        r.setStart(node, m.index ?? 0)
+        r.setEnd(node, (m.index ?? 0) + m[0].length)
+        const tops = new Set(Array.from(r.getClientRects()).map((b) => Math.round(b.top)))
+        return tops.size > 1 ? [m[0]] : []
+      })
+    }),
+  )
+
 test('signed out: the discount list ticks its countdowns, shows an ended one at zeros and opens the product page', async ({ page }) => {
   const home = pageOf(page, 'pages/tabbar/home')
   await home.getByText('限时折扣', { exact: true }).click()
   const list = pageOf(page, 'pages/home/Discount')
   await expect(list.locator('.promo-row')).toHaveCount(7)
+  // long names wrap between words, never inside one
+  await expect(list.locator('.promo-name').first()).toBeVisible()
+  expect(await cutWords(list.locator('.promo-name'))).toEqual([])
   const timers = list.locator('.promo-row .countdown')
   await expect(timers).toHaveCount(7)
   const texts = await Promise.all((await timers.all()).map(clockText))
