@@ -90,15 +90,16 @@ describe('favourites: hasmore paging', () => {
   })
 
   it('a failed page 2 toasts its message and is asked again at the next reach', async () => {
+    useFakeClock()
     const s = await openFavs([page(favs(10), 1), bad(10001, '网络繁忙'), page(favs(2, 11), 0)])
     await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '网络繁忙', icon: 'none', duration: 2000 })
     await reachBottom(s)
-    await new Promise((r) => setTimeout(r, 850))
-    await s.flush()
+    await elapse(s, 850)
     expect(pagesAsked(s)).toEqual([1, 2, 2])
     expect(names(s)).toHaveLength(12)
     s.stop()
+    vi.useRealTimers()
   })
 })
 

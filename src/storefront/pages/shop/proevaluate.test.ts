@@ -1,9 +1,14 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { setTransportEdge, type WireRequest } from '@/runtime/testing'
 import { setPickEdge } from '@/runtime/testing'
 import { type Answer, bad, fail, ok, picture, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { failedUploads } from '../../../../tests/support/uploads'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 beforeAll(async () => {
   await import('./proevaluate.vue')
@@ -244,14 +249,14 @@ describe('review form: photos', () => {
   })
 
   it.each(failedUploads)('a photo answered with %s is dropped and "上传失败" shows once for the pick', async (_n, answer) => {
+    useFakeClock()
     const s = await openForm(TWO, { pick: [picture('a.png'), picture('b.png'), picture('c.png')] })
     const { held } = heldUploads({})
     await s.tap('.line:nth-of-type(1) .add-photo')
     held[0].answer(answer)
     held[1].answer(photo(2))
     held[2].answer(answer)
-    await s.flush()
-    await new Promise((r) => setTimeout(r, 150))
+    await elapse(s, 150)
     expect(thumbs(s)).toEqual(['http://pic/2.png'])
     // the only toast: no network-error toast of the request functions follows it
     expect(s.toasts()).toEqual([{ title: '上传失败', icon: 'none', duration: 2000 }])
@@ -259,14 +264,14 @@ describe('review form: photos', () => {
   })
 
   it('a photo that gets no reply while "提交评价" waits leaves the mask up until the last photo answered', async () => {
+    useFakeClock()
     const s = await openForm(TWO, { pick: [picture('a.png'), picture('b.png')] })
     const { held, sent } = heldUploads({})
     await fillAll(s)
     await s.tap('.line:nth-of-type(1) .add-photo')
     await submit(s)
     held[0].answer(fail())
-    await s.flush()
-    await new Promise((r) => setTimeout(r, 150))
+    await elapse(s, 150)
     expect(s.slot()).toMatchObject({ kind: 'loading', mask: true })
     held[1].answer(photo(2))
     await s.flush()
