@@ -20,6 +20,7 @@ export {
   uploadIMG,
   callResult,
   call,
+  callReply,
   ReplyFailure,
   type FieldSet,
   type ReplyCallback,

@@ -205,10 +205,22 @@ function overlayOf(o: CallOptions['overlay']): { title: string; mask: boolean } 
  * runs `noReply` and never settles.
  */
 export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = '', opts: CallOptions = {}): Promise<T> {
+  return exchange(method, path, data, opts, (reply) => reply.result as T)
+}
+
+/**
+ * `call` for the replies whose success message is shown: resolves with the
+ * whole reply (its `message` and `result`) on success; failures as `call`.
+ */
+export function callReply<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = '', opts: CallOptions = {}): Promise<ServerReply<T>> {
+  return exchange(method, path, data, opts, (reply) => reply as ServerReply<T>)
+}
+
+function exchange<R>(method: 'GET' | 'POST', path: string, data: FieldSet, opts: CallOptions, take: (reply: ServerReply) => R): Promise<R> {
   const overlay = overlayOf(opts.overlay)
   const mine = overlay ? ++overlaysShown : 0
   if (overlay) showLoading(overlay)
-  return new Promise<T>((resolve, reject) => {
+  return new Promise<R>((resolve, reject) => {
     send(
       method,
       path,
@@ -218,7 +230,7 @@ export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: Fi
         if (overlay && mine === overlaysShown) hideLoading()
         if (isSuccess(reply)) {
           if (opts.successToast) showToast({ title: reply.message, icon: opts.successToast.icon ?? 'success', duration: opts.successToast.duration })
-          return resolve(reply.result as T)
+          return resolve(take(reply))
         }
         if (codeIs(reply, CODE_NOT_SIGNED_IN) && opts.onNotSignedIn) {
           if (typeof opts.onNotSignedIn === 'function') opts.onNotSignedIn()
