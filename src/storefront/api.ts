@@ -6,8 +6,9 @@
  * Paged lists take an endpoint through `listPage`: the list composables get
  * each reply (success or failure) and show a failing page themselves.
  */
-import { call, CODE_SUCCESS, read, ReplyFailure, type CallOptions, type ServerReply } from '@/shell'
+import { call, callReply, CODE_SUCCESS, read, ReplyFailure, type CallOptions, type NoReplyCallback, type ServerReply } from '@/shell'
 import { readArticle } from './article'
+import { readBundle, readGoodsDetail, type Id } from './goods'
 import { readGoodsList } from './catalogue'
 import { readBrowseList, readFavourites, readGoodsEvals, readReviewLines } from './reviews'
 import { readStoreGoods, readStoreInfo, readStoreList, readStoreVouchers } from './stores'
@@ -145,3 +146,32 @@ export const browseList = (date: string, page: number | undefined, opts: CallOpt
 
 export const deleteBrowsed = (goods_id: string | number, opts: CallOptions = {}) =>
   call('POST', 'Membergoodsbrowse/del_clearall', { goods_id, page: 1 }, opts)
+
+// ---------------------------------------------------------------- product page (pages/detail/index)
+
+/**
+ * The goods shown on the product page. A failure reply shows no toast (the
+ * page shows "暂无此商品"); `overlay` puts up the masking overlay of the first load.
+ */
+export const goodsDetail = (goods_id: Id, key: string, opts: { overlay?: boolean; noReply?: NoReplyCallback } = {}) =>
+  call('POST', 'Goods/goods_detail', { goods_id: goods_id ?? '', key }, { overlay: opts.overlay || undefined, failToast: false, noReply: opts.noReply }).then(
+    readGoodsDetail,
+  )
+
+/** The first bundle the goods belongs to, or null; a failure changes nothing and says nothing. */
+export const goodsBundle = (goods_id: Id) => call('POST', 'Goods/get_bundling_1', { goods_id: goods_id ?? '' }, { failToast: false }).then(readBundle)
+
+/** One goods into the cart from the spec sheet; resolves with the reply, whose message is shown. 11001 asks to sign in. */
+export const addGoodsToCart = (goods_id: Id, quantity: number, noReply?: NoReplyCallback) =>
+  callReply('POST', 'Membercart/cart_add', { goods_id: goods_id ?? '', quantity }, { onNotSignedIn: true, noReply })
+
+/** A bundle into the cart (`goods_id` and `quantity` 0); 11001 is a failure like any other. */
+export const addBundleToCart = (bl_id: Id, noReply?: NoReplyCallback) =>
+  callReply('POST', 'Membercart/cart_add', { bl_id: bl_id ?? '', goods_id: 0, quantity: 0 }, { noReply })
+
+/** 11001 asks to sign in. */
+export const addFavourite = (goods_id: Id, noReply?: NoReplyCallback) =>
+  call('POST', 'Memberfavorites/favorites_add', { goods_id: goods_id ?? '' }, { onNotSignedIn: true, noReply })
+
+/** Claims one voucher of template `tid` (the product page and the store page); resolves with the reply, whose message is shown. */
+export const claimVoucher = (tid: Id, noReply?: NoReplyCallback) => callReply('POST', 'Membervoucher/voucher_point', { tid: tid ?? '' }, { noReply })

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { setTransportEdge, type WireRequest } from '@/runtime/testing'
-import { type Answer, bad, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
-import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { type Answer, bad, fail, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { elapse, fill, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -80,6 +80,13 @@ async function openDetail(id: string, replies: Record<string, Script> = {}, opts
   return s
 }
 
+/** taps the sheet's value `name` */
+async function pickValue(s: Screen, name: string): Promise<void> {
+  const el = s.findAll('.spec-value').find((e) => e.textContent?.trim() === name)
+  if (!el) throw new Error(`no value ${name}`)
+  el.click()
+  await s.flush()
+}
 const chosen = (s: Screen) => s.findAll('.spec-row .selected-name').map((e) => e.textContent)
 const marked = (s: Screen) => s.findAll('.spec-value.selected').map((e) => e.textContent?.trim())
 const sheet = (s: Screen) => {
@@ -182,18 +189,18 @@ describe('product page: variants', () => {
     const s = await openDetail('10')
     await s.tap('.spec-row')
     const asked = () => s.sent('Goods/goods_detail').map((r) => r.fields.goods_id)
-    await s.tap('L') // L|白 -> goods "12"
+    await pickValue(s, 'L') // L|白 -> goods "12"
     expect(asked()).toEqual(['10', '12'])
     expect(s.find('.intro-title')?.textContent).toBe('T恤12')
     expect(s.stack().at(-1)).toBe('pages/detail/index')
     expect(s.events.filter((e) => e.type === 'loading')).toHaveLength(1)
     expect(s.sent('Goods/get_bundling_1').map((r) => r.fields)).toEqual([{ goods_id: 10 }, { goods_id: 12 }])
-    await s.tap('L') // the shown goods ("12" against 12)
-    await s.tap('黑色') // L|黑: no goods
+    await pickValue(s, 'L') // the shown goods ("12" against 12)
+    await pickValue(s, '黑色') // L|黑: no goods
     expect(asked()).toEqual(['10', '12'])
     expect(chosen(s)).toEqual(['L', '黑色', '1件'])
     expect(s.find('.spec-chosen')?.textContent?.trim()).toBe('已选：L黑色1件')
-    await s.tap('M') // M|黑 -> 13
+    await pickValue(s, 'M') // M|黑 -> 13
     expect(asked()).toEqual(['10', '12', 13])
     expect(chosen(s)).toEqual(['黑色', 'M', '1件'])
     s.stop()
@@ -205,7 +212,7 @@ describe('product page: variants', () => {
     await s.tap('.stepper-plus')
     await s.tap('.stepper-plus')
     expect(chosen(s)).toEqual(['白色', 'M', '3件'])
-    await s.tap('黑色')
+    await pickValue(s, '黑色')
     expect(s.find('.intro-title')?.textContent).toBe('T恤13')
     expect(chosen(s)).toEqual(['黑色', 'M', '3件'])
     await s.tap('完成')
@@ -229,9 +236,9 @@ describe('product page: variants', () => {
       upload: () => new Promise(() => {}),
       download: () => new Promise(() => {}),
     })
-    await s.tap('L') // asks goods 12
-    await s.tap('M')
-    await s.tap('黑色') // asks goods 13
+    await pickValue(s, 'L') // asks goods 12
+    await pickValue(s, 'M')
+    await pickValue(s, '黑色') // asks goods 13
     expect(held.map((h) => h.id)).toEqual(['12', 13])
     held[1].answer({ code: 10000, message: '', result: detail(13) })
     await s.flush()
@@ -239,7 +246,7 @@ describe('product page: variants', () => {
     await s.flush()
     expect(s.find('.intro-title')?.textContent).toBe('T恤13')
     expect(chosen(s)).toEqual(['黑色', 'M', '1件'])
-    await s.tap('白色') // asks goods 10
+    await pickValue(s, '白色') // asks goods 10
     held[2].answer({ code: 10001, message: '商品已下架', result: '' })
     await s.flush()
     expect(s.text()).toContain('暂无此商品')
@@ -262,8 +269,8 @@ describe('product page: variants', () => {
       upload: () => new Promise(() => {}),
       download: () => new Promise(() => {}),
     })
-    await s.tap('L') // asks goods 12
-    await s.tap('M') // M|白 is goods 10, the one shown: nothing is asked
+    await pickValue(s, 'L') // asks goods 12
+    await pickValue(s, 'M') // M|白 is goods 10, the one shown: nothing is asked
     expect(held).toHaveLength(1)
     held[0]({ code: 10000, message: '', result: detail(12) })
     await s.flush()
@@ -476,6 +483,115 @@ describe('product page: coupons', () => {
     expect(s.find('.coupon-mask')).not.toBeNull()
     await elapse(s, 1)
     expect(s.find('.coupon-mask')).toBeNull()
+    s.stop()
+  })
+})
+
+describe('product page: a choice without goods, a lost reply, another session, a closing sheet', () => {
+  it('marked values that name no goods: no price or stock in the sheet, "完成" and "立即购买" send nothing and say so', async () => {
+    const s = await openDetail('13', { 'Membercart/cart_add': ok('', '添加购物车成功') })
+    await s.tap('加入购物车')
+    expect(s.find('.spec-price')?.textContent).toBe('¥59.90')
+    await pickValue(s, 'L') // L|黑: no goods
+    expect(s.find('.spec-chosen')?.textContent?.trim()).toBe('已选：L黑色1件')
+    expect(s.find('.spec-price')).toBeNull()
+    expect(s.find('.spec-storage')).toBeNull()
+    await s.tap('完成')
+    expect(s.lastToast()).toMatchObject({ title: '该规格商品不存在', icon: 'none' })
+    expect(sheet(s)).toBe('show')
+    await s.tap('立即购买')
+    expect(s.toasts().filter((t) => t.title === '该规格商品不存在')).toHaveLength(2)
+    expect(s.stack().at(-1)).toBe('pages/detail/index')
+    expect(s.sent('Membercart/cart_add')).toEqual([])
+    expect(s.sent('Goods/goods_detail')).toHaveLength(1)
+    // back on the shown goods' values: the shopper may add it again
+    await pickValue(s, 'M')
+    expect(s.find('.spec-storage')?.textContent).toBe('库存：30')
+    await s.tap('完成')
+    expect(s.sent('Membercart/cart_add').map((r) => r.fields)).toEqual([{ goods_id: 13, quantity: 1 }])
+    s.stop()
+  })
+
+  it('a detail request without a reply shows "暂无此商品" and no bottom bar; the star is off while the goods are on the way', async () => {
+    const w = await openDetail('10', { 'Goods/goods_detail': stall() })
+    expect(w.find('.fav')?.classList.contains('active')).toBe(false)
+    w.stop()
+    const s = await openDetail('10', { 'Goods/goods_detail': fail() }, { fake: true })
+    await elapse(s, 100)
+    expect(s.lastToast()?.title).toBe('网络连接出错，请重试')
+    expect(s.text()).toContain('暂无此商品')
+    expect(s.find('.bottom-bar')).toBeNull()
+    expect(s.text()).not.toMatch(/¥|评价|好评率/)
+    s.stop()
+  })
+
+  it('signed in through "请登录": the page shown again under the new session loads the goods again; a plain return does not', async () => {
+    const fav = (req: { fields: { key: string } }) => ok(detail(10, { is_favorate: req.fields.key === 'tok-7' ? 1 : 0 }))
+    const s = await openDetail('10', {
+      'Goods/goods_detail': fav,
+      'Memberfavorites/favorites_add': bad(11001, '请登录'),
+      'Memberfavorites/favorites_del': ok('', 'ok'),
+      'Login/index': ok({ token: 'tok-7', info: { member_id: 7 } }),
+    }, { signedIn: false, fake: true })
+    await s.tap('.reviews')
+    const { navigateBack } = await import('@/runtime')
+    navigateBack()
+    await s.flush()
+    expect(s.sent('Goods/goods_detail')).toHaveLength(1)
+    await s.tap('收藏')
+    await elapse(s, 300)
+    expect(s.stack().at(-1)).toBe('pages/login/index')
+    await fill(s, { '手机号': '13800000000', '请输入密码': 'secret' })
+    await s.tap('.sign-in .submit')
+    await elapse(s, 50)
+    expect(s.stack().at(-1)).toBe('pages/detail/index')
+    expect(s.sent('Goods/goods_detail').map((r) => r.fields)).toEqual([
+      { goods_id: '10', key: '' },
+      { goods_id: 10, key: 'tok-7' },
+    ])
+    expect(s.find('.fav')?.classList.contains('active')).toBe(true)
+    await s.tap('收藏')
+    expect(s.last('Memberfavorites/favorites_del')?.fields).toEqual({ fav_id: 10 })
+    s.stop()
+  })
+
+  it('a second tap on "完成" while the sheet closes after a success sends nothing', async () => {
+    const s = await openDetail('10', { 'Membercart/cart_add': ok('', '添加购物车成功') }, { fake: true })
+    await s.tap('加入购物车')
+    await s.tap('完成')
+    expect(sheet(s)).toBe('hide')
+    await s.tap('完成')
+    await s.tap('.stepper-plus')
+    await pickValue(s, 'L')
+    await s.tap('.spec-sheet')
+    expect(s.sent('Membercart/cart_add')).toHaveLength(1)
+    expect(s.sent('Goods/goods_detail')).toHaveLength(1)
+    await elapse(s, 250)
+    expect(sheet(s)).toBe('none')
+    expect(chosen(s)).toEqual(['白色', 'M', '1件'])
+    s.stop()
+  })
+
+  it('a claim whose reply is lost reads the coupons again instead of offering the same claim blindly', async () => {
+    const later = { vouchertemplate_id: 6, vouchertemplate_price: 20, vouchertemplate_limit: 199, vouchertemplate_enddate: '2025-01-31' }
+    const s = await openDetail('10', {
+      'Goods/goods_detail': [ok(detail(10)), ok(detail(10, { voucher: [later] }))],
+      'Membervoucher/voucher_point': [fail(), ok('', '领取成功')],
+    }, { fake: true })
+    await s.tap('.coupon-row')
+    await elapse(s, 10)
+    await s.tap('.coupon')
+    await elapse(s, 100)
+    expect(s.lastToast()?.title).toBe('网络连接出错，请重试')
+    expect(s.sent('Goods/goods_detail').map((r) => r.fields)).toEqual([
+      { goods_id: '10', key: 'tok' },
+      { goods_id: 10, key: 'tok' },
+    ])
+    expect(s.findAll('.coupon').map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual(['20.00满199.00可用优惠券有效期至2025-01-31'])
+    expect(s.find('.intro-title')?.textContent).toBe('T恤10')
+    await s.tap('.coupon')
+    expect(s.sent('Membervoucher/voucher_point').map((r) => r.fields)).toEqual([{ tid: 5 }, { tid: 6 }])
+    expect(s.lastToast()).toMatchObject({ title: '领取成功', icon: 'success' })
     s.stop()
   })
 })
