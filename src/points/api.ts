@@ -11,7 +11,7 @@ import { showToast } from '@/runtime'
 import { call, CODE_SUCCESS, isSuccess, postAjax, read, ReplyFailure, type CallOptions, type ServerReply } from '@/shell'
 import { readMemberVoucher, readPointsLogRow, readPointsVoucherOffer, readPredepositLog, readVorselLogRow } from './coupons'
 import { memberInfo, memberWallet } from '@/domain'
-import { readExchange, readPointOrder, readPointOrderInfo, readPointProdList } from './types'
+import { readExchange, readPointOrder, readPointOrderInfo, readPointProdDetail, readPointProdList, type PointProdDetail } from './types'
 
 export type PageDone = (reply: ServerReply) => void
 export type Feed = (page: number, done: PageDone, noReply: () => void) => void
@@ -59,8 +59,8 @@ export const readPointGoodsPage = readPointProdList
 
 // ---------------------------------------------------------------- the exchange road
 
-/** The exchange preparation of one item ("<goods id>|<quantity>"). */
-export const exchangeStep1 = (cart_id: string) => call('POST', 'Pointcart/step1', { cart_id, ifcart: 0 }).then(readExchange)
+/** The exchange preparation of one item ("<goods id>|<quantity>"); `noReply` runs when no reply comes. */
+export const exchangeStep1 = (cart_id: string, noReply?: () => void) => call('POST', 'Pointcart/step1', { cart_id, ifcart: 0 }, { noReply }).then(readExchange)
 
 /** The checkout's first buy step: the member's default address. */
 export const buyStep1 = (cart_id: string, ifcart: number, noReply: () => void) =>
@@ -156,3 +156,12 @@ function ledger<T>(request: (page: number, opts: CallOptions) => Promise<unknown
 export const balanceLog = ledger((page, opts) => call('POST', 'Memberfund/predepositlog', { page }, opts), 'list', readPredepositLog)
 export const pointsLog = ledger((page, opts) => call('POST', 'Memberpoints/pointslog', { page }, opts), 'log_list', readPointsLogRow)
 export const quibrelLog = ledger((page, opts) => call('POST', 'Memberfund/vorsellog', { page }, opts), 'list', readVorselLogRow)
+
+// ---------------------------------------------------------------- points goods detail (pages/jfshop/jfindex)
+
+/** One points goods under the masking overlay; null when the reply holds no goods. A failure shows the server's message. */
+export const pointGoodsDetail = (id: string): Promise<PointProdDetail | null> =>
+  call('POST', 'Pointprod/pinfo', { id }, { overlay: true }).then((result) => {
+    const info = read.record(read.record(result).goods_info)
+    return read.text(info.pgoods_id) === '' ? null : readPointProdDetail(info)
+  })

@@ -153,7 +153,7 @@ test('the open quantity sheet, the release popup and the records pass axe-core',
   const found: string[] = []
   await open(page, '/pages/jfshop/jfindex?jfproid=902')
   await topShown(page).locator('.quantity-row').click()
-  await expect(topShown(page).locator('.sheet.show')).toBeVisible()
+  await expect(topShown(page).locator('.spec-sheet.show')).toBeVisible()
   found.push(...(await findingsAt(page, 'sheet')))
   await open(page, '/pages/integral/qbr')
   await topShown(page).locator('.releasable').click()

@@ -2,7 +2,7 @@ import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import { cartData } from '../../mall-server/modules/cart'
 import { isFavourite } from '../../mall-server/modules/favourites'
-import { open, pageOf, scrollToEnd, seriousFindings, stack, toast } from './helpers'
+import { open, pageOf, scrollToEnd, seriousFindings, stack, storeSessionAtHome, toast } from './helpers'
 
 const top = (page: Page, route: string) => pageOf(page, route).last()
 const topRoute = async (page: Page) => (await stack(page)).at(-1)?.route
@@ -70,6 +70,35 @@ test('home card -> product page -> variant -> add to cart through sign-in -> fav
   // order creation got id 33|2 and type 0: it sends them on as cart_id and ifcart
   expect((await step1).postDataJSON()).toMatchObject({ cart_id: '33|2', ifcart: '0' })
   expect(await topRoute(page)).toBe('pages/detail/createOrder')
+})
+
+test('goods 34, M 黑色: XL names no goods, so "完成" and "立即购买" refuse with "该规格商品不存在" and send nothing', async ({ page, mall }) => {
+  await storeSessionAtHome(page, mall)
+  const lines = () => cartData(mall.state).lines.filter((l) => l.member_id === 1).map((l) => [l.goods_id, l.goods_num])
+  const before = lines()
+  let sent = 0
+  page.on('request', (r) => {
+    if (/\/api\/(Membercart\/cart_add|memberbuy\/buy_step1)$/i.test(r.url())) sent++
+  })
+  await open(page, '/pages/detail/index?id=34')
+  const detail = top(page, 'pages/detail/index')
+  await expect(detail.locator('.spec-row .selected-name')).toHaveText(['M', '黑色', '1件'])
+  await detail.getByRole('button', { name: '加入购物车' }).click()
+  await expect(detail.locator('.spec-price')).toBeVisible()
+  await detail.locator('.spec-value', { hasText: /^XL$/ }).click()
+  await expect(detail.locator('.spec-chosen')).toHaveText('已选：XL黑色1件')
+  await expect(detail.locator('.spec-price')).toHaveCount(0)
+  await expect(detail.locator('.spec-storage')).toHaveCount(0)
+  await detail.getByRole('button', { name: '完成' }).click()
+  await expect(toast(page)).toHaveText('该规格商品不存在')
+  await expect(detail.locator('.spec-sheet')).toBeVisible()
+  await detail.locator('.spec-sheet').click({ position: { x: 10, y: 10 } })
+  await expect(detail.locator('.spec-sheet')).toHaveCount(0)
+  await detail.getByRole('button', { name: '立即购买' }).click()
+  await expect(toast(page)).toHaveText('该规格商品不存在')
+  expect(await topRoute(page)).toBe('pages/detail/index')
+  expect(sent).toBe(0)
+  expect(lines()).toEqual(before)
 })
 
 test('store street -> store page -> paging -> goods', async ({ page }) => {

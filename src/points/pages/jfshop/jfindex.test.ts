@@ -31,7 +31,7 @@ async function open(pinfo: Answer, step1: Answer = ok({ pointprod_arr: {} })) {
   await s.open(routeUrl('/pages/jfshop/jfindex', { jfproid: '37' }))
   return s
 }
-const sheet = (s: Awaited<ReturnType<typeof open>>) => s.find('.sheet')?.className.replace('sheet', '').trim() ?? 'none'
+const sheet = (s: Awaited<ReturnType<typeof open>>) => s.find('.spec-sheet')?.className.replace('spec-sheet', '').trim() ?? 'none'
 
 describe('points goods detail', () => {
   it('asks the goods by the id as text under a masked overlay, and shows the body through RichText with fitted pictures', async () => {
@@ -73,15 +73,15 @@ describe('points goods detail', () => {
     const s = await open(info())
     await s.tap('.quantity-row')
     expect(sheet(s)).toBe('show')
-    await s.tap('.layer-info')
+    await s.tap('.spec-head-text')
     expect(sheet(s)).toBe('show')
     expect(s.text()).toContain('库存：2')
-    await s.tap('.minus')
-    expect(s.find<HTMLInputElement>('.count')?.value).toBe('1')
-    await s.tap('.plus')
-    await s.tap('.plus')
+    await s.tap('.stepper-minus')
+    expect(s.find<HTMLInputElement>('.stepper-input')?.value).toBe('1')
+    await s.tap('.stepper-plus')
+    await s.tap('.stepper-plus')
     expect(s.text()).toContain('已选：3件')
-    await s.tap('.sheet')
+    await s.tap('.spec-sheet')
     expect(sheet(s)).toBe('hide')
     await s.tap('.quantity-row')
     expect(sheet(s)).toBe('hide')
@@ -98,7 +98,7 @@ describe('points goods detail', () => {
     const s = await startScreen({ replies: { 'Pointprod/pinfo': info({ type: '2' }), 'Pointcart/step1': stall() } })
     await s.open(routeUrl('/pages/jfshop/jfindex', { jfproid: '37' }))
     await s.tap('.quantity-row')
-    await s.type('.count', '3')
+    await s.type('.stepper-input', '3')
     await s.tap('立即兑换')
     await s.tap('立即兑换')
     expect(s.sent('Pointcart/step1').map((r) => r.fields)).toEqual([{ cart_id: '37|3', ifcart: 0 }])
@@ -118,8 +118,8 @@ describe('points goods detail', () => {
   ])('a typed quantity %j: the field shows %j and the exchange sends %j', async (typedText, shown, sent) => {
     const s = await open(info(), stall())
     await s.tap('.quantity-row')
-    await s.type('.count', typedText)
-    expect(s.find<HTMLInputElement>('.count')?.value).toBe(shown)
+    await s.type('.stepper-input', typedText)
+    expect(s.find<HTMLInputElement>('.stepper-input')?.value).toBe(shown)
     expect(s.text()).toContain(`已选：${shown}件`)
     await s.tap('立即兑换')
     expect(s.sent('Pointcart/step1').map((r) => r.fields.cart_id)).toEqual([`37|${sent}`])
@@ -129,7 +129,7 @@ describe('points goods detail', () => {
   it('a refused preparation toasts, opens nothing and keeps the quantity', async () => {
     const s = await open(info(), bad(10001, '积分不足'))
     await s.tap('.quantity-row')
-    await s.tap('.plus')
+    await s.tap('.stepper-plus')
     await s.tap('立即兑换')
     expect(s.lastToast()).toMatchObject({ title: '积分不足', icon: 'none' })
     expect(s.stack().at(-1)).toBe('pages/jfshop/jfindex')
