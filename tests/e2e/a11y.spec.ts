@@ -154,7 +154,7 @@ const OPENED: Opened[] = [
   { name: 'my group buys, second tab', url: '/pages/pintuan/mypt', act: (_p, s) => tapTab(s, '发起拼团') },
   { name: 'group-buy goods, variant sheet', url: '/pages/pintuan/goodsdetail', act: async (_p, s) => {
     await s.locator('.gd-tappable').nth(0).click()
-    await expect(s.locator('.gd-sheet')).toBeVisible()
+    await expect(s.locator('.spec-panel')).toBeVisible()
   } },
   { name: 'group-buy goods, coupon layer', url: '/pages/pintuan/goodsdetail', act: async (_p, s) => {
     await s.locator('.gd-tappable').nth(1).click()

@@ -114,7 +114,7 @@ test('the group-buy goods sample: "M", "白色", "完成", "我要开团" opens 
   await sample.getByRole('button', { name: 'M', exact: true }).click()
   await sample.getByRole('button', { name: '白色' }).click()
   await sample.getByRole('button', { name: '完成' }).click()
-  await expect(sample.locator('.gd-sheet-layer')).toHaveCount(0)
+  await expect(sample.locator('.spec-sheet')).toHaveCount(0)
   await expect(sample.locator('.gd-spec-row')).toHaveText('M白色')
   await sample.getByRole('button', { name: '我要开团' }).click()
   await expect(page).toHaveURL(/\/pages\/detail\/createOrder$/)

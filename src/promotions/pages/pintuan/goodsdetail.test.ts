@@ -17,10 +17,10 @@ async function openSample(query: Record<string, string> = {}): Promise<Screen> {
   return s
 }
 const row = (s: Screen) => s.findAll('.gd-spec-row .gd-spec-name').map((e) => e.textContent)
-const sheet = (s: Screen) => s.find('.gd-sheet-layer')?.className.replace('gd-sheet-layer', '').trim() ?? 'none'
+const sheet = (s: Screen) => s.find('.spec-sheet')?.className.replace('spec-sheet', '').trim() ?? 'none'
 const pick = (s: Screen, name: string) => s.tap(name)
 const done = async (s: Screen) => {
-  await s.tap('.gd-sheet-done')
+  await s.tap('.spec-done')
   await elapse(s, 250)
 }
 
@@ -40,7 +40,7 @@ describe('group-buy goods sample', () => {
     await pick(s, 'S')
     await pick(s, 'M')
     await pick(s, '白色')
-    expect(s.findAll('.gd-spec-value.selected').map((e) => e.textContent?.trim())).toEqual(['M', '白色'])
+    expect(s.findAll('.spec-value.selected').map((e) => e.textContent?.trim())).toEqual(['M', '白色'])
     expect(row(s)).toEqual(['请选择'])
     await done(s)
     expect(sheet(s)).toBe('none')
@@ -70,7 +70,7 @@ describe('group-buy goods sample', () => {
     const s = await openSample()
     await s.tap('.gd-tappable')
     await pick(s, 'XL')
-    await s.tap('.gd-sheet-layer')
+    await s.tap('.spec-sheet')
     expect(sheet(s)).toBe('hide')
     await s.tap('.gd-tappable')
     await elapse(s, 249)
@@ -79,7 +79,7 @@ describe('group-buy goods sample', () => {
     expect(sheet(s)).toBe('none')
     expect(row(s)).toEqual(['请选择'])
     await s.tap('.gd-tappable')
-    expect(s.find('.gd-spec-value.selected')?.textContent?.trim()).toBe('XL')
+    expect(s.find('.spec-value.selected')?.textContent?.trim()).toBe('XL')
     s.stop()
   })
 
