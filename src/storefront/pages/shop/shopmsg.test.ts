@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/testing'
-import { type Answer, bad, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -122,6 +122,21 @@ describe('store page: load', () => {
       ['请登录', 'none'],
     ])
     expect(s.stack().at(-1)).toBe('pages/shop/shopmsg')
+    s.stop()
+  })
+
+  it('a claim whose reply is lost reads the store coupons again and shows them as the server has them', async () => {
+    const s = await openStore({
+      'Store/store_voucher': [ok([{ t_id: 3, title: '满100减10' }]), ok([{ t_id: 4, title: '满200减30' }])],
+      'Membervoucher/voucher_point': fail(),
+    }, true)
+    await s.tap('.ticket')
+    await elapse(s, 100)
+    expect(s.lastToast()?.title).toBe('网络连接出错，请重试')
+    expect(s.sent('Store/store_voucher').map((r) => r.fields)).toEqual([{ store_id: '2' }, { store_id: '2' }])
+    expect(s.findAll('.ticket').map((t) => t.textContent)).toEqual([expect.stringContaining('满200减30')])
+    await s.tap('.ticket')
+    expect(s.sent('Membervoucher/voucher_point').map((r) => r.fields)).toEqual([{ tid: 3 }, { tid: 4 }])
     s.stop()
   })
 
