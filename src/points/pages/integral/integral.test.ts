@@ -132,7 +132,7 @@ describe('points mall', () => {
     expect(s.query()).toEqual({ index: '-1', type: '1' })
     s.stop()
     const t = await open('integral', page(goods(1)))
-    await t.tap('.back')
+    await t.tap('[aria-label="返回"]')
     expect(t.stack()).toEqual(['pages/tabbar/home'])
     t.stop()
   })

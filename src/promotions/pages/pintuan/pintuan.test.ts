@@ -46,6 +46,17 @@ describe('hot group buys', () => {
     s.stop()
   })
 
+  it('a row is a link a keyboard opens with Enter or Space', async () => {
+    const s = await openHot([page(goods(2), 0)])
+    const row = s.findAll<HTMLElement>('.pt-row')[1]
+    expect([row.getAttribute('role'), row.tabIndex]).toEqual(['link', 0])
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await s.flush()
+    expect(s.stack().at(-1)).toBe('pages/detail/index')
+    expect(s.query()).toEqual({ id: '2' })
+    s.stop()
+  })
+
   it('shows no joined count that is not a whole number of people', async () => {
     const odd = (tuannumber: unknown, id: number) => ({ ...goods(1, id)[0], tuannumber })
     const s = await openHot([page([odd(120, 1), odd(2.5, 2), odd('1e3', 3), odd(-4, 4)], 0)])
