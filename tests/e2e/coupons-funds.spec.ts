@@ -2,7 +2,7 @@ import { test, expect } from './fixtures'
 import { DEMO_OFFER, voucherData } from '../../mall-server/modules/vouchers'
 import { pointsOf } from '../../mall-server/modules/points'
 import { balanceText, creditBalance, debitBalance, walletData } from '../../mall-server/modules/wallet'
-import { onRoute, open, scrollToEnd, signInFromMyTab, toast, topShown } from './helpers'
+import { onRoute, open, scrollToEnd, settled, signInFromMyTab, toast, topShown } from './helpers'
 
 test('claims coupons for points, finds the new one first in my coupons and the spent points first in the funds log', async ({ page, mall }) => {
   await signInFromMyTab(page)
@@ -39,6 +39,7 @@ test('claims coupons for points, finds the new one first in my coupons and the s
   await expect(cards.first().locator('.price')).toHaveText('￥10.00')
   await expect(cards.first().locator('.state')).toHaveText('立即使用')
   // amount, word and date stay left of the picture's divider (at 30% of its width), the label right of it
+  await settled(topShown(page))
   for (const card of (await cards.all()).slice(0, 3)) {
     const box = (await card.boundingBox())!
     const divider = box.x + box.width * 0.3
