@@ -99,6 +99,43 @@ describe('password sign-in', () => {
   })
 })
 
+describe('one sign-in per submit', () => {
+  const enter = (el: Element | null) => el?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+
+  it('Enter in the password field signs in like the tick', async () => {
+    const s = await openLogin({ replies: { 'Login/index': ok(SESSION) } })
+    await fill(s, { '手机号': '13800000000', '请输入密码': 'secret' })
+    enter(s.find('input[placeholder="请输入密码"]'))
+    await s.flush()
+    expect(s.last('Login/index')?.fields).toEqual({ username: '13800000000', password: 'secret', client_type: 'wap' })
+    expect(s.lastToast()?.title).toBe('登陆成功')
+    s.stop()
+  })
+
+  it.each([
+    ['two Enter presses', (s: Screen) => [enter, enter].forEach((f) => f(s.find('input[placeholder="请输入密码"]')))],
+    ['two clicks', (s: Screen) => [1, 2].forEach(() => s.find<HTMLElement>('.sign-in .submit')?.click())],
+  ])('%s in one task send Login/index once; a refusal or a lost reply opens the submit again', async (_, twice) => {
+    const s = await openLogin({ replies: { 'Login/index': [bad(10001, '密码错误'), fail(), ok(SESSION)] } })
+    await fill(s, { '手机号': '13800000000', '请输入密码': 'secret' })
+    for (const expected of [1, 2, 3]) {
+      twice(s)
+      await s.flush()
+      expect(s.sent('Login/index')).toHaveLength(expected)
+    }
+    expect(s.lastToast()?.title).toBe('登陆成功')
+    s.stop()
+  })
+
+  it('the tabs, "忘记密码？", WeChat sign-in and the back control are buttons', async () => {
+    const s = await openLogin()
+    const names = s.findAll('button').map((b) => b.getAttribute('aria-label') || b.textContent?.trim())
+    expect(names).toEqual(expect.arrayContaining(['返回', '登陆', '注册', '忘记密码？', '登录', '微\u3000信\u3000登\u3000录', '获取验证码']))
+    expect(s.find('[role="tab"][aria-selected="true"]')?.textContent).toBe('登陆')
+    s.stop()
+  })
+})
+
 describe('registration', () => {
   // each case fills everything, then spoils fields; the first failing check of nine names the toast
   it.each([

@@ -1,0 +1,80 @@
+/**
+ * The endpoints of the sign-in and account screens, each written once with
+ * its method, its fields and the reader of its reply. Options are the
+ * request layer's (overlay, failure toast, sign-in reaction, no reply).
+ */
+import { call, callReply, type CallOptions } from './util'
+import { read } from './values'
+
+/** "Login/index": a password sign-in; the reply's `result` is the session record. */
+export function passwordSignIn(fields: { username: string; password: string; client_type: string }, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'Login/index', fields, opts)
+}
+
+export interface SignUpFieldSet {
+  phone: string
+  captcha: string
+  password: string
+  paypwd: string
+  client: string
+  inviter_tel: string
+}
+
+/** "Connect/sms_register": a new account, signed in; `result` is the session record. */
+export function smsRegister(fields: SignUpFieldSet, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'Connect/sms_register', fields, opts)
+}
+
+/** "Connect/get_sms_captcha": an SMS code for `phone` (type 1 a new account, 3 recovery); gives the server's message. */
+export function smsCaptcha(fields: { phone: string; type: 1 | 3 }, opts?: CallOptions): Promise<string> {
+  return callReply('GET', 'Connect/get_sms_captcha', fields, opts).then((r) => r.message)
+}
+
+/** "login/Wxlogin": sign-in by a WeChat identity; `result` is the session record (12100: not linked). */
+export function weChatSignIn(fields: { openId: string; unionId: string }, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'login/Wxlogin', fields, opts)
+}
+
+/** "Connect/find_password": a new sign-in password for a phone number. */
+export function findPassword(
+  fields: { phone: string; captcha: string; password: string; password_confirm: string; client: string },
+  opts?: CallOptions,
+): Promise<unknown> {
+  return call('POST', 'Connect/find_password', fields, opts)
+}
+
+/** "login/WhetherWx": creates the account of an unlinked WeChat identity; `result` is the session record. */
+export function completeWeChatAccount(
+  fields: SignUpFieldSet & { openId: string; unionId: string; nickName: string; avatarUrl: string },
+  opts?: CallOptions,
+): Promise<unknown> {
+  return call('POST', 'login/WhetherWx', fields, opts)
+}
+
+/** "member/isWx": whether a WeChat identity is bound to the member (`iswx`, as sent). */
+export function weChatBound(opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'member/isWx', '', opts).then((r) => read.record(r).iswx)
+}
+
+/** "member/WxloginBing": binds a WeChat identity to the member (12100: not linked to any member). */
+export function bindWeChat(fields: { openId: string; unionId: string }, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'member/WxloginBing', fields, opts)
+}
+
+/** "Recharge/authbank": the member's real-name record, or null when there is none. */
+export function realNameRecord(opts?: CallOptions): Promise<Record<string, unknown> | null> {
+  return call('POST', 'Recharge/authbank', '', opts).then((r) => {
+    const rec = read.record(r)
+    return Object.keys(rec).length ? rec : null
+  })
+}
+
+/** "Member/edit_information": a new nickname; gives the server's message. */
+export function editNickname(member_truename: string, opts?: CallOptions): Promise<string> {
+  return callReply('POST', 'Member/edit_information', { member_truename }, opts).then((r) => r.message)
+}
+
+/** "Memberaccount/send_auth_code": an SMS code to the bound mobile number; gives the server's message. */
+export function sendAuthCode(opts?: CallOptions): Promise<string> {
+  return callReply('POST', 'Memberaccount/send_auth_code', { type: 'mobile' }, opts).then((r) => r.message)
+}
