@@ -78,3 +78,27 @@ export function editNickname(member_truename: string, opts?: CallOptions): Promi
 export function sendAuthCode(opts?: CallOptions): Promise<string> {
   return callReply('POST', 'Memberaccount/send_auth_code', { type: 'mobile' }, opts).then((r) => r.message)
 }
+
+/** "member/authen": the real-name submission; gives the server's message. */
+export function submitRealName(
+  fields: { username: string; phone: string; bankcard: string; id_card: string; bank_address: string },
+  opts?: CallOptions,
+): Promise<string> {
+  return callReply('POST', 'member/authen', fields, opts).then((r) => r.message)
+}
+
+export interface PasswordChangeFields {
+  auth_code: string
+  password: string
+  password1: string
+}
+
+/** "Memberaccount/modify_password": a new sign-in password. */
+export function changeSignInPassword(fields: PasswordChangeFields, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'Memberaccount/modify_password', fields, opts)
+}
+
+/** "Memberaccount/modify_paypwd": a new payment password. */
+export function changePayPassword(fields: PasswordChangeFields, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'Memberaccount/modify_paypwd', fields, opts)
+}
