@@ -11,7 +11,7 @@ export function passwordSignIn(fields: { username: string; password: string; cli
   return call('POST', 'Login/index', fields, opts)
 }
 
-export interface SignUpFieldSet {
+export type SignUpFieldSet = {
   phone: string
   captcha: string
   password: string
@@ -87,7 +87,7 @@ export function submitRealName(
   return callReply('POST', 'member/authen', fields, opts).then((r) => r.message)
 }
 
-export interface PasswordChangeFields {
+export type PasswordChangeFields = {
   auth_code: string
   password: string
   password1: string

@@ -85,6 +85,45 @@ test('signs in from the my-tab gate; after sign-out the next sign-in lands on th
   await expect(topShown(page).locator('.name')).toHaveText('demo')
 })
 
+test('signs in by keyboard alone: every control is a tab stop with a focus ring, Enter in the password field submits', async ({ page }) => {
+  await openMyTab(page)
+  await onRoute(page, 'pages/login/index')
+  await expect(page.locator('.rt-feedback')).toHaveCount(0)
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      if (!el) return { name: '', ring: false }
+      const style = getComputedStyle(el)
+      const ringOf = (s: CSSStyleDeclaration) => s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0
+      // an input's ring is drawn by its field row
+      const ring = ringOf(style) || (el.tagName === 'INPUT' && !!el.parentElement && ringOf(getComputedStyle(el.parentElement)))
+      const name = el.getAttribute('aria-label') || el.getAttribute('placeholder') || (el.textContent ?? '').trim()
+      const r = el.getBoundingClientRect()
+      return { name, ring, big: r.width >= 32 && r.height >= 32 }
+    })
+  const stops: string[] = []
+  for (let i = 0; i < 12 && !stops.includes('微\u3000信\u3000登\u3000录'); i++) {
+    await page.keyboard.press('Tab')
+    const f = await focused()
+    expect(f.ring, `focus ring on ${f.name}`).toBe(true)
+    expect(f.big, `32 px hit area of ${f.name}`).toBe(true)
+    stops.push(f.name)
+  }
+  expect(stops.slice(stops.indexOf('返回'))).toEqual(['返回', '登陆', '注册', '手机号', '请输入密码', '忘记密码？', '登录', '微\u3000信\u3000登\u3000录'])
+
+  // back to the phone field by keyboard, fill both fields and press Enter in the password
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+Tab')
+  expect((await focused()).name).toBe('手机号')
+  await page.keyboard.type('13800000000')
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('123456')
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await expect(toast(page)).toHaveText('登陆成功')
+  await onRoute(page, 'pages/tabbar/my')
+  await expect(topShown(page).locator('.name')).toHaveText('demo')
+})
+
 test('a changed nickname survives a restart', async ({ page }) => {
   await openAccount(page)
   const nickRow = topShown(page).locator('.row-nick')
