@@ -69,10 +69,10 @@ export function readReply<T = unknown>(body: unknown): ServerReply<T> {
   return { ...b, code, message, result }
 }
 
-function reportTransportFailure(path: string, e: unknown, noReply?: NoReplyCallback): void {
+function reportTransportFailure(path: string, e: unknown, noReply?: NoReplyCallback, quiet = false): void {
   log('request failed:', path, (e as TransportError)?.kind ?? 'network')
   hideLoading()
-  appTimeout(() => showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 }), 100)
+  if (!quiet) appTimeout(() => showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 }), 100)
   if (noReply) {
     try {
       noReply()
@@ -90,7 +90,7 @@ function forPage<A>(path: string, fn: (a: A) => void): (a: A) => void {
   return boundToPage<[A]>(['reply for a closed page dropped:', path], fn)
 }
 
-function send(method: 'GET' | 'POST', path: string, data: FieldSet, callback: ReplyCallback, noReply?: NoReplyCallback): void {
+function send(method: 'GET' | 'POST', path: string, data: FieldSet, callback: ReplyCallback, noReply?: NoReplyCallback, quiet = false): void {
   const header: Record<string, string> = method === 'POST' ? { 'X-QZ-KEY': getToken() } : {}
   request({
     url: getUrl() + path,
@@ -107,7 +107,7 @@ function send(method: 'GET' | 'POST', path: string, data: FieldSet, callback: Re
         log('reply handler failed:', path, e)
       }
     }),
-    forPage(path, (e: unknown) => reportTransportFailure(path, e, noReply)),
+    forPage(path, (e: unknown) => reportTransportFailure(path, e, noReply, quiet)),
   )
 }
 
@@ -179,6 +179,11 @@ export interface CallOptions {
   onNotSignedIn?: boolean | (() => void)
   /** runs when no reply comes, after the network-error toast */
   noReply?: NoReplyCallback
+  /**
+   * No network-error toast when no reply comes: for a request the screen
+   * repeats on its own (a poll), not one the shopper made.
+   */
+  quiet?: boolean
 }
 
 /** What a failed call rejects with: the server's reply. */
@@ -241,6 +246,7 @@ function exchange<R>(method: 'GET' | 'POST', path: string, data: FieldSet, opts:
         reject(new ReplyFailure(reply))
       },
       opts.noReply,
+      opts.quiet,
     )
   })
 }

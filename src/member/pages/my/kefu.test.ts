@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { userBack } from '@/runtime/testing'
 import { setTransportEdge } from '@/runtime/testing'
-import { bad, fail, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { bad, fail, ok, reply, text, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -101,6 +101,16 @@ describe('chat: polling', () => {
     await tick(s)
     expect(s.toasts().filter((t) => t.title === '忙')).toHaveLength(2)
     expect(shown(s)).toEqual(['[t1]', '客服:m1'])
+    s.stop()
+  })
+
+  it('a poll without a usable reply is passed over without a toast and asked again at the next tick', async () => {
+    // an empty body, a body that is no JSON, no server reply inside valid JSON, no connection
+    const s = await openChat({ 'member/chatlist': [ok([msg(1, 1)]), text(''), text('<html>'), reply(''), reply([]), fail(), ok([msg(1, 1), msg(2, 1)])] })
+    for (let i = 0; i < 6; i++) await tick(s)
+    expect(s.sent('member/chatlist')).toHaveLength(7)
+    expect(s.toasts()).toEqual([])
+    expect(shown(s)).toEqual(['[t1]', '客服:m1', '客服:m2'])
     s.stop()
   })
 

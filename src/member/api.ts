@@ -1,0 +1,90 @@
+/**
+ * The member centre's endpoints, each written once with its method, its
+ * fields and the reader of its reply. Options are the request layer's
+ * (overlay, failure toast, sign-in reaction, no reply, quiet). The lists
+ * that page hand their replies to the paging composable as they come.
+ */
+import { call, callReply, postAjax, read, type CallOptions, type NoReplyCallback, type ReplyCallback } from '@/shell'
+import { readChatMessage, type ChatMessage } from './chat'
+import { readCash, readRecharge, type Pdcash, type Pdrecharge } from './wallet'
+
+type Records = Record<string, unknown>[]
+
+/** "Index/getTuigood": the goods recommended on the my tab. */
+export function recommendedGoods(opts?: CallOptions): Promise<Records> {
+  return call('GET', 'Index/getTuigood', '', opts).then((r) => read.records(read.record(r).goodslist))
+}
+
+/** "member_message/get_msg": whether a notification is unread (`newmsg`, as sent). */
+export function newMessageFlag(opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'member_message/get_msg', '', opts).then((r) => read.record(r).newmsg)
+}
+
+/** "member_message/get_list", one page of notifications (`notice_list`, `hasmore`). */
+export function noticePage(page: number, done: ReplyCallback, noReply?: NoReplyCallback): void {
+  postAjax('member_message/get_list', { page }, done, noReply)
+}
+
+/** "index/vip_up": the goods whose purchase upgrades the member. */
+export function upgradeGoods(opts?: CallOptions): Promise<Records> {
+  return call('POST', 'index/vip_up', '', opts).then((r) => read.records(read.record(r).goodslist))
+}
+
+export interface TeamMember {
+  avatar: string
+  username: string
+  nickname: string
+  msg: string
+}
+
+/** "member/fensi": the members the member has invited, all in one reply. */
+export function teamMembers(opts?: CallOptions): Promise<TeamMember[]> {
+  return call('POST', 'member/fensi', '', opts).then((r) =>
+    read.records(read.record(r).member).map((m) => ({
+      avatar: read.text(m.avatar),
+      username: read.text(m.username),
+      nickname: read.text(m.nickname),
+      msg: read.text(m.msg),
+    })),
+  )
+}
+
+/** "member/tuiguang": the member's invitation address. */
+export function invitationUrl(opts?: CallOptions): Promise<string> {
+  return call('POST', 'member/tuiguang', '', opts).then((r) => read.text(read.record(r).url))
+}
+
+/** "member/chatlist": the whole conversation with customer service. */
+export function chatList(opts?: CallOptions): Promise<ChatMessage[]> {
+  return call('POST', 'member/chatlist', '', opts).then((r) => read.records(r).map(readChatMessage))
+}
+
+/** "member/tochat": a text to customer service. */
+export function sendChat(content: string, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'member/tochat', { content }, opts)
+}
+
+/** "Memberfund/pdrechargelist", one page of recharge records (`list`, `hasmore`). */
+export function rechargePage(page: number, done: ReplyCallback, noReply?: NoReplyCallback): void {
+  postAjax('Memberfund/pdrechargelist', { page }, done, noReply)
+}
+
+/** "Memberfund/pdcashlist", one page of withdrawal records; the first goes without a page field. */
+export function cashPage(page: number, done: ReplyCallback, noReply?: NoReplyCallback): void {
+  postAjax('Memberfund/pdcashlist', page === 1 ? '' : { page }, done, noReply)
+}
+
+/** The records of a page of "Memberfund/pdrechargelist". */
+export const rechargeEntries = (result: unknown): Pdrecharge[] => read.records(read.record(result).list).map(readRecharge)
+/** The records of a page of "Memberfund/pdcashlist". */
+export const cashEntries = (result: unknown): Pdcash[] => read.records(read.record(result).list).map(readCash)
+
+/** "Recharge/index": a recharge of `pdr_amount`; gives its payment serial ("" when the reply has none). */
+export function startRecharge(pdr_amount: string, opts?: CallOptions): Promise<string> {
+  return call('POST', 'Recharge/index', { pdr_amount }, opts).then((r) => read.text(read.record(r).pay_sn))
+}
+
+/** "Recharge/pd_cash_add": a withdrawal to the real-name record's card; gives the server's message. */
+export function addWithdrawal(fields: { pdc_amount: string; authid: string; password: string }, opts?: CallOptions): Promise<string> {
+  return callReply('POST', 'Recharge/pd_cash_add', fields, opts).then((r) => r.message)
+}
