@@ -61,12 +61,9 @@ export function bindWeChat(fields: { openId: string; unionId: string }, opts?: C
   return call('POST', 'member/WxloginBing', fields, opts)
 }
 
-/** "Recharge/authbank": the member's real-name record, or null when there is none. */
+/** "Recharge/authbank": the member's real-name and bank record, or null when the reply holds none (empty text). */
 export function realNameRecord(opts?: CallOptions): Promise<Record<string, unknown> | null> {
-  return call('POST', 'Recharge/authbank', '', opts).then((r) => {
-    const rec = read.record(r)
-    return Object.keys(rec).length ? rec : null
-  })
+  return call('POST', 'Recharge/authbank', '', opts).then((r) => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : null))
 }
 
 /** "Member/edit_information": a new nickname; gives the server's message. */

@@ -34,3 +34,5 @@ export { confirm, askSignIn, requireSignIn, openSignedIn, useSubmitGuard, SIGN_I
 export { useMainStore, type MainStore, type AddressRecord } from './store'
 export { readSession, saveSession, restoreSession, clearSession, updateProfileField } from './session'
 export type { ServerReply, UserInfo, LoginInfos } from './types'
+// the real-name record is read by the account page and the balance wallet alike
+export { realNameRecord } from './api'

@@ -158,6 +158,23 @@ describe('balance page: recharge', () => {
     t.stop()
   })
 
+  it('a lost reply reads the balance and the recharges again, and the new unpaid record is shown', async () => {
+    const s = await openBalance({
+      'Member/index': [ok({ member_info: { available_predeposit: '1000.00' } }), stall()],
+      'Memberfund/pdrechargelist': [page([], 1, 0), page([rech(10, 0)], 1, 0)],
+      'Recharge/index': fail(),
+    })
+    const balanceBefore = s.sent('Member/index').length
+    await s.type('.recharge-amount', '10')
+    await s.tap('确定充值')
+    expect(s.sent('Member/index')).toHaveLength(balanceBefore + 1)
+    expect(rows(s)).toEqual(['充值 10.00 2024-05-02 10:00:00 未支付'])
+    // not offered again until the figures are back
+    await s.tap('确定充值')
+    expect(s.sent('Recharge/index')).toHaveLength(1)
+    s.stop()
+  })
+
   it('an unpaid record pays again with its amount, also with the form empty; a paid one has no link', async () => {
     const s = await openBalance({
       'Memberfund/pdrechargelist': page([rech(30, 0), rech(20, '1'), rech(10, 2), rech(5, null)], 1, 0),
@@ -213,7 +230,53 @@ describe('balance page: withdrawal', () => {
     expect(s.find<HTMLInputElement>('.cash-amount')?.value).toBe('')
     expect(s.find<HTMLInputElement>('.password')?.value).toBe('')
     expect(s.sent('Memberfund/pdcashlist').slice(cashBefore).map((r) => r.fields)).toEqual([''])
-    expect(s.sent('Member/index')).toHaveLength(balanceBefore)
+    // the balance is read again, once
+    expect(s.sent('Member/index')).toHaveLength(balanceBefore + 1)
+    s.stop()
+  })
+
+  it('after a withdrawal the next one is checked against the balance read again', async () => {
+    const s = await open({
+      'Member/index': [ok({ member_info: { available_predeposit: '1000.00' } }), ok({ member_info: { available_predeposit: '400.00' } })],
+      'Recharge/pd_cash_add': ok('', '提现申请已提交'),
+    })
+    await fill(s, '600', '123456')
+    await s.tap('确定提现')
+    expect(s.find('.top-balance')?.textContent).toBe('400.00')
+    await fill(s, '500', '123456')
+    await s.tap('确定提现')
+    expect(s.lastToast()).toMatchObject({ title: '提现金额不能大于可用余额', icon: 'none' })
+    expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
+    s.stop()
+  })
+
+  it('a lost reply reads the balance and the withdrawals again; the submit opens once the balance is back', async () => {
+    const cash = { pdc_amount: '600.00', pdc_payment_state: 0, pdc_addtime_text: 't1' }
+    const s = await open({
+      'Member/index': [ok({ member_info: { available_predeposit: '1000.00' } }), stall()],
+      'Memberfund/pdcashlist': [page([], 1, 0), page([cash], 1, 0)],
+      'Recharge/pd_cash_add': fail(),
+    })
+    await fill(s, '600', '123456')
+    await s.tap('确定提现')
+    expect(rows(s)).toEqual(['提现 600.00 t1 未通过'])
+    // the balance has not come back: a second tap sends nothing
+    await s.tap('确定提现')
+    expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
+    s.stop()
+  })
+
+  it('a lost reply whose balance arrives: the figure shows and the same amount is checked against it', async () => {
+    const s = await open({
+      'Member/index': [ok({ member_info: { available_predeposit: '1000.00' } }), ok({ member_info: { available_predeposit: '400.00' } })],
+      'Recharge/pd_cash_add': fail(),
+    })
+    await fill(s, '600', '123456')
+    await s.tap('确定提现')
+    expect(s.find('.top-balance')?.textContent).toBe('400.00')
+    await s.tap('确定提现')
+    expect(s.lastToast()).toMatchObject({ title: '提现金额不能大于可用余额' })
+    expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
     s.stop()
   })
 
