@@ -66,6 +66,19 @@ describe('my tab', () => {
     s.stop()
   })
 
+  it.each([
+    ['Enter', '账户安全', 'pages/my/user'],
+    [' ', '我的订单', 'pages/order/order'],
+    ['Enter', '待发货', 'pages/order/order'],
+  ])('%j on "%s" opens %s as a tap does', async (key, caption, route) => {
+    const s = await signedIn()
+    const control = s.findAll('[role="button"]').find((el) => el.textContent?.includes(caption))
+    control?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await s.flush()
+    expect(s.stack()).toEqual(['pages/tabbar/my', route])
+    s.stop()
+  })
+
   it('sign-out asks first; on cancel nothing changes', async () => {
     const s = await signedIn()
     await s.tap('退出登录')
