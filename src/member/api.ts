@@ -6,7 +6,6 @@
  */
 import { call, callReply, postAjax, read, type CallOptions, type NoReplyCallback, type ReplyCallback } from '@/shell'
 import { readChatMessage, type ChatMessage } from './chat'
-import { readCash, readRecharge, type Pdcash, type Pdrecharge } from './wallet'
 
 type Records = Record<string, unknown>[]
 
@@ -73,11 +72,6 @@ export function rechargePage(page: number, done: ReplyCallback, noReply?: NoRepl
 export function cashPage(page: number, done: ReplyCallback, noReply?: NoReplyCallback): void {
   postAjax('Memberfund/pdcashlist', page === 1 ? '' : { page }, done, noReply)
 }
-
-/** The records of a page of "Memberfund/pdrechargelist". */
-export const rechargeEntries = (result: unknown): Pdrecharge[] => read.records(read.record(result).list).map(readRecharge)
-/** The records of a page of "Memberfund/pdcashlist". */
-export const cashEntries = (result: unknown): Pdcash[] => read.records(read.record(result).list).map(readCash)
 
 /** "Recharge/index": a recharge of `pdr_amount`; gives its payment serial ("" when the reply has none). */
 export function startRecharge(pdr_amount: string, opts?: CallOptions): Promise<string> {

@@ -39,6 +39,11 @@ export function readCash(r: Record<string, unknown>): Pdcash {
   }
 }
 
+/** The records of a page of "Memberfund/pdrechargelist". */
+export const rechargeEntries = (result: unknown): Pdrecharge[] => read.records(read.record(result).list).map(readRecharge)
+/** The records of a page of "Memberfund/pdcashlist". */
+export const cashEntries = (result: unknown): Pdcash[] => read.records(read.record(result).list).map(readCash)
+
 /**
  * What is wrong with an amount as typed: "empty" (nothing but spaces), "bad"
  * (not a positive amount with at most two decimals) or "" (fine).
