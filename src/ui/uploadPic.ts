@@ -89,11 +89,10 @@ export interface PhotoPicks {
   photos: Ref<Record<number, SlotPhotos>>
   /** uploads one pick of pictures for a slot; a later pick of the slot replaces it */
   pick(slot: number, filePaths: string[]): void
-  /** true while any slot's latest pick still waits for a reply */
-  pending(): boolean
   /**
-   * runs `fn` once no pick is pending (at once when none is); `failed` tells
-   * whether a pick that completed meanwhile lost photos
+   * runs `fn` once no pick is pending (at once when none is), under a masked
+   * overlay while it waits; `failed` tells whether a pick that completed
+   * meanwhile lost photos
    */
   whenSettled(fn: (failed: boolean) => void): void
 }
@@ -120,6 +119,7 @@ export function usePhotoPicks(): PhotoPicks {
     const failed = lostWhileWaiting
     waiters = []
     lostWhileWaiting = false
+    if (run.length) hideLoading()
     for (const fn of run) fn(failed)
   }
 
@@ -159,9 +159,9 @@ export function usePhotoPicks(): PhotoPicks {
   return {
     photos,
     pick,
-    pending: () => open.size > 0,
     whenSettled(fn) {
       if (!open.size) return fn(false)
+      if (!waiters.length) showLoading({ title: '', mask: true })
       waiters.push(fn)
     },
   }
