@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/testing'
 import { setTransportEdge, type WireRequest } from '@/runtime/testing'
-import { type Answer, bad, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, footer, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -39,7 +39,6 @@ async function openList(replies: Answer | Answer[], query: Record<string, string
 }
 
 const names = (s: Screen) => s.findAll('.goods-card .goods-card-name').map((e) => e.textContent?.replace('自营', '').trim())
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const mine = (s: Screen) => s.sent('goods/goodsLists').filter((r) => r.fields !== '')
 const fieldsOf = (s: Screen) => mine(s).map((r) => r.fields)
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { setTransportEdge } from '@/runtime/testing'
-import { type Answer, bad, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, footer, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -17,7 +17,6 @@ async function openFavs(list: Answer | Answer[] | ((req: any) => Answer), del: A
   return s
 }
 const names = (s: Screen) => s.findAll('.goods-name').map((e) => e.textContent)
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const pagesAsked = (s: Screen) => s.sent('Memberfavorites/favorites_list').map((r) => r.fields.page)
 
 describe('favourites: first page', () => {

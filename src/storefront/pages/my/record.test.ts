@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { type Answer, bad, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, footer, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
 import { FAKE_TIMERS, elapse } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -28,7 +28,6 @@ async function openRecord(browse: Answer | ((f: { date: string; page?: number })
 const prices = (s: Screen) => s.findAll('.entry .price').map((e) => e.textContent)
 const badge = (s: Screen) => s.find('.badge')?.textContent?.replace(/\s+/g, '')
 const asked = (s: Screen) => s.sent('Membergoodsbrowse/browse_list').map((r) => r.fields)
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 /** taps a day of the month the calendar shows */
 const day = async (s: Screen, d: number) => {
   ;(s.findAll('.dp-day').find((e) => e.textContent?.trim() === String(d)) as HTMLElement).click()

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/testing'
-import { type Answer, bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, footer, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -53,7 +53,6 @@ async function openStore(replies: Record<string, Script>, fake = false): Promise
   return s
 }
 
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const names = (s: Screen) => s.findAll('.goods-name').map((e) => e.textContent)
 
 describe('store page: load', () => {

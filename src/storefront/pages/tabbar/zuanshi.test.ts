@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { type Answer, bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, footer, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -26,7 +26,6 @@ async function openStreet(list: Script, fake = false): Promise<Screen> {
   await s.open('/pages/tabbar/zuanshi')
   return s
 }
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const names = (s: Screen) => s.findAll('.store-name').map((e) => e.textContent)
 
 describe('store street', () => {
