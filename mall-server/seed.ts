@@ -5,7 +5,8 @@
  * their scrypt hashes.
  *
  * Modules keep their own seeded data next to their code (see `defineData` in
- * state.ts); this file holds only what several modules share: the members.
+ * state.ts); this file holds only what several modules share: the members, the demo member
+ * and the shoppers whose orders, after-sales records and groups the demo data holds.
  */
 
 export interface SeedMember {
@@ -28,6 +29,16 @@ export interface Seed {
 /** The demo member: sign in as "demo" / "123456". */
 export const DEMO_MEMBER_ID = 1
 
+/** The other shoppers of the demo data (an order, an after-sales record, groups): accounts of their own. */
+const SHOPPERS: [id: number, nickname: string, avatar: string][] = [
+  [2, '李雷', '/avatar.png'],
+  [3, '周一鸣', '/avatar.png'],
+  [4, '陈默', ''],
+  [5, '苏苏', '/avatar.png'],
+  [6, '王大锤', '/avatar.png'],
+  [7, '赵小琪', ''],
+]
+
 export const seed: Seed = {
   members: [
     {
@@ -39,5 +50,14 @@ export const seed: Seed = {
       password: '123456',
       paypwd: '123456',
     },
+    ...SHOPPERS.map(([id, nickname, avatar]) => ({
+      member_id: id,
+      member_name: `1370000000${id}`,
+      member_truename: nickname,
+      member_mobile: `1370000000${id}`,
+      member_avatar: avatar,
+      password: `shopper${id}pass`,
+      paypwd: '',
+    })),
   ],
 }

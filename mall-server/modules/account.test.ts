@@ -75,6 +75,60 @@ describe('sign-in and registration', () => {
   })
 })
 
+describe('a new member', () => {
+  /** every list anywhere in a reply */
+  const lists = (v: unknown): unknown[][] =>
+    Array.isArray(v) ? [v] : v !== null && typeof v === 'object' ? Object.values(v).flatMap(lists) : []
+
+  it('starts with nothing: the demo data of other shoppers belongs to accounts of their own', async () => {
+    const mall = await server()
+    await mall.get('Connect/get_sms_captcha', { phone: NEW.phone, type: 1 })
+    const r = await mall.post('Connect/sms_register', { ...NEW, captcha: await mall.sms(NEW.phone) })
+    expect(r.code, r.message).toBe(10000)
+    const token: string = r.result.token
+    const ask = (path: string, fields: Record<string, unknown> = {}) => mall.post(path, { page: 1, ...fields }, token)
+    const requests: [string, Record<string, unknown>?][] = [
+      ['Memberorder/order_list', { state_type: '' }],
+      ['Memberrefund/get_refund_list'],
+      ['Memberreturn/get_return_list'],
+      ['Memberpointorder/orderlist', { state_type: '', type: 1 }],
+      ['Memberpointorder/orderlist', { state_type: '', type: 2 }],
+      ['Member/my_pintuan', { isfirst: 0 }],
+      ['Member/my_pintuan', { isfirst: 1 }],
+      ['Memberaddress/address_list'],
+      ['Membervoucher/voucher_list'],
+      ['Membercart/cart_list'],
+      ['Memberfavorites/favorites_list'],
+      ['Memberfund/pdrechargelist'],
+      ['Memberfund/pdcashlist'],
+      ['Memberfund/predepositlog'],
+      ['Memberpoints/pointslog'],
+      ['Memberfund/vorsellog'],
+      ['member/chatlist'],
+      ['member_message/get_list'],
+      ['member/fensi'],
+    ]
+    for (const [path, fields] of requests) {
+      const reply = await ask(path, fields)
+      expect(reply.code, `${path}: ${reply.message}`).toBe(10000)
+      // nothing: every list empty, or no list at all ("" for an empty conversation)
+      if (reply.result !== '') expect(lists(reply.result).length, path).toBeGreaterThan(0)
+      expect(lists(reply.result).filter((l) => l.length > 0), path).toEqual([])
+    }
+    // another shopper's seeded order and exchange order answer like ids nobody has
+    for (const [path, id, unknown] of [
+      ['Memberorder/order_info', 1012, 99999],
+      ['Memberorder/order_cancel', 1012, 99999],
+      ['Memberpointorder/order_info', 119, 99999],
+      ['Memberpointorder/cancel_order', 119, 99999],
+    ] as const) {
+      const theirs = await ask(path, { order_id: id })
+      expect(theirs.code, path).toBe(10001)
+      expect(theirs).toEqual(await ask(path, { order_id: unknown }))
+    }
+  })
+})
+
 describe('password recovery', () => {
   it('sets a new password with a type-3 code and ends the old sessions', async () => {
     const mall = await server()

@@ -12,7 +12,6 @@ let token = ''
 let otherToken = ''
 beforeEach(async () => {
   token = await mall.session()
-  if (!mall.state.members.some((m) => m.member_id === OTHER_MEMBER_ID)) mall.newMember()
   otherToken = await mall.session(OTHER_MEMBER_ID)
 })
 

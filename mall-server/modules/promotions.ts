@@ -99,19 +99,6 @@ export interface GroupOrder {
   add_time: number
 }
 
-/**
- * Shoppers of the demo groups who are not app members: their names and
- * pictures (a site-root path, "" for none). App members use their own.
- */
-const SHOPPERS: Record<number, { name: string; avatar: string }> = {
-  2: { name: '林小夏', avatar: '/avatar.png' },
-  3: { name: '周一鸣', avatar: '/avatar.png' },
-  4: { name: '陈默', avatar: '' },
-  5: { name: '苏苏', avatar: '/avatar.png' },
-  6: { name: '王大锤', avatar: '/avatar.png' },
-  7: { name: '赵小琪', avatar: '' },
-}
-
 function seedGroups(start: number): { groups: Group[]; orders: GroupOrder[] } {
   const me = DEMO_MEMBER_ID
   const groups: Group[] = [
@@ -136,7 +123,7 @@ function seedGroups(start: number): { groups: Group[]; orders: GroupOrder[] } {
 /** A member's picture as an absolute address, "" for none. */
 function avatarOf(state: State, memberId: number, siteRoot: string): string {
   const m = findMember(state, memberId)
-  const path = m ? m.member_avatar : SHOPPERS[memberId]?.avatar ?? ''
+  const path = m?.member_avatar ?? ''
   return path ? absolute(siteRoot, path) : ''
 }
 

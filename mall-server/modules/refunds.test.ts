@@ -10,7 +10,6 @@ const mall = useMall()
 let token = ''
 beforeEach(async () => {
   token = await mall.session()
-  if (!mall.state.members.some((m) => m.member_id === OTHER_MEMBER_ID)) mall.newMember()
 })
 
 const post = (path: string, fields: Record<string, unknown> = {}, key = token) => mall.post(path, fields, key)
