@@ -98,6 +98,20 @@ describe('a template claimed up to its total', () => {
   })
 })
 
+describe('free store vouchers of the demo member', () => {
+  it.each([
+    ['the product page of goods 2', async (mall: MallClient, token: string) =>
+      ((await mall.post('Goods/goods_detail', { goods_id: 2, key: token })).result.voucher as any[]).map((v) => v.vouchertemplate_id)],
+    ['the page of store 1', async (mall: MallClient) =>
+      ((await mall.post('Store/store_voucher', { store_id: 1 })).result as any[]).map((v) => v.t_id)],
+  ])('claims at least one offered on %s', async (_name, offered) => {
+    const { mall, token } = await server()
+    const ids = await offered(mall, token)
+    const claims = await Promise.all(ids.map((tid) => mall.post('Membervoucher/voucher_point', { tid }, token)))
+    expect(claims.map((c) => c.message)).toContain('领取成功')
+  })
+})
+
 describe("the member's vouchers", () => {
   it('pages 23 vouchers newest first, ten a page, in every state', async () => {
     const { mall, token } = await server()

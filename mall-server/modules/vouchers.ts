@@ -90,6 +90,8 @@ export const voucherData = defineData('vouchers', (state: State) => {
     // free vouchers of the stores, claimed from the product and store pages
     t(11, PLATFORM_STORE_ID, 5, 59),
     t(12, PLATFORM_STORE_ID, 20, 199),
+    // not yet claimed by the demo member
+    t(13, PLATFORM_STORE_ID, 30, 299),
     t(21, 2, 50, 999),
     t(22, 2, 100, 1999),
     t(31, 3, 10, 99),

@@ -97,6 +97,23 @@ test('claims coupons for points, finds the new one first in my coupons and the s
   await expect(rows).toHaveCount(balanceRows)
 })
 
+test('the demo member claims a store coupon from the product page of goods 2', async ({ page, mall }) => {
+  await signInFromMyTab(page)
+  const mine = () => voucherData(mall.state).vouchers.filter((v) => v.member_id === 1)
+  const held = mine().length
+  await open(page, '/pages/detail/index?id=2')
+  await onRoute(page, 'pages/detail/index')
+  await topShown(page).locator('.coupon-row').click()
+  const sheet = topShown(page).getByRole('dialog', { name: '优惠券' })
+  const unclaimed = voucherData(mall.state).templates.find((t) => t.store_id === 1 && !t.for_points && !mine().some((v) => v.t_id === t.t_id))!
+  const coupon = sheet.locator('.coupon', { hasText: `满${(unclaimed.limit / 100).toFixed(2)}可用` })
+  await coupon.click()
+  await expect(toast(page)).toHaveText('领取成功')
+  expect(mine().map((v) => v.t_id).filter((t) => t === unclaimed.t_id)).toHaveLength(1)
+  expect(mine()).toHaveLength(held + 1)
+  await expect(sheet).toBeVisible()
+})
+
 test('the coupon sample shows its button by index', async ({ page }) => {
   for (const [query, button] of [
     ['?index=2', '立即使用'],
