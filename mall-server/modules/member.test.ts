@@ -5,6 +5,7 @@ import { addMember } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
 import { ordersData } from './orders'
 import { accountData } from './account'
+import { memberData } from './member'
 
 const mall = useMall()
 let token = ''
@@ -53,7 +54,6 @@ describe('customer-service chat', () => {
     const gaps = list.slice(1).map((m: any, i: number) => m.timestamp - list[i].timestamp)
     expect(gaps).toContain(30)
     expect(gaps).toContain(300)
-    expect(list.map((m: any) => m.content)).toContain('<b>不是粗体</b>')
     expect((await call('member/chatlist', {}, stranger())).result).toBe('')
   })
 
@@ -65,10 +65,12 @@ describe('customer-service chat', () => {
     expect(await call('member/tochat', { content })).toMatchObject({ code: 10001, message })
   })
 
-  it('keeps a sent text as typed, unread until customer service reads it; replies come in through the list', async () => {
+  it('keeps a sent text as typed, markup too, unread until customer service reads it; replies come in through the list', async () => {
+    expect((await call('member/tochat', { content: '<b>不是粗体</b>' })).code).toBe(10000)
     expect((await call('member/tochat', { content: ' 你好 ' })).code).toBe(10000)
     expect((await call('member/tochat', { content: '长'.repeat(200) })).code).toBe(10000)
     let list = (await call('member/chatlist')).result
+    expect(list.at(-3)).toMatchObject({ content: '<b>不是粗体</b>', is_admin: 0, is_look: 0 })
     expect(list.at(-2)).toMatchObject({ content: ' 你好 ', is_admin: 0, is_look: 0 })
     await test('chat-read')
     await test('chat-reply', { content: '在的' })
@@ -79,7 +81,8 @@ describe('customer-service chat', () => {
 })
 
 describe('notifications', () => {
-  it('10 a page with page_total and a numeric hasmore; page 1 clears the unread flag', async () => {
+  it('10 a page with page_total and a numeric hasmore; page 1 clears the unread flag; bodies go as written', async () => {
+    memberData(mall.state).notifications[4].message_body = '<img src=x onerror=alert(1)>'
     expect((await call('member_message/get_msg')).result.newmsg).toBe(1)
     const p1 = (await call('member_message/get_list', { page: 1 })).result
     expect(p1).toMatchObject({ page_total: 3, hasmore: 1 })

@@ -4,8 +4,7 @@
  * with the member's team.
  *
  * Seeded for the demo member: a conversation of 6 messages (gaps of 30 s and
- * 5 min, one text that looks like markup), 23 notifications (titles null and
- * "", a body that looks like an HTML picture), a team of 12. A member made
+ * 5 min), 23 notifications (titles null and ""), a team of 12. A member made
  * later has no conversation, notifications or team.
  */
 import { fail, ok, paginate, text, CODE_FAIL, type Api } from '../api'
@@ -69,7 +68,7 @@ function seedChat(state: State): ChatMessage[] {
   const rows: [0 | 1, string, number][] = [
     [0, '你好，请问订单什么时候发货？', 0],
     [1, '您好，订单会在48小时内发货，请耐心等待。', 30_000],
-    [0, '<b>不是粗体</b>', 30_000 + 5 * MINUTE],
+    [0, '能帮我加急发一下吗？周末要用。', 30_000 + 5 * MINUTE],
     [1, '收到，已为您备注加急。', 60_000 + 5 * MINUTE],
     [0, '好的，谢谢', 90_000 + 5 * MINUTE],
     [1, '不客气，祝您购物愉快！', 120_000 + 5 * MINUTE],
@@ -82,7 +81,7 @@ function seedNotifications(state: State): Notification[] {
   return Array.from({ length: 23 }, (_, k) => {
     const i = k + 1
     const title = i === 2 ? null : i === 3 ? '' : i % 4 === 0 ? '订单通知' : '系统公告'
-    const body = i === 5 ? '<img src=x onerror=alert(1)>' : `第${i}条通知：您的账户有新的动态，请及时查看。`
+    const body = i === 5 ? '您的订单已发货，请留意物流信息并及时签收。' : `第${i}条通知：您的账户有新的动态，请及时查看。`
     return { message_id: i, member_id: DEMO_MEMBER_ID, message_title: title, message_body: body, time: t - i * 6 * 60 * MINUTE }
   })
 }

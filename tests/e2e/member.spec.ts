@@ -1,6 +1,7 @@
 import { test, expect, type Mall } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 import jsQR from 'jsqr'
+import { memberData } from '../../mall-server/modules/member'
 import { ordersData } from '../../mall-server/modules/orders'
 import { onRoute, open, settled, signInFromMyTab, toast, topShown } from './helpers'
 
@@ -112,13 +113,15 @@ test('my tab, recharge by the payment page, withdrawal after real-name, records,
   await expect(topShown(page).locator('.name')).toHaveText('demo')
 })
 
-test('chat: at its end, blank refused, a double tap sends once, a reply comes in, back stops the polling', async ({ page, mall }) => {
+test('chat: at its end, markup shown as text, blank refused, a double tap sends once, a reply comes in, back stops the polling', async ({ page, mall }) => {
+  memberData(mall.state).chat[2].content = '<b>不是粗体</b>'
   await signInFromMyTab(page)
   await topShown(page).getByText('客服中心', { exact: true }).click()
   await onRoute(page, 'pages/my/kefu')
   const area = topShown(page).locator('.messages')
   await expect(area.locator('.bubble')).toHaveCount(6)
   await expect(area.getByText('<b>不是粗体</b>')).toBeVisible()
+  await expect(area.locator('b')).toHaveCount(0)
   await expect.poll(() => area.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2)).toBe(true)
   const input = topShown(page).getByPlaceholder('请在此处输入消息文字')
   await input.fill('   ')
@@ -147,7 +150,8 @@ test('chat: at its end, blank refused, a double tap sends once, a reply comes in
   expect(chatRequests.length).toBe(n)
 })
 
-test('notifications from the bell, paged to the end; back shows no dot', async ({ page }) => {
+test('notifications from the bell, markup shown as text, paged to the end; back shows no dot', async ({ page, mall }) => {
+  memberData(mall.state).notifications[4].message_body = '<img src=x onerror=alert(1)>'
   await signInFromMyTab(page)
   await expect(topShown(page).locator('.bell .dot')).toBeVisible()
   await topShown(page).locator('.bell').click()
@@ -155,6 +159,7 @@ test('notifications from the bell, paged to the end; back shows no dot', async (
   await expect(topShown(page).locator('.title').first()).toBeVisible()
   await expect(topShown(page).getByText('系统消息', { exact: true }).first()).toBeVisible()
   await expect(topShown(page).getByText('<img src=x onerror=alert(1)>')).toBeVisible()
+  await expect(topShown(page).locator('.item img')).toHaveCount(0)
   await pageToEnd(page)
   await expect(topShown(page).locator('.item')).toHaveCount(23)
   await titleBack(page)
