@@ -49,7 +49,7 @@ describe('after-sales chooser', () => {
     await s.open(routeUrl('/pages/order/afterser', Q))
     const below = s.stack().slice(0, -1)
     await s.tap('退款')
-    await s.tap('.back')
+    await s.tap('button[aria-label="返回"]')
     expect(s.stack()).toEqual(below)
     s.stop()
   })
