@@ -3,7 +3,7 @@
  * the reader of its reply. Screens call these functions; the request layer
  * (`call`) shows the failure toast, the overlay and the sign-in reaction.
  */
-import { call, CODE_SUCCESS, read, ReplyFailure, type CallOptions, type NoReplyCallback, type ServerReply } from '@/shell'
+import { call, read, type CallOptions, type NoReplyCallback } from '@/shell'
 import { readRefundInfo, type RefundInfo } from './afterSales'
 import { readAreaTree, readBuySteps, readCart, type AreaNode, type BuySteps, type CartStore } from './checkout'
 import { readDelivery, readOrderInfo, type Delivery, type OrderInfo } from './types'
@@ -63,19 +63,6 @@ export const areaTree = (overlay = false) =>
 
 /** What a caller adds to an endpoint's own options: the reaction to a lost reply. */
 type Extra = Pick<CallOptions, 'noReply'>
-
-/**
- * A page request in the form the paged lists take: `done` gets a success
- * with the page as read, or the refusal (whose toast the request layer showed).
- */
-export function pageReply(request: Promise<unknown>, done: (reply: ServerReply) => void): void {
-  request.then(
-    (result) => done({ code: CODE_SUCCESS, message: '', result }),
-    (e: unknown) => {
-      if (e instanceof ReplyFailure) done(e.reply)
-    },
-  )
-}
 
 /** One page of the order list for a tab's filter word ("" for all); the reply's `result` as sent. */
 export const orderList = (page: number, state_type: string, more: Pick<CallOptions, 'noReply' | 'overlay'> = {}) =>
