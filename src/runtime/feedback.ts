@@ -168,7 +168,7 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
       showCancel: opts.showCancel ?? true,
       confirmText: opts.confirmText ?? '确定',
       cancelText: opts.cancelText ?? '取消',
-      confirmColor: opts.confirmColor ?? '#FD6355',
+      confirmColor: opts.confirmColor ?? 'var(--orl-brand)',
       resolve,
     }
     emit({ type: 'modal', title, content })
