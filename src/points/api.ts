@@ -70,11 +70,15 @@ export const buyStep1 = (cart_id: string, ifcart: number, noReply: () => void) =
 export const exchangeStep2 = (fields: { address_options: string; cart_id: string; pcart_message: string }, noReply: () => void) =>
   call('POST', 'Pointcart/step2', { address_options: fields.address_options, cart_id: fields.cart_id, ifcart: 0, pcart_message: fields.pcart_message }, { noReply })
 
-/** A page of the exchange orders in one currency and state. */
-export const pointOrderList = (page: number, type: string, state_type: string, noReply: () => void) =>
-  call('POST', 'Memberpointorder/orderlist', { page, type, state_type }, { noReply }).then((r) =>
-    read.records(read.record(r).order_list).map(readPointOrder),
-  )
+/**
+ * The exchange orders in one currency (`type`, read at each ask) and state,
+ * page by page; `opening` says whether this ask goes under the masked overlay.
+ */
+export const pointOrderFeed =
+  (type: () => string, state_type: string, opening: () => boolean): Feed =>
+  (page, done, noReply) =>
+    pageReply(call('POST', 'Memberpointorder/orderlist', { page, type: type(), state_type }, { overlay: opening() ? true : undefined, noReply }), done)
+export const readPointOrderPage = (result: unknown) => read.records(read.record(result).order_list).map(readPointOrder)
 
 export const cancelPointOrder = (order_id: string, noReply: () => void) =>
   call('POST', 'Memberpointorder/cancel_order', { order_id }, { overlay: { title: '请稍后', mask: false }, noReply })
