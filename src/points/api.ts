@@ -169,3 +169,16 @@ export const pointGoodsDetail = (id: string): Promise<PointProdDetail | null> =>
     const info = read.record(read.record(result).goods_info)
     return read.text(info.pgoods_id) === '' ? null : readPointProdDetail(info)
   })
+
+/**
+ * A ledger page by page for the pager (`result` is the rows): page 1 under
+ * the list's fixed failure text (and the unmasked opening overlay when
+ * `opening` says so), a further page's failure toasted for 2000 ms.
+ */
+export const ledgerFeed =
+  <T>(l: Ledger<T>, opening: () => boolean): Feed =>
+  (page, done, noReply) =>
+    pageReply(
+      l.page(page, page === 1 ? { overlay: opening() ? { mask: false } : undefined, failToast: { text: LIST_FAILED }, noReply } : { failToast: { duration: 2000 }, noReply }),
+      done,
+    )
