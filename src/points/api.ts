@@ -141,25 +141,41 @@ export const memberVouchersFirst = () =>
 
 // ---------------------------------------------------------------- the three ledgers
 
-export interface Ledger<T> {
-  /** a page of the ledger's rows; a reply without a list fails with the fixed list text */
-  page(page: number, opts: CallOptions): Promise<T[]>
+/** a page of a ledger's rows; a reply without a list fails with the fixed list text */
+type LedgerPage<T> = (page: number, opts: CallOptions) => Promise<T[]>
+
+function ledger<T>(request: (page: number, opts: CallOptions) => Promise<unknown>, field: 'list' | 'log_list', row: (r: Record<string, unknown>) => T): LedgerPage<T> {
+  return (page, opts) =>
+    request(page, opts).then((r) => {
+      const list = read.record(r)[field]
+      if (!Array.isArray(list)) return unreadable(r, opts.failToast ? opts.failToast.duration : undefined)
+      return read.records(list).map(row)
+    })
 }
 
-function ledger<T>(request: (page: number, opts: CallOptions) => Promise<unknown>, field: 'list' | 'log_list', row: (r: Record<string, unknown>) => T): Ledger<T> {
-  return {
-    page: (page, opts) =>
-      request(page, opts).then((r) => {
-        const list = read.record(r)[field]
-        if (!Array.isArray(list)) return unreadable(r, opts.failToast ? opts.failToast.duration : undefined)
-        return read.records(list).map(row)
-      }),
-  }
-}
+/**
+ * A ledger page by page for the pager (`result` is the rows): page 1 under
+ * the list's fixed failure text (and the unmasked opening overlay when
+ * `opening` says so), a further page's failure toasted for 2000 ms.
+ */
+const ledgerFeed =
+  <T>(l: LedgerPage<T>, opening: () => boolean): Feed =>
+  (page, done, noReply) =>
+    pageReply(
+      l(page, page === 1 ? { overlay: opening() ? { mask: false } : undefined, failToast: { text: LIST_FAILED }, noReply } : { failToast: { duration: 2000 }, noReply }),
+      done,
+    )
 
-export const balanceLog = ledger((page, opts) => call('POST', 'Memberfund/predepositlog', { page }, opts), 'list', readPredepositLog)
-export const pointsLog = ledger((page, opts) => call('POST', 'Memberpoints/pointslog', { page }, opts), 'log_list', readPointsLogRow)
-export const quibrelLog = ledger((page, opts) => call('POST', 'Memberfund/vorsellog', { page }, opts), 'list', readVorselLogRow)
+const balanceLog = ledger((page, opts) => call('POST', 'Memberfund/predepositlog', { page }, opts), 'list', readPredepositLog)
+const pointsLog = ledger((page, opts) => call('POST', 'Memberpoints/pointslog', { page }, opts), 'log_list', readPointsLogRow)
+const quibrelLog = ledger((page, opts) => call('POST', 'Memberfund/vorsellog', { page }, opts), 'list', readVorselLogRow)
+
+/** The balance log, page by page: rows of "Memberfund/predepositlog". */
+export const balanceLogFeed = (opening: () => boolean) => ledgerFeed(balanceLog, opening)
+/** The points log, page by page: rows of "Memberpoints/pointslog". */
+export const pointsLogFeed = (opening: () => boolean) => ledgerFeed(pointsLog, opening)
+/** The Quibrel log, page by page: rows of "Memberfund/vorsellog". */
+export const quibrelLogFeed = (opening: () => boolean) => ledgerFeed(quibrelLog, opening)
 
 // ---------------------------------------------------------------- points goods detail (pages/jfshop/jfindex)
 
@@ -169,16 +185,3 @@ export const pointGoodsDetail = (id: string): Promise<PointProdDetail | null> =>
     const info = read.record(read.record(result).goods_info)
     return read.text(info.pgoods_id) === '' ? null : readPointProdDetail(info)
   })
-
-/**
- * A ledger page by page for the pager (`result` is the rows): page 1 under
- * the list's fixed failure text (and the unmasked opening overlay when
- * `opening` says so), a further page's failure toasted for 2000 ms.
- */
-export const ledgerFeed =
-  <T>(l: Ledger<T>, opening: () => boolean): Feed =>
-  (page, done, noReply) =>
-    pageReply(
-      l.page(page, page === 1 ? { overlay: opening() ? { mask: false } : undefined, failToast: { text: LIST_FAILED }, noReply } : { failToast: { duration: 2000 }, noReply }),
-      done,
-    )
