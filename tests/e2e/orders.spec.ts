@@ -119,11 +119,18 @@ test.describe('orders', () => {
 test.describe('orders by keyboard, hit areas', () => {
   test('a goods line opens the detail by Enter; every control of the list, the detail and its popup is 32 px or more', async ({ page, mall }) => {
     await storeSessionAtHome(page, mall)
-    await open(page, '/pages/order/order?index=2')
+    await open(page, '/pages/order/order?index=-1')
     const list = newestOf(page, 'pages/order/order')
+    await expect(cardOf(page, 0, 1006)).toBeVisible()
+    await list.getByRole('tab', { name: '待收货' }).click()
     await expect(cardOf(page, 3, 1006)).toBeVisible()
     expect(await smallControls(pane(page, 3))).toEqual([])
     expect(await smallControls(list.locator('.head'))).toEqual([])
+    // Tab walks the head and the tab shown, never into the panes of other tabs
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => document.activeElement?.closest('.pane')?.getAttribute('data-tab') ?? 'none')).toMatch(/^(3|none)$/)
+    }
     await cardOf(page, 3, 1006).getByRole('link').focus()
     await page.keyboard.press('Enter')
     await onRoute(page, 'pages/order/orderdetail')
