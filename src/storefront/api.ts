@@ -2,11 +2,9 @@
  * The storefront's endpoints, each written once: its method, its fields and
  * the reader of its reply. Screens call these; the failure toast, the overlay
  * and the reaction to 11001 are `call`'s, chosen per screen through `opts`.
- *
- * Paged lists take an endpoint through `listPage`: the list composables get
- * each reply (success or failure) and show a failing page themselves.
+ * Paged lists take an endpoint through `pageFromCall` of `@/ui/paging`.
  */
-import { call, callReply, CODE_SUCCESS, read, ReplyFailure, type CallOptions, type NoReplyCallback, type ServerReply } from '@/shell'
+import { call, callReply, read, ReplyFailure, type CallOptions, type NoReplyCallback } from '@/shell'
 import { readArticle } from './article'
 import { readBundle, readGoodsDetail, type Id } from './goods'
 import { readGoodsList } from './catalogue'
@@ -15,25 +13,6 @@ import { readStoreGoods, readStoreInfo, readStoreList, readStoreVouchers } from 
 
 // the home tab's endpoints live beside it (the entry page's bytes)
 export * from './home/api'
-
-/** A page of a list as the paging composables ask for it. */
-export type PageFetch = (page: number, done: (reply: ServerReply) => void, noReply?: () => void) => void
-
-/**
- * An endpoint as a page fetch: the reply goes to the list (a success with the
- * endpoint's read result). The list shows a failing page unless `opts(page)`
- * gives a failure toast of its own; it may add an overlay too.
- */
-export function listPage(ask: (page: number, opts: CallOptions) => Promise<unknown>, opts?: (page: number) => CallOptions): PageFetch {
-  return (page, done, noReply) => {
-    ask(page, { failToast: false, ...opts?.(page), noReply }).then(
-      (result) => done({ code: CODE_SUCCESS, message: '', result }),
-      (e: unknown) => {
-        if (e instanceof ReplyFailure) done(e.reply)
-      },
-    )
-  }
-}
 
 /** paging fields of a reply, kept as sent for the paging composables */
 const pagingOf = (r: Record<string, unknown>) => ({ hasmore: r.hasmore, page_total: r.page_total, page: r.page })
