@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setTransportEdge } from '@/runtime/testing'
-import { bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
+import { bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -47,7 +47,6 @@ async function openScreen(replies: Record<string, Script> = {}): Promise<Screen>
 const current = () => s!
 const tabs = (s: Screen) => s.findAll('[role="tab"]').map((e) => e.textContent?.trim())
 const rows = (s: Screen) => s.findAll('.row').map((r) => Array.from(r.querySelectorAll('p')).map((p) => p.textContent))
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim()
 const asked = (s: Screen, path: string) => s.sent(path).map((r) => r.fields.page)
 const mine = (s: Screen) => s.requests.filter((r) => [BAL, PTS, QBR, 'member/wallet'].includes(r.path))
 

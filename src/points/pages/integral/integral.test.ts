@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/runtime/testing'
-import { type Answer, bad, fail, ok, reachBottom, type Screen, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -22,7 +22,6 @@ async function open(route: 'integral' | 'qbr', plist: Answer | Answer[], w: Answ
   return s
 }
 const names = (s: Screen) => s.findAll('.cell .name').map((e) => e.textContent)
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const pages = (s: Screen) => s.sent('Pointprod/plist').map((r) => r.fields)
 
 describe.each([

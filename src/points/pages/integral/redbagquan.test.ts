@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { type Answer, bad, fail, ok, reachBottom, type Screen, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -26,7 +26,6 @@ async function openScreen(answers: Answer | Answer[] | ((page: number) => Answer
 }
 const prices = (s: Screen) => s.findAll('.card .price-num').map((e) => e.textContent)
 const labels = (s: Screen) => s.findAll('.card .state').map((e) => `${e.textContent}:${e.className.replace('state ', '')}`)
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim()
 const count = (s: Screen) => s.find('.count')?.textContent
 const pagesAsked = (s: Screen) => s.sent('Membervoucher/voucher_list').map((r) => r.fields.page)
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/runtime/testing'
-import { type Answer, bad, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -46,7 +46,6 @@ async function openList(kind: Kind, answers: Answer[]): Promise<Screen> {
   await s.open(`/pages/home/${kind}`)
   return s
 }
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 const names = (s: Screen) => s.findAll('.promo-name').map((e) => e.textContent)
 const timers = (s: Screen) => s.findAll('.promo-row').map((r) => r.querySelector('.countdown')?.textContent?.replace(/\s/g, '') ?? '')
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { type Answer, bad, ok, reachBottom, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -37,7 +37,6 @@ async function openDetail(answer: Answer, query: Record<string, string> = { inde
 const status = (s: Screen) => s.find('.ptd-status')?.textContent ?? null
 const avatars = (s: Screen) => s.findAll('.ptd-avatars img').map((i) => i.getAttribute('src'))
 const recs = (s: Screen) => s.findAll('.ptd-rec').length
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim()
 
 describe('group detail', () => {
   it('asks once for the order as text, without overlay, and shows the group', async () => {
