@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/runtime/testing'
+import { navigateBack } from '@/runtime'
 import { type Answer, bad, fail, ok, reachBottom, type Screen, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
@@ -96,6 +97,22 @@ describe.each([
     expect(s.findAll('.cell')).toHaveLength(0)
     expect(footer(s)).toBeNull()
     expect(s.text()).not.toContain('暂无商品')
+    s.stop()
+  })
+})
+
+describe.each([
+  ['integral', { point: 5000 }, { point: 4800 }, '.figure', '4800'],
+  ['qbr', { vorsel: '800.00', vorsel_shifang: 0 }, { vorsel: '750.00', vorsel_shifang: 0 }, '.figure', 'QBR额度:750.00'],
+] as const)('%s: back from an exchange', (route, before, after, figure, shown) => {
+  it('reads the figures again when the page shows again, not at its first showing', async () => {
+    const s = await open(route, page(goods(1)), [wallet(before), wallet(after)])
+    expect(s.sent('member/wallet')).toHaveLength(1)
+    await s.tap('.cell')
+    navigateBack()
+    await s.flush()
+    expect(s.sent('member/wallet')).toHaveLength(2)
+    expect(s.find(figure)?.textContent).toBe(shown)
     s.stop()
   })
 })
