@@ -296,7 +296,10 @@ describe('payment pages', () => {
     expect((await page(token, '', 'cash')).statusCode).toBe(400)
     await page(token, `&act=failed`)
     expect(ordersData(state).orders.find((o) => o.pay_sn === sn)!.order_state).toBe(10)
-    expect((await page(token, `&act=paid`)).body).toContain('支付成功')
+    const paid = (await page(token, `&act=paid`)).body
+    expect(paid).toContain('支付成功')
+    // "返回" asks the hosting app for the way back to its orders
+    expect(paid).toMatch(/<button type="button" data-return="order">返回<\/button>/)
     expect(ordersData(state).orders.find((o) => o.pay_sn === sn)!.order_state).toBe(20)
     expect((await page(token)).body).toContain('该订单已支付或不存在')
   })
@@ -307,7 +310,7 @@ describe('payment pages', () => {
     const before = balanceOf(state, DEMO_MEMBER_ID)
     const url = `/?s=api/Memberpayment/pd_pay/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/${token}/`
     expect((await mall.app.inject({ method: 'GET', url })).body).toContain('￥50.00')
-    await mall.app.inject({ method: 'GET', url: url + '&act=paid' })
+    expect((await mall.app.inject({ method: 'GET', url: url + '&act=paid' })).body).toMatch(/<button type="button" data-return="recharge">返回<\/button>/)
     await mall.app.inject({ method: 'GET', url: url + '&act=paid' })
     expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before + 5000)
   })

@@ -411,13 +411,34 @@ export function amountDue(state: State, memberId: number, paySn: unknown): numbe
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+/**
+ * The page's script: a step replaces the page instead of adding a history
+ * entry (the device back then leaves the payment page at once), and "返回"
+ * hands the way back to the app that hosts the page. The app's web view is a
+ * sandboxed frame that may not navigate its host, so it asks the host with a
+ * message: { type: 'orlavin:pay-return', kind: 'order' | 'recharge' }.
+ */
+const PAGE_SCRIPT = `<script>
+document.querySelectorAll('form[data-step]').forEach(function (f) {
+  f.addEventListener('submit', function (e) {
+    e.preventDefault()
+    location.replace(f.action.split('?')[0] + '?' + new URLSearchParams(new FormData(f)).toString())
+  })
+})
+document.querySelectorAll('[data-return]').forEach(function (b) {
+  b.addEventListener('click', function () {
+    parent.postMessage({ type: 'orlavin:pay-return', kind: b.getAttribute('data-return') }, '*')
+  })
+})
+</script>`
+
 function payPage(title: string, body: string): { html: string; headers: Record<string, string> } {
   return {
     headers: { 'referrer-policy': 'no-referrer', 'cache-control': 'no-store' },
     html: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
 <style>body{font-family:sans-serif;margin:0;padding:24px;color:#333;text-align:center}h1{font-size:20px}.amount{font-size:32px;color:#e4393c;margin:16px 0}
 button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px;border:0;border-radius:6px;background:#e4393c;color:#fff}button.alt{background:#666}</style></head>
-<body><main>${body}</main></body></html>`,
+<body><main>${body}</main>${PAGE_SCRIPT}</body></html>`,
   }
 }
 
@@ -445,12 +466,12 @@ function paymentPage(kind: 'order' | 'recharge', params: Record<string, string>,
       const r = payRecharge(state, member.member_id, paySn, code)
       if (r.code !== 10000) return payPage('支付失败', `<h1>${esc(r.message)}</h1>`)
     }
-    return payPage('支付成功', `<h1 class="done">支付成功</h1><p>已支付 ￥${yuan(due)}</p>`)
+    return payPage('支付成功', `<h1 class="done">支付成功</h1><p>已支付 ￥${yuan(due)}</p><button type="button" data-return="${kind}">返回</button>`)
   }
   if (act === 'failed') return payPage('支付失败', '<h1 class="failed">支付失败</h1><p>本次支付未完成，请返回重试</p>')
   const s = text(query.s)
   const form = (a: string, label: string, cls = '') =>
-    `<form method="get" action="/"><input type="hidden" name="s" value="${esc(s)}"><input type="hidden" name="act" value="${a}"><button type="submit"${cls ? ` class="${cls}"` : ''}>${label}</button></form>`
+    `<form method="get" action="/" data-step><input type="hidden" name="s" value="${esc(s)}"><input type="hidden" name="act" value="${a}"><button type="submit"${cls ? ` class="${cls}"` : ''}>${label}</button></form>`
   return payPage(
     CHANNEL_NAME.get(code) ?? '',
     `<h1>${CHANNEL_NAME.get(code) ?? ''}</h1><p>${kind === 'order' ? '订单支付' : '余额充值'} · 支付单号 ${esc(paySn)}</p><div class="amount">￥${yuan(due)}</div>` +
