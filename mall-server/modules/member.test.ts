@@ -5,7 +5,7 @@ import { addMember } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
 import { ordersData } from './orders'
 import { accountData } from './account'
-import { memberData } from './member'
+import { maskedName, memberData } from './member'
 
 const mall = useMall()
 let token = ''
@@ -98,16 +98,28 @@ describe('notifications', () => {
 })
 
 describe('invitation', () => {
+  it.each([
+    ['13900000001', '139****0001'],
+    ['wx_1a2b3c4d', 'wx_****3c4d'],
+    ['demo', 'd****'],
+    ['', '****'],
+  ])('shows the account name %j as %j to others', (name, shown) => {
+    expect(maskedName(name)).toBe(shown)
+  })
+
   it('the link names the member on the caller\'s site; the team lists 12 seeded members and those who registered with this referrer', async () => {
     expect((await call('member/tuiguang')).result).toEqual({ url: `http://mall.test/register?inviter=${DEMO_MEMBER_ID}` })
     const team = (await call('member/fensi')).result.member
     expect(team).toHaveLength(12)
-    expect(team[0]).toEqual({ avatar: 'http://mall.test/avatar.png', username: expect.any(String), nickname: expect.any(String), msg: expect.stringMatching(/^\d{4}-\d\d-\d\d 加入$/) })
+    expect(team[0]).toEqual({ avatar: 'http://mall.test/avatar.png', username: '139****0001', nickname: '小明', msg: expect.stringMatching(/^\d{4}-\d\d-\d\d 加入$/) })
+    // no invitee's full phone number goes out
+    for (const t of team) expect(t.username).toMatch(/^139\*{4}\d{4}$/)
     expect((await call('member/fensi', {}, stranger())).result.member).toEqual([])
     const joined = addMember(mall.state, { member_name: '13911112222', member_truename: '新朋友', password: '123456' })
     accountData(mall.state).inviters[joined.member_id] = DEMO_MEMBER_ID
     const grown = (await call('member/fensi')).result.member
     expect(grown).toHaveLength(13)
-    expect(grown[0]).toMatchObject({ username: '13911112222', nickname: '新朋友' })
+    expect(grown[0]).toMatchObject({ username: '139****2222', nickname: '新朋友' })
+    expect(JSON.stringify(grown)).not.toContain('13911112222')
   })
 })

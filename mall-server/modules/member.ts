@@ -86,6 +86,12 @@ function seedNotifications(state: State): Notification[] {
   })
 }
 
+/** An account name as others may see it: "139****0001" (the middle masked; a short name keeps its first character). */
+export function maskedName(name: string): string {
+  const chars = [...name]
+  return chars.length > 7 ? `${chars.slice(0, 3).join('')}****${chars.slice(-4).join('')}` : `${chars[0] ?? ''}****`
+}
+
 const NAMES = ['小明', '小红', '阿杰', '丽丽', '大伟', '芳芳', '老王', '小李', '晓雯', '志强', '婷婷', '浩然']
 
 function seedTeam(state: State): TeamEntry[] {
@@ -212,7 +218,7 @@ export function register(api: Api): void {
       })
     const team = [...joined, ...seeded].sort((a, b) => b.joined - a.joined)
     return ok({
-      member: team.map((t) => ({ avatar: absolute(siteRoot, t.avatar), username: t.username, nickname: t.nickname, msg: `${dateText(t.joined)} 加入` })),
+      member: team.map((t) => ({ avatar: absolute(siteRoot, t.avatar), username: maskedName(t.username), nickname: t.nickname, msg: `${dateText(t.joined)} 加入` })),
     })
   }, { member: true })
 

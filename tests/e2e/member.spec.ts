@@ -177,7 +177,7 @@ test('signed out, the member tab shows the upgrade goods and a card opens its pr
   await expect(topShown(page)).toContainText(name.trim())
 })
 
-test('the QR code decodes to the promotion link; the team has 12 rows', async ({ page, mall }) => {
+test('the QR code decodes to the promotion link; the team has 12 rows, phone numbers masked', async ({ page, mall }) => {
   await signInFromMyTab(page)
   await topShown(page).getByText('推广链接', { exact: true }).click()
   await onRoute(page, 'pages/my/tuiguang')
@@ -195,6 +195,7 @@ test('the QR code decodes to the promotion link; the team has 12 rows', async ({
   await topShown(page).getByText('推广成员', { exact: true }).click()
   await onRoute(page, 'pages/login/mygroup')
   await expect(topShown(page).locator('.row')).toHaveCount(12)
+  await expect(topShown(page).locator('.row .username').first()).toHaveText('139****0001')
 })
 
 test('the editor test screen undoes typing', async ({ page }) => {
