@@ -65,6 +65,8 @@ export interface UploadedFile {
 
 export interface UploadCtx extends Ctx {
   file: UploadedFile
+  /** removes a stored upload (by its `fileName`) that is no longer kept */
+  discard(fileName: string): void
 }
 
 export interface MemberUploadCtx extends UploadCtx {

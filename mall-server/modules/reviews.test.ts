@@ -4,7 +4,7 @@ import { useMall } from '../testing'
 import { encodePng } from '../png'
 import { DEMO_MEMBER_ID } from '../seed'
 import { ordersData, OTHER_MEMBER_ID } from './orders'
-import { PAGED_GOODS_ID, REVIEWABLE_ORDER_ID } from './reviews'
+import { MAX_UNUSED_PICS, PAGED_GOODS_ID, REVIEWABLE_ORDER_ID } from './reviews'
 
 const mall = useMall()
 let token = ''
@@ -117,6 +117,24 @@ describe('Memberevaluate/save', () => {
     }
     // nothing was taken by the refusals: the photo still serves once
     expect((await post('Memberevaluate/save', withPics([mine]))).code).toBe(10000)
+  })
+
+  it('keeps 20 unused photos a member, dropping the oldest first; others\' photos stay', async () => {
+    const theirs = (await upload(mall.newMember().token)).result.file_name
+    const mine: string[] = []
+    for (let i = 0; i < MAX_UNUSED_PICS + 1; i++) mine.push((await upload()).result.file_name)
+    const served = async (name: string) => (await mall.app.inject({ method: 'GET', url: `/uploads/${name}` })).statusCode
+    expect(await served(mine[0])).toBe(404)
+    expect(await served(mine[1])).toBe(200)
+    expect(await served(theirs)).toBe(200)
+    const [first] = orderLines(REVIEWABLE_ORDER_ID)
+    const withPic = (name: string) => {
+      const g = allGoods()
+      g[first] = { score: 5, comment: '', anony: 0, evaluate_image: [name] }
+      return saveFields(g)
+    }
+    expect((await post('Memberevaluate/save', withPic(mine[0]))).message).toBe('图片无效，请重新上传')
+    expect((await post('Memberevaluate/save', withPic(mine[1]))).code).toBe(10000)
   })
 
   it('refuses missing store ratings', async () => {

@@ -51,6 +51,8 @@ export interface IssuedPic {
 }
 
 export const REVIEW_PAGE_SIZE = 10
+/** photos a member may hold that no saved form took yet */
+export const MAX_UNUSED_PICS = 20
 /** goods 1 has three pages of reviews in the seed */
 export const PAGED_GOODS_ID = 1
 
@@ -269,8 +271,16 @@ export function register(api: Api): void {
   api.upload(
     'Memberrefund/upload_pic',
     'refund_pic',
-    ({ file, member, state }) => {
-      reviewsData(state).pics.push({ file_name: file.fileName, member_id: member.member_id, path: file.path, used: false })
+    ({ file, member, state, discard }) => {
+      const data = reviewsData(state)
+      data.pics.push({ file_name: file.fileName, member_id: member.member_id, path: file.path, used: false })
+      // a member keeps at most MAX_UNUSED_PICS photos no form took: the oldest go first
+      const waiting = data.pics.filter((p) => p.member_id === member.member_id && !p.used)
+      const dropped = new Set(waiting.slice(0, Math.max(0, waiting.length - MAX_UNUSED_PICS)))
+      if (dropped.size) {
+        data.pics = data.pics.filter((p) => !dropped.has(p))
+        for (const p of dropped) discard(p.file_name)
+      }
       return ok({ file_name: file.fileName, pic: file.url }, '上传成功')
     },
     { member: true },

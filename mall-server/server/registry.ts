@@ -6,7 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { notSignedIn, type Api, type MemberCtx, type MemberUploadCtx, type PageCtx, type PageReply, type Reply } from '../api'
 import type { State } from '../state'
 import { ctxOf, fieldsOf, siteRootOf } from './context'
-import { storeUpload } from './uploads'
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { storeUpload, UPLOAD_NAME } from './uploads'
 
 export type PageHandler = (ctx: PageCtx) => PageReply | string | Promise<PageReply | string>
 
@@ -62,7 +64,10 @@ export function createRegistry(app: FastifyInstance, state: State, opts: { testR
         if (o?.member && !base.member) return notSignedIn()
         const stored = await storeUpload(req, field, opts.uploadDir, siteRootOf(req))
         if ('code' in stored) return stored
-        return handler({ ...base, fields: stored.fields, file: stored.file } as MemberUploadCtx)
+        const discard = (name: string) => {
+          if (UPLOAD_NAME.test(name)) rmSync(join(opts.uploadDir, name), { force: true })
+        }
+        return handler({ ...base, fields: stored.fields, file: stored.file, discard } as MemberUploadCtx)
       })
     },
     page: (name, handler) => {
