@@ -287,13 +287,12 @@ export function goodsPicturePath(goodsId: number, n = 1): string {
   return n === 1 ? `/goods/g${goodsId}.png` : `/goods/g${goodsId}-${n}.png`
 }
 
-/** The seeded goods, in goods_id order (1 … 32). Read-only: copy before changing. */
+/**
+ * The seeded goods, in goods_id order (1 … 32). Read-only, and read only when a
+ * state is built: the catalogue module copies them into its slot, and every
+ * module looks goods up there (`goodsOf`).
+ */
 export const seedGoods: readonly SeedGoods[] = Object.freeze(buildGoods())
-
-export function findGoods(goodsId: unknown): SeedGoods | undefined {
-  const id = Number(goodsId)
-  return Number.isInteger(id) ? seedGoods.find((g) => g.goods_id === id) : undefined
-}
 
 /** A site-root path made absolute with the request's site root; absolute addresses stay. */
 export function absolute(siteRoot: string, path: string): string {

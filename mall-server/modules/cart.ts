@@ -6,10 +6,10 @@
  */
 import { fail, int, ok, text, CODE_FAIL, type Api } from '../api'
 import { owned, yuan, cents } from '../domain'
-import { absolute, findGoods, NO_CART_CLASS_ID, PURCHASE_LIMITS, type SeedGoods } from '../data/goods'
+import { absolute, NO_CART_CLASS_ID, PURCHASE_LIMITS, type SeedGoods } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
 import { defineData, nextId, type State } from '../state'
-import { catalogue } from './catalogue'
+import { goodsOf } from './catalogue'
 
 export interface CartLine {
   cart_id: number
@@ -62,18 +62,13 @@ export function unitCents(g: SeedGoods): number {
   return cents(g.goods_promotion_price)
 }
 
-/** The live catalogue record (stock changes there). */
-export function liveGoods(state: State, goodsId: number): SeedGoods | undefined {
-  return catalogue(state).goods.find((g) => g.goods_id === goodsId) ?? findGoods(goodsId)
-}
-
 /** Unit price of a cart line in cents: the goods' price, or the bundle's total. */
 export function lineUnitCents(state: State, line: Pick<CartLine, 'goods_id' | 'bl_id'>): number {
   if (line.bl_id) {
     const b = bundleOf(line.bl_id)
     return b ? b.goods.reduce((s, x) => s + cents(x.blgoods_price), 0) : 0
   }
-  const g = liveGoods(state, line.goods_id)
+  const g = goodsOf(state, line.goods_id)
   return g ? unitCents(g) : 0
 }
 
@@ -81,9 +76,9 @@ export function lineUnitCents(state: State, line: Pick<CartLine, 'goods_id' | 'b
 export function lineStock(state: State, line: Pick<CartLine, 'goods_id' | 'bl_id'>): number {
   if (line.bl_id) {
     const b = bundleOf(line.bl_id)
-    return b ? Math.min(...b.goods.map((x) => liveGoods(state, x.goods_id)?.goods_storage ?? 0)) : 0
+    return b ? Math.min(...b.goods.map((x) => goodsOf(state, x.goods_id)?.goods_storage ?? 0)) : 0
   }
-  return liveGoods(state, line.goods_id)?.goods_storage ?? 0
+  return goodsOf(state, line.goods_id)?.goods_storage ?? 0
 }
 
 export function cartLinesOf(state: State, memberId: number): CartLine[] {
@@ -101,7 +96,7 @@ export function removeCartLines(state: State, memberId: number, cartIds: readonl
 }
 
 function lineRow(state: State, l: CartLine, siteRoot: string) {
-  const g = liveGoods(state, l.goods_id)
+  const g = goodsOf(state, l.goods_id)
   const b = l.bl_id ? bundleOf(l.bl_id) : undefined
   return {
     cart_id: l.cart_id,
@@ -117,7 +112,7 @@ function lineRow(state: State, l: CartLine, siteRoot: string) {
 
 function storeIdOf(state: State, l: CartLine): number {
   if (l.bl_id) return bundleOf(l.bl_id)?.store_id ?? 0
-  return liveGoods(state, l.goods_id)?.store_id ?? 0
+  return goodsOf(state, l.goods_id)?.store_id ?? 0
 }
 
 /** The member's lines grouped by store, stores in the order of their first line. */
@@ -127,7 +122,7 @@ export function cartGroups(state: State, memberId: number, siteRoot: string) {
     const sid = storeIdOf(state, l)
     let grp = groups.find((x) => x.store_id === sid)
     if (!grp) {
-      const g = l.bl_id ? liveGoods(state, bundleOf(l.bl_id)?.goods[0]?.goods_id ?? 0) : liveGoods(state, l.goods_id)
+      const g = l.bl_id ? goodsOf(state, bundleOf(l.bl_id)?.goods[0]?.goods_id ?? 0) : goodsOf(state, l.goods_id)
       grp = { store_id: sid, store_name: g?.store_name ?? '', goods: [] }
       groups.push(grp)
     }
@@ -177,7 +172,7 @@ export function register(api: Api): void {
         else data.lines.push({ cart_id: nextId(state, 'cart', 1000), member_id: member.member_id, goods_id: b.goods[0].goods_id, goods_num: 1, bl_id: blId })
         return ok('', '添加购物车成功')
       }
-      const g = liveGoods(state, int(fields.goods_id))
+      const g = goodsOf(state, int(fields.goods_id))
       if (!g) return fail(CODE_FAIL, '商品不存在')
       const quantity = int(fields.quantity, 0)
       if (quantity < 1) return fail(CODE_FAIL, '购买数量不正确')

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useMall } from '../testing'
 import { classPicturePath, goodsPicturePath, leafClassIds, seedGoods } from '../data/goods'
+import { catalogue, goodsOf } from './catalogue'
 
 const mall = useMall()
 const get = (path: string, query: Record<string, string | number> = {}) => mall.get(path, query)
@@ -123,5 +124,31 @@ describe('categories, hot words and announcements', () => {
     expect(one.result).toMatchObject({ article_id: list[0].article_id, article_title: list[0].article_title })
     expect(one.result.article_content).toContain('src="http://mall.test/')
     expect(await post('Article/article_show', { article_id: '999' })).toMatchObject({ code: 10001, message: '文章不存在' })
+  })
+})
+
+describe('one source of goods', () => {
+  it('every module reads a goods item as the live catalogue holds it', async () => {
+    const token = await mall.session()
+    goodsOf(mall.state, 19)!.goods_name = '限量版保温杯'
+    expect((await mall.post('Goods/goods_detail', { goods_id: 19, key: token })).result.goods_info.goods_name).toBe('限量版保温杯')
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const store = s1.store_cart_list_api[0]
+    expect(store.goods_list[0].goods_name).toBe('限量版保温杯')
+    const placed = await mall.post('Memberbuy/buy_step2', {
+      ifcart: 0, cart_id: '19|1', address_id: s1.address_info.address_id, vat_hash: s1.vat_hash, invoice_id: 0,
+      voucher: store.store_voucher_info ? `${store.store_voucher_info.vouchertemplate_id}|${store.store_id}|${store.store_voucher_info.voucher_price}` : `0|${store.store_id}|0`, pd_pay: 0, password: '', rcb_pay: 0, pay_message: `${store.store_id}|`, pay_name: 'online',
+      offpay_hash: s1.address_api.offpay_hash, offpay_hash_batch: s1.address_api.offpay_hash_batch,
+    }, token)
+    expect(placed.code, placed.message).toBe(10000)
+    const list = (await mall.post('Memberorder/order_list', { state_type: 'state_new', page: 1 }, token)).result
+    expect(JSON.stringify(list)).toContain('限量版保温杯')
+
+    // a goods taken out of the catalogue is unknown everywhere
+    catalogue(mall.state).goods = catalogue(mall.state).goods.filter((g) => g.goods_id !== 2)
+    expect((await get('goods/goods_evaluate', { goods_id: 2, type: 0, page: 1 })).message).toBe('商品不存在')
+    expect((await mall.post('Goods/goods_detail', { goods_id: 2, key: token })).code).toBe(10001)
+    expect((await mall.post('Membercart/cart_add', { goods_id: 2, quantity: 1 }, token)).code).toBe(10001)
+    expect((await mall.post('memberbuy/buy_step1', { cart_id: '2|1', ifcart: '0' }, token)).code).toBe(10001)
   })
 })

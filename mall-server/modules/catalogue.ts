@@ -3,14 +3,13 @@
  * the category tree, the hot search words and the announcements.
  *
  * The goods live in this module's data slot, copied from data/goods.ts at
- * every start and reset, so other modules may change stock and sales there:
- *   import { catalogue } from './catalogue'
- *   const g = catalogue(state).goods.find((x) => x.goods_id === id)
+ * every start and reset, so other modules may change stock and sales there.
+ * It is the one lookup of goods:
+ *   const g = goodsOf(state, id)   // from './catalogue'
  */
 import { fail, int, num, ok, paginate, text, CODE_FAIL, type Api, type Fields } from '../api'
 import { defineData, type State } from '../state'
 import { absolute, goodsClasses, goodsRow, seedGoods, type SeedClass, type SeedGoods } from '../data/goods'
-import { promotionEndField } from './promotions'
 
 export interface Article {
   article_id: number
@@ -77,10 +76,49 @@ export const HOT_WORDS = ['手机', '新款', '坚果', '连衣裙', '咖啡', '
 
 export const PAGE_SIZE = 10
 
-export const catalogue = defineData('catalogue', () => ({
-  goods: seedGoods.map((g): SeedGoods => ({ ...g, goods_images: [...g.goods_images] })),
-  articles: articles.map((a) => ({ ...a })),
-}))
+const HOUR = 3600
+
+/**
+ * Hours from the server's start to the end of each running discount or flash
+ * sale: a few hours, more than a day, and one that has just ended.
+ */
+const PROMOTION_END_HOURS: Record<number, number> = {
+  // limited-time discount
+  1: 3,
+  7: 26,
+  10: -1,
+  13: 5,
+  17: 50,
+  25: 1,
+  29: 8,
+  // flash sale
+  3: 2,
+  8: 30,
+  16: -1,
+  21: 6,
+  23: 12,
+  31: 72,
+}
+
+export const catalogue = defineData('catalogue', (state) => {
+  const start = Math.floor(state.now() / 1000)
+  return {
+    goods: seedGoods.map((g): SeedGoods => ({ ...g, goods_images: [...g.goods_images] })),
+    articles: articles.map((a) => ({ ...a })),
+    /** goods_id -> the end of its discount or flash sale (Unix seconds) */
+    promotionEnds: new Map<number, number>(Object.entries(PROMOTION_END_HOURS).map(([id, h]) => [Number(id), start + h * HOUR])),
+  }
+})
+
+/**
+ * The `daojishi` field of a goods row: the end of its discount or flash sale
+ * in Unix seconds; nothing for goods in neither.
+ */
+export function promotionEndField(state: State, g: SeedGoods): { daojishi?: number } {
+  if (g.xianshi !== 1 && g.groupbuy !== 1) return {}
+  const end = catalogue(state).promotionEnds.get(g.goods_id)
+  return end === undefined ? {} : { daojishi: end }
+}
 
 const price = (g: SeedGoods) => num(g.goods_promotion_price)
 

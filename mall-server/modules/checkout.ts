@@ -10,12 +10,12 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { fail, int, ok, text, CODE_FAIL, type Api, type Fields, type Reply } from '../api'
 import { cents, yuan } from '../domain'
-import { absolute, findGoods } from '../data/goods'
+import { absolute } from '../data/goods'
 import { defineData, findMember, memberByToken, type State } from '../state'
 import { checkPayPassword } from './account'
 import { addressRow, defaultAddress, ownedAddress } from './addresses'
-import { bundleOf, cartLineOf, lineStock, lineUnitCents, liveGoods, overLimit, removeCartLines, LIMIT_TEXT } from './cart'
-import { addSales, releaseStock, reserveStock } from './catalogue'
+import { bundleOf, cartLineOf, lineStock, lineUnitCents, overLimit, removeCartLines, LIMIT_TEXT } from './cart'
+import { addSales, goodsOf, releaseStock, reserveStock } from './catalogue'
 import { createOrders, markPaid, orderOf, payableOf, type NewOrder } from './orders'
 import { pointGoodsOf } from './points'
 import { usableVouchers, useVoucher, type UsableVoucher } from './vouchers'
@@ -123,8 +123,8 @@ function parseList(v: unknown): { id: number; num: number }[] | null {
   return items.map((m) => ({ id: Number(m![1]), num: Number(m![2]) }))
 }
 
-function classOf(goodsId: number): number {
-  return TRADE_CLASS[goodsId] ?? findGoods(goodsId)?.gc_id ?? 0
+function classOf(state: State, goodsId: number): number {
+  return TRADE_CLASS[goodsId] ?? goodsOf(state, goodsId)?.gc_id ?? 0
 }
 
 /** The preview of a buy list, from the server's own state; a refusal for a bad list. */
@@ -143,7 +143,7 @@ function plan(state: State, memberId: number, ifcartField: unknown, listField: u
     }
   } else {
     if (items.length !== 1) return { ok: false, reply: fail(CODE_FAIL, '请选择要购买的商品') }
-    const g = liveGoods(state, items[0].id)
+    const g = goodsOf(state, items[0].id)
     if (!g) return { ok: false, reply: fail(CODE_FAIL, '商品不存在') }
     lines.push({ cart_id: g.goods_id, goods_id: g.goods_id, bl_id: 0, num: items[0].num })
   }
@@ -153,7 +153,7 @@ function plan(state: State, memberId: number, ifcartField: unknown, listField: u
   }
   const stores: StorePlan[] = []
   for (const l of lines) {
-    const g = liveGoods(state, l.goods_id)
+    const g = goodsOf(state, l.goods_id)
     if (!g) return { ok: false, reply: fail(CODE_FAIL, '商品不存在') }
     if (l.num < 1) return { ok: false, reply: fail(CODE_FAIL, '购买数量不正确') }
     const stock = lineStock(state, l)
@@ -179,7 +179,7 @@ function plan(state: State, memberId: number, ifcartField: unknown, listField: u
   const first = stores[0]
   const dk = first.lines.reduce((s, l) => s + (l.bl_id ? 0 : (BALANCE_PART[l.goods_id] ?? 0) * l.num), 0)
   const list = lines.map((l) => `${l.cart_id}|${l.num}`).join(',')
-  return { ok: true, plan: { ifcart, list, stores, dk, firstClass: first.lines[0].bl_id ? 0 : classOf(first.lines[0].goods_id) } }
+  return { ok: true, plan: { ifcart, list, stores, dk, firstClass: first.lines[0].bl_id ? 0 : classOf(state, first.lines[0].goods_id) } }
 }
 
 /** What a store costs with a voucher of `voucherCents`. */
@@ -197,9 +197,9 @@ const offpayHash = (memberId: number) => hmac('offpay', memberId)
 const offpayBatch = (memberId: number, p: Plan) => hmac('offpay_batch', memberId, p.stores.map((s) => s.store_id).join(','))
 
 function lineRow(state: State, l: BuyLine, siteRoot: string) {
-  const g = liveGoods(state, l.goods_id)!
+  const g = goodsOf(state, l.goods_id)!
   const b = l.bl_id ? bundleOf(l.bl_id) : undefined
-  const gift = !b && g.gift ? findGoods(g.gift_goods_id) : undefined
+  const gift = !b && g.gift ? goodsOf(state, g.gift_goods_id) : undefined
   return {
     cart_id: l.cart_id,
     goods_id: l.goods_id,
@@ -208,11 +208,11 @@ function lineRow(state: State, l: BuyLine, siteRoot: string) {
     goods_image_url: absolute(siteRoot, g.goods_image),
     goods_price: yuan(lineUnitCents(state, l)),
     goods_jfprice: yuan(b ? 0 : (BALANCE_PART[l.goods_id] ?? 0)),
-    gc_id: b ? 0 : classOf(l.goods_id),
+    gc_id: b ? 0 : classOf(state, l.goods_id),
     bl_id: l.bl_id,
     bl_goods_list: b
       ? b.goods.map((x) => {
-          const bg = findGoods(x.goods_id)
+          const bg = goodsOf(state, x.goods_id)
           return { goods_id: x.goods_id, goods_name: bg?.goods_name ?? '', goods_image_url: bg ? absolute(siteRoot, bg.goods_image) : '', blgoods_price: x.blgoods_price }
         })
       : [],
@@ -230,7 +230,7 @@ function previewReply(state: State, memberId: number, p: Plan, siteRoot: string)
   const store_cart_list_api = p.stores.map((sp) => {
     const best = sp.vouchers[0]
     total += storeAmount(sp, best?.price_cents ?? 0)
-    const gift = sp.rule?.goods_id ? findGoods(sp.rule.goods_id) : undefined
+    const gift = sp.rule?.goods_id ? goodsOf(state, sp.rule.goods_id) : undefined
     return {
       store_id: sp.store_id,
       store_name: sp.store_name,
@@ -355,7 +355,7 @@ function placeOrders(state: State, memberId: number, f: Fields, preview: Preview
     for (const goods_id of parts) {
       if (!reserveStock(state, goods_id, l.num)) {
         for (const t of taken) releaseStock(state, t.goods_id, t.num)
-        return fail(CODE_FAIL, `${liveGoods(state, goods_id)?.goods_name ?? '商品'}库存不足`)
+        return fail(CODE_FAIL, `${goodsOf(state, goods_id)?.goods_name ?? '商品'}库存不足`)
       }
       taken.push({ goods_id, num: l.num })
     }
@@ -486,7 +486,7 @@ export function register(api: Api): void {
     ({ member, state, fields, siteRoot }) => {
       // the points exchange asks for its delivery address with a points goods
       const one = parseList(fields.cart_id)
-      if (int(fields.ifcart, -1) === 0 && one?.length === 1 && !liveGoods(state, one[0].id) && pointGoodsOf(state, one[0].id)) {
+      if (int(fields.ifcart, -1) === 0 && one?.length === 1 && !goodsOf(state, one[0].id) && pointGoodsOf(state, one[0].id)) {
         const address = defaultAddress(state, member.member_id)
         return ok({ address_info: address ? addressRow(address) : '', available_predeposit: yuan(balanceOf(state, member.member_id)), store_cart_list_api: [] })
       }

@@ -10,7 +10,8 @@
 import { fail, ok, paginate, text, CODE_FAIL, type Api } from '../api'
 import { DEMO_MEMBER_ID } from '../seed'
 import { defineData, findMember, nextId, publicProfile, type State } from '../state'
-import { absolute, goodsRow, seedGoods } from '../data/goods'
+import { absolute, goodsRow } from '../data/goods'
+import { catalogue } from './catalogue'
 import { accountData } from './account'
 import { ordersData } from './orders'
 import { pointsOf } from './points'
@@ -163,18 +164,18 @@ export function register(api: Api): void {
     })
   }, { member: true })
 
-  api.get('Index/getTuigood', ({ siteRoot }) =>
+  api.get('Index/getTuigood', ({ state, siteRoot }) =>
     ok({
-      goodslist: [...seedGoods]
+      goodslist: [...catalogue(state).goods]
         .sort((a, b) => b.goods_salenum - a.goods_salenum)
         .slice(0, RECOMMENDED)
         .map((g) => ({ ...goodsRow(g, siteRoot), goods_img_480: absolute(siteRoot, g.goods_image) })),
     }),
   )
 
-  api.post('index/vip_up', ({ siteRoot }) =>
+  api.post('index/vip_up', ({ state, siteRoot }) =>
     ok({
-      goodslist: seedGoods
+      goodslist: catalogue(state).goods
         .filter((g) => VIP_GOODS_IDS.includes(g.goods_id))
         .map((g) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_price: g.goods_price, goods_img: absolute(siteRoot, g.goods_image) })),
     }),

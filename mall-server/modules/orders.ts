@@ -9,9 +9,9 @@
 import { fail, int, ok, text, CODE_FAIL, type Api, type Fields } from '../api'
 import { cents, owned, transitions, yuan } from '../domain'
 import { defineData, nextId, type State } from '../state'
-import { absolute, findGoods, storeOf } from '../data/goods'
+import { absolute, storeOf } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
-import { releaseStock } from './catalogue'
+import { goodsOf, releaseStock } from './catalogue'
 import { refundBalancePart } from './checkout'
 import { releaseVoucher } from './vouchers'
 
@@ -173,10 +173,10 @@ function seedOrders(state: State): OrderRecord[] {
   let rec = REC_ID_FLOOR
   return SEED_ORDERS.map((s) => {
     const added = now - s.hoursAgo * 3600_000
-    const first = findGoods(s.lines[0].goods)
+    const first = goodsOf(state, s.lines[0].goods)
     const store = storeOf(first?.store_id ?? 1)
     const lines = s.lines.map((l): OrderLine => {
-      const g = findGoods(l.goods)
+      const g = goodsOf(state, l.goods)
       const price = cents(g?.goods_price ?? 0)
       return {
         rec_id: ++rec,
@@ -263,7 +263,7 @@ export function createOrders(
   const made = orders.map((o): OrderRecord => {
     const order_id = nextId(state, 'order', ORDER_ID_FLOOR + SEED_ORDERS.length)
     const lines = o.lines.map((l): OrderLine => {
-      const g = findGoods(l.goods_id)
+      const g = goodsOf(state, l.goods_id)
       const price = cents(g?.goods_price ?? 0)
       return {
         rec_id: nextId(state, 'order_goods', REC_ID_FLOOR + 100),

@@ -12,50 +12,12 @@ import { fail, int, ok, paginate, text, CODE_FAIL, type Api } from '../api'
 import { cents, owned, yuan } from '../domain'
 import { defineData, findMember, nextId, type State } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
-import { absolute, findGoods, type SeedGoods } from '../data/goods'
-import { catalogue } from './catalogue'
+import { absolute } from '../data/goods'
+import { catalogue, goodsOf } from './catalogue'
 
 const HOUR = 3600
 
-// ---------------------------------------------------------------- promotion ends
-
-/**
- * Hours from the server's start to the end of each running discount or flash
- * sale: a few hours, more than a day, and one that has just ended.
- */
-const PROMOTION_END_HOURS: Record<number, number> = {
-  // limited-time discount
-  1: 3,
-  7: 26,
-  10: -1,
-  13: 5,
-  17: 50,
-  25: 1,
-  29: 8,
-  // flash sale
-  3: 2,
-  8: 30,
-  16: -1,
-  21: 6,
-  23: 12,
-  31: 72,
-}
-
-export const promotionsData = defineData('promotions', (state) => {
-  const start = Math.floor(state.now() / 1000)
-  const ends = new Map<number, number>(Object.entries(PROMOTION_END_HOURS).map(([id, h]) => [Number(id), start + h * HOUR]))
-  return { ends, ...seedGroups(start) }
-})
-
-/**
- * The `daojishi` field of a goods row: the end of its discount or flash sale
- * in Unix seconds; nothing for goods in neither.
- */
-export function promotionEndField(state: State, g: SeedGoods): { daojishi?: number } {
-  if (g.xianshi !== 1 && g.groupbuy !== 1) return {}
-  const end = promotionsData(state).ends.get(g.goods_id)
-  return end === undefined ? {} : { daojishi: end }
-}
+export const promotionsData = defineData('promotions', (state) => seedGroups(Math.floor(state.now() / 1000)))
 
 // ---------------------------------------------------------------- bundles
 
@@ -128,10 +90,6 @@ function avatarOf(state: State, memberId: number, siteRoot: string): string {
 }
 
 const differOf = (g: Group) => Math.max(0, g.limit_number - g.members.length)
-
-function goodsOf(state: State, goodsId: number): SeedGoods | undefined {
-  return catalogue(state).goods.find((x) => x.goods_id === goodsId) ?? findGoods(goodsId)
-}
 
 function day(unixSeconds: number): string {
   const d = new Date((unixSeconds + 8 * HOUR) * 1000)

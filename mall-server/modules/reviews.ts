@@ -9,7 +9,8 @@
 import { fail, int, num, ok, paginate, text, CODE_FAIL, type Api, type Fields } from '../api'
 import { yuan } from '../domain'
 import { defineData, findMember, type State } from '../state'
-import { absolute, findGoods, goodsPicturePath } from '../data/goods'
+import { absolute, goodsPicturePath } from '../data/goods'
+import { goodsOf } from './catalogue'
 import { markReviewed, orderOf } from './orders'
 
 export interface GoodsEvalRecord {
@@ -239,7 +240,7 @@ export function register(api: Api): void {
       for (const g of checked.value) {
         const mine = paths.slice(at, at + g.images.length)
         at += g.images.length
-        if (!findGoods(g.goodsId)) continue
+        if (!goodsOf(state, g.goodsId)) continue
         data.evals.push({
           geval_id: ++next,
           goods_id: g.goodsId,
@@ -288,7 +289,7 @@ export function register(api: Api): void {
 
   api.get('goods/goods_evaluate', ({ fields, state, siteRoot }) => {
     const goodsId = int(fields.goods_id, NaN)
-    if (!findGoods(goodsId)) return fail(CODE_FAIL, '商品不存在')
+    if (!goodsOf(state, goodsId)) return fail(CODE_FAIL, '商品不存在')
     const { list, page_total, hasmore } = paginate(goodsReviews(state, goodsId), fields.page, REVIEW_PAGE_SIZE)
     return ok({ goods_eval_list: list.map((e) => evalRow(e, siteRoot)), page_total, hasmore })
   })
