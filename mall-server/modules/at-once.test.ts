@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMall, type TestReply } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
-import { balanceOf, walletData } from './wallet'
+import { balanceOf, keepBalancePart, walletData } from './wallet'
 import { ordersData } from './orders'
 import { catalogue } from './catalogue'
 import { pointsData, pointsOf, vorselOf } from './points'
@@ -10,7 +10,6 @@ import { refundsData } from './refunds'
 import { voucherData, DEMO_OFFER } from './vouchers'
 import { promotionsData } from './promotions'
 import { accountData } from './account'
-import { checkoutData } from './checkout'
 
 const mall = useMall()
 let token = ''
@@ -65,7 +64,7 @@ describe('twenty identical requests sent at once change the state once', () => {
     }],
     ['a cancel', async () => {
       // order 1002: two of goods 6, one of goods 4, 12.30 of it paid from the balance
-      checkoutData(mall.state).balanceParts[1002] = 1230
+      keepBalancePart(mall.state, 1002, 1230)
       const before = { six: goods(6).goods_storage, four: goods(4).goods_storage, balance: balanceOf(mall.state, DEMO_MEMBER_ID) }
       expect(successes(await twenty(() => post('Memberorder/order_cancel', { order_id: 1002 })))).toBe(1)
       expect([goods(6).goods_storage, goods(4).goods_storage, balanceOf(mall.state, DEMO_MEMBER_ID)]).toEqual([before.six + 2, before.four + 1, before.balance + 1230])

@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { mallPerTest } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
-import { balanceOf, walletData } from './wallet'
+import { balanceOf, refundBalancePart, walletData } from './wallet'
 import { ordersData } from './orders'
 import { voucherData } from './vouchers'
-import { parseRemarks, refundBalancePart } from './checkout'
+import { parseRemarks } from './checkout'
 import { catalogue } from './catalogue'
 import { NO_CART_CLASS_ID, seedGoods } from '../data/goods'
 
@@ -248,12 +248,12 @@ describe('cancel and payment', () => {
     const [first, second] = ordersData(state).orders.filter((o) => o.pay_sn === r.result.pay_sn)
 
     // not cancelled yet: nothing to give back
-    expect(refundBalancePart(state, DEMO_MEMBER_ID, first.order_id)).toBe(0)
+    expect(refundBalancePart(state, DEMO_MEMBER_ID, first)).toBe(0)
     // the cancel itself gives the part back; nothing is left to give twice
     expect((await mall.post('Memberorder/order_cancel', { order_id: first.order_id }, token)).code).toBe(10000)
     expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before.balance)
-    expect(refundBalancePart(state, 2, first.order_id)).toBe(0)
-    expect(refundBalancePart(state, DEMO_MEMBER_ID, first.order_id)).toBe(0)
+    expect(refundBalancePart(state, 2, first)).toBe(0)
+    expect(refundBalancePart(state, DEMO_MEMBER_ID, first)).toBe(0)
     expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before.balance)
     expect([stock(17), stock(10)]).toEqual([before.g17, before.g10 - 3])
     const pay = await mall.post('memberbuy/pay', { pay_sn: r.result.pay_sn }, token)

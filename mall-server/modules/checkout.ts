@@ -16,10 +16,10 @@ import { checkPayPassword } from './account'
 import { addressRow, defaultAddress, ownedAddress } from './addresses'
 import { bundleOf, cartLineOf, lineStock, lineUnitCents, overLimit, removeCartLines, LIMIT_TEXT } from './cart'
 import { addSales, goodsOf, releaseStock, reserveStock } from './catalogue'
-import { createOrders, markPaid, orderOf, payableOf, type NewOrder } from './orders'
+import { createOrders, markPaid, payableOf, type NewOrder } from './orders'
 import { pointGoodsOf } from './points'
 import { usableVouchers, useVoucher, type UsableVoucher } from './vouchers'
-import { balanceOf, creditBalance, debitBalance, payRecharge, rechargeOf } from './wallet'
+import { balanceOf, balancePartOf, debitBalance, keepBalancePart, payRecharge, rechargeOf } from './wallet'
 
 /** The part of a goods' unit price the balance may cover, in cents. */
 export const BALANCE_PART: Record<number, number> = { 17: 1230 }
@@ -54,8 +54,6 @@ interface Preview {
 }
 
 export const checkoutData = defineData('checkout', () => ({
-  /** order_id -> cents of the order already paid from the balance */
-  balanceParts: {} as Record<number, number>,
   /** vat_hash -> its preview */
   previews: new Map<string, Preview>(),
 }))
@@ -63,22 +61,6 @@ export const checkoutData = defineData('checkout', () => ({
 /** Marks a serial's unpaid orders paid and counts their sales. */
 function payOrders(state: State, memberId: number, paySn: unknown): void {
   for (const o of markPaid(state, memberId, paySn)) for (const l of o.lines) addSales(state, l.goods_id, l.goods_num)
-}
-
-/**
- * Gives back the part of a cancelled unpaid order (state 0) that the member
- * paid from the balance at checkout. Runs once per order; an order in another
- * state, another member's or one without a balance part gives back nothing.
- * Returns the cents credited. (The order's stock goes back from its lines.)
- */
-export function refundBalancePart(state: State, memberId: number, orderId: number): number {
-  const parts = checkoutData(state).balanceParts
-  const order = orderOf(state, memberId, orderId)
-  const part = parts[orderId] ?? 0
-  if (!order || order.order_state !== 0 || part <= 0) return 0
-  delete parts[orderId]
-  creditBalance(state, memberId, part, `取消订单，退还余额，订单号: ${order.order_sn}`)
-  return part
 }
 
 // the hashes of a preview; a fresh key per start, so old previews die with it
@@ -381,7 +363,6 @@ function placeOrders(state: State, memberId: number, f: Fields, preview: Preview
     const v = applied[i] as UsableVoucher | null
     if (v) useVoucher(state, memberId, v.voucher_id, sp.store_id, sp.goods - sp.mansong, made.orders[i]?.order_id ?? 0)
   })
-  const data = checkoutData(state)
   if (deduction > 0) {
     const d = debitBalance(state, memberId, deduction, `下单支付，支付单号: ${made.pay_sn}`)
     if (d.ok) {
@@ -389,7 +370,7 @@ function placeOrders(state: State, memberId: number, f: Fields, preview: Preview
       let left = deduction
       for (const o of made.orders) {
         const part = Math.min(left, o.order_amount)
-        if (part > 0) data.balanceParts[o.order_id] = part
+        keepBalancePart(state, o.order_id, part)
         left -= part
       }
       if (deduction >= total) payOrders(state, memberId, made.pay_sn)
@@ -403,8 +384,7 @@ function placeOrders(state: State, memberId: number, f: Fields, preview: Preview
 export function amountDue(state: State, memberId: number, paySn: unknown): number | null {
   const due = payableOf(state, memberId, paySn)
   if (due.orders.length === 0) return null
-  const parts = checkoutData(state).balanceParts
-  return Math.max(0, due.amount - due.orders.reduce((s, o) => s + (parts[o.order_id] ?? 0), 0))
+  return Math.max(0, due.amount - due.orders.reduce((s, o) => s + balancePartOf(state, o.order_id), 0))
 }
 
 // ---------------------------------------------------------------- payment web pages

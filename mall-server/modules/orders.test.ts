@@ -4,8 +4,7 @@ import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
 import { createOrders, markPaid, orderOf, payableOf, OTHER_MEMBER_ID } from './orders'
 import { goodsOf } from './catalogue'
-import { checkoutData } from './checkout'
-import { balanceOf } from './wallet'
+import { balanceOf, keepBalancePart } from './wallet'
 
 const mall = useMall()
 let token = ''
@@ -112,7 +111,7 @@ describe('order actions', () => {
   })
 
   it('a cancel gives a balance part paid back to the wallet, once', async () => {
-    checkoutData(mall.state).balanceParts[1002] = 1230
+    keepBalancePart(mall.state, 1002, 1230)
     const before = balanceOf(mall.state, DEMO_MEMBER_ID)
     await post('Memberorder/order_cancel', { order_id: 1002 })
     await post('Memberorder/order_cancel', { order_id: 1002 })

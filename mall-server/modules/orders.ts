@@ -12,8 +12,8 @@ import { defineData, nextId, type State } from '../state'
 import { absolute, storeOf } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
 import { goodsOf, releaseStock } from './catalogue'
-import { refundBalancePart } from './checkout'
 import { releaseVoucher } from './vouchers'
+import { refundBalancePart } from './wallet'
 
 /** The second member owning an order in the seed (ownership checks). */
 export const OTHER_MEMBER_ID = 2
@@ -475,7 +475,7 @@ export function register(api: Api): void {
     // the stock the order held goes back on sale, a balance part paid goes back to the wallet
     // and a voucher it used to the member
     for (const l of r.order.lines) releaseStock(state, l.goods_id, l.goods_num)
-    refundBalancePart(state, member.member_id, r.order.order_id)
+    refundBalancePart(state, member.member_id, r.order)
     releaseVoucher(state, member.member_id, r.order.order_id)
     return ok('', '订单已取消')
   }, { member: true })

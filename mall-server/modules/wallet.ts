@@ -108,6 +108,8 @@ export const walletData = defineData('wallet', (state: State) => {
     log: seedLog(recharges, withdrawals),
     recharges,
     withdrawals,
+    /** order_id -> the part of it paid from the balance at checkout (cents) */
+    balanceParts: new Map<number, number>(),
   }
 })
 
@@ -152,6 +154,32 @@ export function creditBalance(state: State, memberId: number, amountCents: numbe
   walletData(state).balances[memberId] = have
   addLog(state, memberId, amountCents, desc)
   return have
+}
+
+// ---------------------------------------------------------------- balance parts of orders
+
+/** Notes the part of an order paid from the balance at checkout (cents). */
+export function keepBalancePart(state: State, orderId: number, amountCents: number): void {
+  if (Number.isInteger(amountCents) && amountCents > 0) walletData(state).balanceParts.set(orderId, amountCents)
+}
+
+/** The part of an order paid from the balance at checkout (cents); 0 for none. */
+export function balancePartOf(state: State, orderId: number): number {
+  return walletData(state).balanceParts.get(orderId) ?? 0
+}
+
+/**
+ * Gives back the part of a cancelled unpaid order (state 0) that the member
+ * paid from the balance at checkout. Runs once per order; an order in another
+ * state, another member's or one without a balance part gives back nothing.
+ * Returns the cents credited. (The order's stock goes back from its lines.)
+ */
+export function refundBalancePart(state: State, memberId: number, order: { order_id: number; member_id: number; order_state: number; order_sn: string }): number {
+  const part = balancePartOf(state, order.order_id)
+  if (order.member_id !== memberId || order.order_state !== 0 || part <= 0) return 0
+  walletData(state).balanceParts.delete(order.order_id)
+  creditBalance(state, memberId, part, `取消订单，退还余额，订单号: ${order.order_sn}`)
+  return part
 }
 
 // ---------------------------------------------------------------- recharges
