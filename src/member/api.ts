@@ -1,10 +1,10 @@
 /**
  * The member centre's endpoints, each written once with its method, its
  * fields and the reader of its reply. Options are the request layer's
- * (overlay, failure toast, sign-in reaction, no reply, quiet). The lists
- * that page hand their replies to the paging composable as they come.
+ * (overlay, failure toast, sign-in reaction, no reply, quiet). A paged
+ * endpoint resolves with the page's `result` as sent, for the list's reader.
  */
-import { call, callReply, postAjax, read, type CallOptions, type NoReplyCallback, type ReplyCallback } from '@/shell'
+import { call, callReply, read, type CallOptions } from '@/shell'
 import { readChatMessage, type ChatMessage } from './chat'
 
 type Records = Record<string, unknown>[]
@@ -20,8 +20,8 @@ export function newMessageFlag(opts?: CallOptions): Promise<unknown> {
 }
 
 /** "member_message/get_list", one page of notifications (`notice_list`, `hasmore`). */
-export function noticePage(page: number, done: ReplyCallback, noReply?: NoReplyCallback): void {
-  postAjax('member_message/get_list', { page }, done, noReply)
+export function noticePage(page: number, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'member_message/get_list', { page }, opts)
 }
 
 /** "index/vip_up": the goods whose purchase upgrades the member. */
@@ -64,13 +64,13 @@ export function sendChat(content: string, opts?: CallOptions): Promise<unknown> 
 }
 
 /** "Memberfund/pdrechargelist", one page of recharge records (`list`, `hasmore`). */
-export function rechargePage(page: number, done: ReplyCallback, noReply?: NoReplyCallback): void {
-  postAjax('Memberfund/pdrechargelist', { page }, done, noReply)
+export function rechargePage(page: number, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'Memberfund/pdrechargelist', { page }, opts)
 }
 
 /** "Memberfund/pdcashlist", one page of withdrawal records; the first goes without a page field. */
-export function cashPage(page: number, done: ReplyCallback, noReply?: NoReplyCallback): void {
-  postAjax('Memberfund/pdcashlist', page === 1 ? '' : { page }, done, noReply)
+export function cashPage(page: number, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'Memberfund/pdcashlist', page === 1 ? '' : { page }, opts)
 }
 
 /** "Recharge/index": a recharge of `pdr_amount`; gives its payment serial ("" when the reply has none). */
