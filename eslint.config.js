@@ -29,6 +29,8 @@ export const layerZones = [
   zone('config', upward('config'), []),
   zone('runtime', upward('runtime'), []),
   zone('shell', upward('shell'), [deepRuntime]),
+  // the shell's own screens (sign-in, account) are leaves like a subsystem's: they may use the domain and the shared controls
+  zone('shell/pages', [...SUBSYSTEMS, 'app'], [deepRuntime, deepDomain]),
   zone('domain', upward('domain'), [deepRuntime]),
   zone('ui', upward('ui'), [deepRuntime, deepDomain]),
   ...SUBSYSTEMS.map((sub) => zone(sub, [...SUBSYSTEMS.filter((o) => o !== sub), 'app'], [deepRuntime, deepDomain])),

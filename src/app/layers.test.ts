@@ -22,6 +22,8 @@ describe('layers enforced by lint', () => {
     ['src/trade/planted.ts', "import RichText from '@/runtime/components/RichText.vue'"],
     ['src/points/planted.ts', "import { startApp } from '@/app/boot'"],
     ['src/member/planted.ts', "import { setTransportEdge } from '@/runtime/testing'"],
+    ['src/shell/account/planted.ts', "import PageHeader from '@/ui/PageHeader.vue'"],
+    ['src/shell/pages/login/planted.ts', "import { readGoodsList } from '@/storefront/catalogue'"],
   ])('%s: %s fails lint', async (path, code) => {
     expect(await findings(path, `${code}\nexport const planted = 1\n`)).toHaveLength(1)
   })
@@ -29,6 +31,7 @@ describe('layers enforced by lint', () => {
   it.each([
     ['src/storefront/planted.ts', "import { priceText } from '@/domain'\nimport { read } from '@/shell'\nimport { RichText } from '@/runtime'\nimport LoadMore from '@/ui/LoadMore.vue'\nimport { readGoodsList } from '@/storefront/catalogue'"],
     ['src/ui/planted.ts', "import { priceText } from '@/domain'"],
+    ['src/shell/pages/login/planted.ts', "import PageHeader from '@/ui/PageHeader.vue'\nimport { priceText } from '@/domain'"],
     ['src/app/planted.ts', "import AppShell from '@/runtime/components/AppShell.vue'\nimport Home from '@/storefront/pages/tabbar/home.vue'"],
     ['src/trade/planted.test.ts', "import { setTransportEdge } from '@/runtime/testing'\nimport { topPage } from '@/runtime/stack'"],
   ])('%s: imports downwards pass', async (path, code) => {

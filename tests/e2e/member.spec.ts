@@ -141,7 +141,7 @@ test('chat: at its end, markup shown as text, blank refused, a double tap sends 
   page.on('request', (r) => {
     if (r.url().includes('/api/member/chatlist')) chatRequests.push(r)
   })
-  await topShown(page).locator('.back').click()
+  await topShown(page).getByRole('button', { name: '返回' }).click()
   await onRoute(page, 'pages/tabbar/my')
   await page.waitForTimeout(2500)
   expect(chatRequests.length).toBeLessThanOrEqual(1)

@@ -43,7 +43,7 @@ export function useAuthPage() {
   })
   const pageStyle = computed(() => ({
     height: height.value ? `${height.value}px` : undefined,
-    backgroundImage: `linear-gradient(rgba(226, 74, 60, 0) 25%, rgba(226, 74, 60, 0.6)), url("${siteRoot()}/bg.png")`,
+    backgroundImage: `linear-gradient(var(--orl-scrim), var(--orl-scrim)), url("${siteRoot()}/bg.png")`,
   }))
   return { height, pageStyle }
 }

@@ -149,7 +149,7 @@ describe('chat: polling', () => {
 
   it('the header back control leaves the chat and nothing more is asked', async () => {
     const s = await openChat()
-    await s.tap('.back')
+    await s.tap('.page-header-back')
     expect(s.stack()).not.toContain('pages/my/kefu')
     const before = s.sent('member/chatlist').length
     await tick(s, 3000)

@@ -239,7 +239,7 @@ describe('SMS code countdown', () => {
     expect(codeButton(s)).toBe('获取验证码')
 
     // close, reopen: the next countdown counts from 5
-    await s.tap('.back') // backdemo 1: home tab
+    await s.tap('.page-header-back') // backdemo 1: home tab
     await s.open('/pages/login/index')
     await s.tap('注册')
     await fill(s, { '输入手机号': '13900000007' })
@@ -351,7 +351,7 @@ describe('the page around the forms', () => {
     const s = await startScreen()
     await s.open('/pages/login/index')
     s.store().back(backdemo)
-    await s.tap('.back')
+    await s.tap('.page-header-back')
     expect(s.stack()).toEqual(stack)
     expect(s.events.some((e) => e.type === 'loading' && e.mask && e.title === '')).toBe(overlay)
     s.stop()

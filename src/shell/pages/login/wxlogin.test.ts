@@ -38,7 +38,7 @@ async function completion(opts: Parameters<typeof startScreen>[0] = {}) {
 describe('recovery mode', () => {
   it('shows "找回密码" and only the phone, code and two password fields', async () => {
     const s = await recovery()
-    expect(s.find('.title')?.textContent).toBe('找回密码')
+    expect(s.find('h1')?.textContent).toBe('找回密码')
     expect(placeholders(s)).toEqual(['输入手机号', '输入验证码', '请输入登录密码', '输入登录密码'])
     s.stop()
   })
@@ -87,7 +87,7 @@ describe('recovery mode', () => {
     const s = await recovery({ replies: { 'Connect/find_password': ok('') } })
     await fill(s, { '输入手机号': '13800000000', '输入验证码': '1', '请输入登录密码': 'n', '输入登录密码': 'n' })
     await s.tap('.submit')
-    await s.tap('.back')
+    await s.tap('.page-header-back')
     expect(s.stack()).toEqual(['pages/tabbar/home'])
     await elapse(s, 2000)
     expect(s.stack()).toEqual(['pages/tabbar/home'])
@@ -108,7 +108,7 @@ describe('completion mode', () => {
   it('gets the WeChat record whole and sends ten fields; success lands on the my tab', async () => {
     const s = await completion({ replies: { 'login/WhetherWx': ok(SESSION) }, platform: 'android' })
     s.store().dlzt(1)
-    expect(s.find('.title')?.textContent).toBe('完善用户信息')
+    expect(s.find('h1')?.textContent).toBe('完善用户信息')
     expect(placeholders(s)).toEqual(Object.keys(full))
     await fill(s, full)
     await s.tap('.submit')
@@ -148,7 +148,7 @@ describe('completion mode', () => {
 
   it('the back control switches to the home tab', async () => {
     const s = await completion()
-    await s.tap('.back')
+    await s.tap('.page-header-back')
     expect(s.stack()).toEqual(['pages/tabbar/home'])
     expect(s.events.some((e) => e.type === 'loading')).toBe(false)
     s.stop()
