@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { userBack } from '@/runtime/testing'
-import { bad, ok, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
+import { bad, fail, ok, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
 import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -81,16 +81,17 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
     s.stop()
   })
 
-  it('two quick taps send two requests but go back once', async () => {
-    const s = await openOverUser(route, { replies: { [endpoint]: ok('') } })
+  it('two quick taps send one request; a refusal or no reply lets the next tap send again', async () => {
+    const s = await openOverUser(route, { replies: { [endpoint]: [bad(10001, '验证码错误'), fail(), ok('')] } })
     await fillForm(s, 'a', 'a', '9')
     const btn = s.find<HTMLElement>('.confirm')!
-    btn.click()
-    btn.click()
-    await s.flush()
-    expect(s.sent(endpoint)).toHaveLength(2)
+    for (let round = 1; round <= 3; round++) {
+      btn.click()
+      btn.click()
+      await s.flush()
+      expect(s.sent(endpoint)).toHaveLength(round)
+    }
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/my/user'])
-    s.stop()
   })
 })
 

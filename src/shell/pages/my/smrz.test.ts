@@ -130,16 +130,24 @@ describe('real-name authentication', () => {
     s.stop()
   })
 
-  it('two taps before the first reply send two submissions, and the page goes back once', async () => {
-    const s = await openAuth({ replies: { 'member/authen': ok('', '认证成功') } })
+  it('two taps before the reply send one submission; a refusal or no reply lets the next tap send again', async () => {
+    const s = await openAuth({ replies: { 'member/authen': [bad(10001, '信息有误'), fail(), ok('', '认证成功')] } })
     await fill(s, FULL)
     const btn = s.find<HTMLElement>('.van-button')!
     btn.click()
     btn.click()
     await s.flush()
+    expect(s.sent('member/authen')).toHaveLength(1)
+    // a refusal starts the wait: once it is over, and after a lost reply (no wait), a tap sends again
+    await elapse(s, 301_000)
+    btn.click()
+    await s.flush()
     expect(s.sent('member/authen')).toHaveLength(2)
+    btn.click()
+    btn.click()
+    await s.flush()
+    expect(s.sent('member/authen')).toHaveLength(3)
     await elapse(s, 3000)
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/my/user'])
-    s.stop()
   })
 })
