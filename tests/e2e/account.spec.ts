@@ -196,7 +196,7 @@ test('WeChat: an unlinked identity completes its account and lands on the my tab
   await openMyTab(page)
   await topShown(page).locator('.wechat').click()
   await onRoute(page, 'pages/login/wxlogin')
-  await expect(topShown(page).locator('.title')).toHaveText('完善用户信息')
+  await expect(topShown(page).getByRole('heading')).toHaveText('完善用户信息')
   await field(page, '输入手机号').fill('13900000003')
   await topShown(page).getByText('获取验证码', { exact: true }).click()
   await field(page, '输入验证码').fill(await mall.sms('13900000003'))
