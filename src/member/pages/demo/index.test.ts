@@ -19,7 +19,6 @@ describe('test screen: the my tab with sample content', () => {
     for (const t of ['查看全部 >', '退出登录', '待付款', '.goods-card']) await s.tap(t)
     expect(s.stack().at(-1)).toBe('pages/demo/index')
     expect(s.requests).toHaveLength(before)
-    s.stop()
   })
 })
 
@@ -40,6 +39,5 @@ describe('test screen: the editor', () => {
     await s.tap('撤销')
     expect(ed.textContent).toBe('')
     expect(ed.getAttribute('data-placeholder')).toBe('开始输入...')
-    s.stop()
   })
 })

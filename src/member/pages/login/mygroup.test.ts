@@ -26,7 +26,6 @@ it('one row per member in the order received, names stacked, the line at the rig
     ['13900000002', '<i>小红</i>', '2024-04-01 加入'],
   ])
   expect(s.findAll('.row .avatar img')).toHaveLength(1)
-  s.stop()
 })
 
 it.each([
@@ -39,5 +38,4 @@ it.each([
   expect(s.find('.mygroup')?.textContent?.trim()).toBe('暂无团队成员')
   expect(s.find('.empty img')).not.toBeNull()
   expect(s.toasts()).toEqual([])
-  s.stop()
 })

@@ -27,7 +27,6 @@ it('draws the url exactly as received, at level Q, black on white with a 2-modul
     url,
     expect.objectContaining({ errorCorrectionLevel: 'Q', margin: 2, color: { dark: '#000000', light: '#ffffff' } }),
   )
-  s.stop()
 })
 
 it.each([
@@ -38,5 +37,4 @@ it.each([
   const s = await openQr(answer)
   expect(toCanvas).not.toHaveBeenCalled()
   if (toast) expect(s.lastToast()).toMatchObject({ title: toast, icon: 'none' })
-  s.stop()
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
 import { userBack } from '@/runtime/testing'
-import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { amountProblem, maskCard } from '../../wallet'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
@@ -41,7 +41,6 @@ async function openBalance(replies: Record<string, Script> = {}): Promise<Screen
 }
 const rows = (s: Screen) =>
   s.findAll('.record').map((r) => Array.from(r.querySelectorAll('.line > span')).map((e) => e.textContent?.trim()).join(' '))
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 /** over to the real-name page and back: one more show */
 async function reshow(s: Screen) {
   navigateTo({ url: '/pages/my/smrz' })
@@ -69,7 +68,6 @@ describe('balance page: loads', () => {
     await s.tap('充值')
     expect(s.find<HTMLInputElement>('.recharge-amount')?.value).toBe('')
     expect(s.find('.wxzf2')).not.toBeNull()
-    s.stop()
   })
 
   it('balance empty until received, then with two decimals; failures toast and keep it', async () => {
@@ -87,7 +85,6 @@ describe('balance page: loads', () => {
     )
     await s.tap('提现')
     expect(s.find<HTMLInputElement>('.bankcard')?.value).toBe('***************3445')
-    s.stop()
   })
 
   it('without a record: the card placeholder, "请实名认证" opens the real-name page; with one the link is gone', async () => {
@@ -101,7 +98,6 @@ describe('balance page: loads', () => {
     await s.flush()
     expect(s.find('.auth-link')).toBeNull()
     expect(s.find<HTMLInputElement>('.bankcard')?.value).toBe('***************3445')
-    s.stop()
   })
 
   it('back always lands on the my tab alone', async () => {
@@ -109,7 +105,6 @@ describe('balance page: loads', () => {
     userBack('backbutton')
     await s.flush()
     expect(s.stack()).toEqual(['pages/tabbar/my'])
-    s.stop()
   })
 })
 
@@ -122,7 +117,6 @@ describe('balance page: recharge', () => {
     expect(s.last('Recharge/index')?.fields).toEqual({ pdr_amount: '50' })
     expect(s.stack().at(-1)).toBe('pages/my/zf')
     expect(s.query()).toEqual({ pay_sn: 'R77', zftype: 'wxpay_h5', id: '1' })
-    s.stop()
   })
 
   it.each([
@@ -137,7 +131,6 @@ describe('balance page: recharge', () => {
     await s.tap('确定充值')
     expect(s.lastToast()).toMatchObject({ title: toast, icon: 'none' })
     expect(s.sent('Recharge/index')).toHaveLength(0)
-    s.stop()
   })
 
   it('a double tap sends once; a failure reply and a transport failure each allow another try', async () => {
@@ -146,7 +139,6 @@ describe('balance page: recharge', () => {
     await s.tap('确定充值')
     await s.tap('确定充值')
     expect(s.sent('Recharge/index')).toHaveLength(1)
-    s.stop()
     const t = await openBalance({ 'Recharge/index': [bad(10001, '服务器说不'), fail(), ok({ pay_sn: 'R9' })] })
     await t.type('.recharge-amount', '10')
     await t.tap('确定充值')
@@ -155,7 +147,6 @@ describe('balance page: recharge', () => {
     await t.tap('确定充值')
     expect(t.sent('Recharge/index')).toHaveLength(3)
     expect(t.stack().at(-1)).toBe('pages/my/zf')
-    t.stop()
   })
 
   it('a lost reply reads the balance and the recharges again, and the new unpaid record is shown', async () => {
@@ -172,7 +163,6 @@ describe('balance page: recharge', () => {
     // not offered again until the figures are back
     await s.tap('确定充值')
     expect(s.sent('Recharge/index')).toHaveLength(1)
-    s.stop()
   })
 
   it('an unpaid record pays again with its amount, also with the form empty; a paid one has no link', async () => {
@@ -189,7 +179,6 @@ describe('balance page: recharge', () => {
     await s.tap('未支付')
     expect(s.last('Recharge/index')?.fields).toEqual({ pdr_amount: '30.00' })
     expect(s.query()).toMatchObject({ pay_sn: 'R30', zftype: 'alipay_h5' })
-    s.stop()
   })
 })
 
@@ -216,7 +205,6 @@ describe('balance page: withdrawal', () => {
     await s.tap('确定提现')
     expect(s.lastToast()).toMatchObject({ title: toast, icon: 'none' })
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(0)
-    s.stop()
   })
 
   it('sends amount, record id and password; success toasts, empties both inputs and reloads the first page only', async () => {
@@ -232,7 +220,6 @@ describe('balance page: withdrawal', () => {
     expect(s.sent('Memberfund/pdcashlist').slice(cashBefore).map((r) => r.fields)).toEqual([''])
     // the balance is read again, once
     expect(s.sent('Member/index')).toHaveLength(balanceBefore + 1)
-    s.stop()
   })
 
   it('after a withdrawal the next one is checked against the balance read again', async () => {
@@ -247,7 +234,6 @@ describe('balance page: withdrawal', () => {
     await s.tap('确定提现')
     expect(s.lastToast()).toMatchObject({ title: '提现金额不能大于可用余额', icon: 'none' })
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
-    s.stop()
   })
 
   it('a lost reply reads the balance and the withdrawals again; the submit opens once the balance is back', async () => {
@@ -263,7 +249,6 @@ describe('balance page: withdrawal', () => {
     // the balance has not come back: a second tap sends nothing
     await s.tap('确定提现')
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
-    s.stop()
   })
 
   it('a lost reply whose balance arrives: the figure shows and the same amount is checked against it', async () => {
@@ -277,7 +262,6 @@ describe('balance page: withdrawal', () => {
     await s.tap('确定提现')
     expect(s.lastToast()).toMatchObject({ title: '提现金额不能大于可用余额' })
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
-    s.stop()
   })
 
   it('a refusal toasts and keeps the inputs; double taps send once, a refusal and a transport failure allow a resend', async () => {
@@ -290,7 +274,6 @@ describe('balance page: withdrawal', () => {
     await s.tap('确定提现')
     await s.tap('确定提现')
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(3)
-    s.stop()
   })
 
   it('the server decides while the balance is unknown', async () => {
@@ -298,7 +281,6 @@ describe('balance page: withdrawal', () => {
     await fill(s, '99999', '123456')
     await s.tap('确定提现')
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
-    s.stop()
   })
 
   it.each([
@@ -311,7 +293,6 @@ describe('balance page: withdrawal', () => {
     await fill(s, '10', '123456')
     await s.tap('确定提现')
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
-    s.stop()
   })
 
   it.each([
@@ -324,7 +305,6 @@ describe('balance page: withdrawal', () => {
     const s = await open({ 'Memberfund/pdcashlist': page([row], 1, 0) })
     await s.tap('提现')
     expect(rows(s)).toEqual([shown])
-    s.stop()
   })
 })
 
@@ -336,7 +316,6 @@ describe('balance page: record paging', () => {
     expect(s.text()).toContain('暂无充值信息')
     await reshow(s)
     expect(s.text()).not.toContain('暂无充值信息')
-    s.stop()
   })
 
   it('three pages: each appended 800 ms after its reply, then the end without a request; the other tab untouched', async () => {
@@ -365,7 +344,6 @@ describe('balance page: record paging', () => {
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('Memberfund/pdrechargelist')).toHaveLength(3)
     expect(s.sent('Memberfund/pdcashlist')).toHaveLength(1)
-    s.stop()
   })
 
   it.each([
@@ -387,7 +365,6 @@ describe('balance page: record paging', () => {
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent(path)).toHaveLength(2)
-    s.stop()
   })
 
   it('one page or a page total of 0 asks nothing further; no footer without hasmore', async () => {
@@ -396,7 +373,6 @@ describe('balance page: record paging', () => {
       await reachBottom(s)
       await reachBottom(s)
       expect(s.sent('Memberfund/pdrechargelist')).toHaveLength(1)
-      s.stop()
     }
   })
 
@@ -412,7 +388,6 @@ describe('balance page: record paging', () => {
     await elapse(s, 800)
     expect(s.sent('Memberfund/pdrechargelist').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }, { page: 2 }, { page: 2 }])
     expect(rows(s)).toHaveLength(20)
-    s.stop()
   })
 
   it('withdrawals page with page 2, 3; a withdrawal reload while an append waits drops it and starts over at page 2', async () => {
@@ -436,7 +411,6 @@ describe('balance page: record paging', () => {
     await reachBottom(s)
     expect(s.sent('Memberfund/pdcashlist').map((r) => r.fields)).toEqual(['', { page: 2 }, '', { page: 2 }])
     expect(s.sent('Memberfund/pdrechargelist')).toHaveLength(1)
-    s.stop()
   })
 
   it('a failed first page on a later show keeps the rows shown', async () => {
@@ -444,7 +418,6 @@ describe('balance page: record paging', () => {
     await reshow(s)
     expect(rows(s)).toHaveLength(2)
     expect(s.lastToast()).toMatchObject({ title: '请求数据失败,请刷新重试...', duration: 1500 })
-    s.stop()
   })
 })
 

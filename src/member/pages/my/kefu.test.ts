@@ -53,7 +53,6 @@ describe('chat: messages', () => {
       'member/chatlist',
     ])
     expect(shown(s)).toEqual(['暂无留言记录...'])
-    s.stop()
   })
 
   it('time lines on the first message and after gaps over 60 s; sides by is_admin; read marks', async () => {
@@ -70,14 +69,12 @@ describe('chat: messages', () => {
     expect(shown(s)).toEqual(['[t1000]', '客服:你好', '我(未读):12345', '[t1121]', '客服:<b>不是粗体</b>', '[t1200]', '[t1300]', '[t1400]', '我(已读):已看'])
     expect(s.find('.bubble b')).toBeNull()
     expect(s.find<HTMLImageElement>('.mine .avatar img')?.getAttribute('src')).toBe('http://x/me.png')
-    s.stop()
   })
 
   it('no avatar picture while the summary is unknown or refused', async () => {
     const s = await openChat({ 'Member/index': bad(10001, '无头像'), 'member/chatlist': ok([msg(1, 0)]) })
     expect(s.find('.mine .avatar img')).toBeNull()
     expect(s.toasts()).toContainEqual(expect.objectContaining({ title: '无头像', icon: 'none' }))
-    s.stop()
   })
 })
 
@@ -91,7 +88,6 @@ describe('chat: polling', () => {
     expect(shown(s)).toEqual(['[t1]', '我(未读):a'])
     await tick(s)
     expect(shown(s)).toEqual(['[t1]', '我(已读):a', '客服:b'])
-    s.stop()
   })
 
   it('a refused list toasts at every poll and keeps the list; a transport failure changes nothing', async () => {
@@ -101,7 +97,6 @@ describe('chat: polling', () => {
     await tick(s)
     expect(s.toasts().filter((t) => t.title === '忙')).toHaveLength(2)
     expect(shown(s)).toEqual(['[t1]', '客服:m1'])
-    s.stop()
   })
 
   it('a poll without a usable reply is passed over without a toast and asked again at the next tick', async () => {
@@ -111,7 +106,6 @@ describe('chat: polling', () => {
     expect(s.sent('member/chatlist')).toHaveLength(7)
     expect(s.toasts()).toEqual([])
     expect(shown(s)).toEqual(['[t1]', '客服:m1', '客服:m2'])
-    s.stop()
   })
 
   it('replies out of order: a late reply older than one already applied is dropped', async () => {
@@ -135,7 +129,6 @@ describe('chat: polling', () => {
     held[0]({ code: 10000, message: '', result: [msg(1, 1), msg(2, 1)] })
     await s.flush()
     expect(shown(s)).toEqual(['[t1]', '客服:m1', '客服:m2', '客服:m3'])
-    s.stop()
   })
 
   it('back: at most one more tick, which sends nothing', async () => {
@@ -144,7 +137,6 @@ describe('chat: polling', () => {
     userBack('navigateBack')
     await tick(s, 5000)
     expect(s.sent('member/chatlist')).toHaveLength(before)
-    s.stop()
   })
 
   it('the header back control leaves the chat and nothing more is asked', async () => {
@@ -154,7 +146,6 @@ describe('chat: polling', () => {
     const before = s.sent('member/chatlist').length
     await tick(s, 3000)
     expect(s.sent('member/chatlist')).toHaveLength(before)
-    s.stop()
   })
 })
 
@@ -168,7 +159,6 @@ describe('chat: sending', () => {
     await s.tap('.send')
     expect(s.lastToast()).toMatchObject({ title: toast, icon: 'none' })
     expect(s.sent('member/tochat')).toHaveLength(0)
-    s.stop()
   })
 
   it.each([['a'], [' a '], ['长'.repeat(200)]])('%j is sent as typed; success fetches at once and empties the input', async (text) => {
@@ -179,13 +169,11 @@ describe('chat: sending', () => {
     expect(s.last('member/tochat')?.fields).toEqual({ content: text })
     expect(s.sent('member/chatlist')).toHaveLength(before + 1)
     expect(s.find<HTMLInputElement>('.input')?.value).toBe('')
-    s.stop()
   })
 
   it('the input takes at most 200 characters', async () => {
     const s = await openChat()
     expect(s.find<HTMLInputElement>('.input')?.maxLength).toBe(200)
-    s.stop()
   })
 
   it('a double tap sends once; a refusal keeps the text and allows a resend, so does a transport failure', async () => {
@@ -198,6 +186,5 @@ describe('chat: sending', () => {
     await s.tap('.send')
     await s.tap('.send')
     expect(s.sent('member/tochat')).toHaveLength(3)
-    s.stop()
   })
 })

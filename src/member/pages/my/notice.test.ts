@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -22,13 +22,11 @@ async function openNotice(script: Script, fake = false): Promise<Screen> {
   return s
 }
 const titles = (s: Screen) => s.findAll('.title').map((e) => e.textContent)
-const footer = (s: Screen) => s.find('.load-more')?.textContent?.trim() ?? null
 
 describe('notifications', () => {
   it('an overlay without text until the reply; items with time, title and body as plain text', async () => {
     const s = await openNotice(stall())
     expect(s.slot()).toMatchObject({ kind: 'loading', title: '' })
-    s.stop()
     const t = await openNotice(
       page([note(1, { message_title: null }), note(2, { message_title: undefined }), note(3, { message_title: '' }), note(4, { message_body: '<img src=x onerror=alert(1)>' })], 1, 0),
     )
@@ -37,20 +35,17 @@ describe('notifications', () => {
     expect(t.findAll('.body').at(-1)?.textContent).toBe('<img src=x onerror=alert(1)>')
     expect(t.find('.body img')).toBeNull()
     expect(footer(t)).toBeNull()
-    t.stop()
   })
 
   it('an empty first page: the picture and "暂无信息", no footer; a failed one: the toast and no empty state', async () => {
     const s = await openNotice(page([], 1, 0))
     expect(s.text()).toContain('暂无信息')
     expect(footer(s)).toBeNull()
-    s.stop()
     const t = await openNotice(bad(10001, 'x'))
     expect(t.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
     expect(t.text()).not.toContain('暂无信息')
     await reachBottom(t)
     expect(t.sent('member_message/get_list')).toHaveLength(1)
-    t.stop()
   })
 
   it('three pages: appended 800 ms after each reply, one request per load however many arrivals, then the end', async () => {
@@ -71,7 +66,6 @@ describe('notifications', () => {
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('member_message/get_list').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }])
-    s.stop()
   })
 
   it('a failed page 2 toasts its message and is asked again at the next arrival; page_total 0 asks nothing', async () => {
@@ -83,10 +77,8 @@ describe('notifications', () => {
     await elapse(s, 800)
     expect(titles(s)).toHaveLength(12)
     expect(s.sent('member_message/get_list')).toHaveLength(4)
-    s.stop()
     const t = await openNotice(page([], 0, 1))
     await reachBottom(t)
     expect(t.sent('member_message/get_list')).toHaveLength(1)
-    t.stop()
   })
 })

@@ -17,5 +17,4 @@ it.each([
   navigateBack()
   await s.flush()
   expect(s.stack().at(-1)).toBe('pages/my/tuiguang')
-  s.stop()
 })

@@ -31,7 +31,6 @@ describe('member-upgrade tab', () => {
     await s.tap('会员礼盒')
     expect(s.stack()).toEqual(['pages/tabbar/hysj', 'pages/detail/index'])
     expect(s.query()).toEqual({ id: '9' })
-    s.stop()
   })
 
   it.each([
@@ -44,7 +43,6 @@ describe('member-upgrade tab', () => {
     expect(s.findAll('.tile')).toHaveLength(8)
     expect(s.text()).not.toContain('购买以下产品升级会员')
     expect(s.findAll('.card')).toHaveLength(0)
-    s.stop()
   })
 
   it('a refusal toasts for 2000 ms; switching away and back asks nothing again', async () => {
@@ -55,6 +53,5 @@ describe('member-upgrade tab', () => {
     switchTab({ url: '/pages/tabbar/hysj' })
     await s.flush()
     expect(s.sent('index/vip_up')).toHaveLength(1)
-    s.stop()
   })
 })

@@ -28,7 +28,6 @@ describe('my tab', () => {
     expect(document.querySelector<HTMLElement>('.rt-page[data-route="pages/tabbar/my"] .content')?.style.display).toBe('none')
     expect(s.sent('Member/index').map((r) => [r.method, r.fields])).toEqual([['POST', '']])
     expect(s.sent('member_message/get_msg')).toHaveLength(msgs + 1)
-    s.stop()
   })
 
   it('signs in from the gate and comes back to the profile', async () => {
@@ -43,7 +42,6 @@ describe('my tab', () => {
     expect(s.find('.id')?.textContent).toBe('id:12')
     expect(s.sent('Member/index')).toHaveLength(2)
     expect(s.sent('member_message/get_msg')).toHaveLength(msgs + 2)
-    s.stop()
   })
 
   it.each([
@@ -56,14 +54,12 @@ describe('my tab', () => {
     const s = await signedIn(info as typeof INFO)
     expect(s.find('.name')?.textContent).toBe(shown)
     expect(s.stack()).toEqual(['pages/tabbar/my'])
-    s.stop()
   })
 
   it('"账户安全" opens the account page', async () => {
     const s = await signedIn()
     await s.tap('账户安全')
     expect(s.stack()).toEqual(['pages/tabbar/my', 'pages/my/user'])
-    s.stop()
   })
 
   it.each([
@@ -76,7 +72,6 @@ describe('my tab', () => {
     control?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
     await s.flush()
     expect(s.stack()).toEqual(['pages/tabbar/my', route])
-    s.stop()
   })
 
   it('sign-out asks first; on cancel nothing changes', async () => {
@@ -87,7 +82,6 @@ describe('my tab', () => {
     expect(s.store().hasLogin).toBe(true)
     expect(getStorageSync('vemla_loginInfos')).not.toBe('')
     expect(s.stack()).toEqual(['pages/tabbar/my'])
-    s.stop()
   })
 
   it('sign-out clears the session, relaunches at the sign-in page and sets zit; the next sign-in lands here', async () => {
@@ -106,7 +100,6 @@ describe('my tab', () => {
     expect(s.stack()).toEqual(['pages/tabbar/my'])
     expect(s.store().zit).toBe('')
     expect(s.find('.name')?.textContent).toBe('demo')
-    s.stop()
   })
 })
 
@@ -140,7 +133,6 @@ describe('my tab: summary, badges and the bell', () => {
     expect(s.find('.levelname')?.textContent).toBe('VIP1')
     expect(s.find('.level-sub')?.textContent).toBe('普通会员')
     expect(badges(s)).toEqual(['12', null, null, '120'])
-    s.stop()
   })
 
   it.each([
@@ -149,7 +141,6 @@ describe('my tab: summary, badges and the bell', () => {
   ])('counters %j show badges %j (absent and null count as 0)', async (counts, shown) => {
     const s = await signedInWith({ 'Member/index': summary(counts) })
     expect(badges(s)).toEqual(shown)
-    s.stop()
   })
 
   it.each([
@@ -161,7 +152,6 @@ describe('my tab: summary, badges and the bell', () => {
   ])('newmsg %j shows the dot: %s', async (newmsg, dot) => {
     const s = await signedInWith({ 'member_message/get_msg': ok({ newmsg }) })
     expect(!!s.find('.bell .dot')).toBe(dot)
-    s.stop()
   })
 
   it('no avatar picture until the summary is known; a failing show keeps the last summary and dot, with toasts', async () => {
@@ -180,7 +170,6 @@ describe('my tab: summary, badges and the bell', () => {
     expect(badges(s)).toEqual(['3', null, null, null])
     expect(s.find('.avatar img')).not.toBeNull()
     expect(s.find('.bell .dot')).not.toBeNull()
-    s.stop()
   })
 
   it('every show asks the summary, then the unread flag; the recommendations only once', async () => {
@@ -190,7 +179,6 @@ describe('my tab: summary, badges and the bell', () => {
     await back(s)
     expect(shows().slice(before)).toEqual(['Member/index', 'member_message/get_msg'])
     expect(s.sent('Index/getTuigood').map((r) => [r.method, r.header['X-QZ-KEY']])).toEqual([['GET', undefined]])
-    s.stop()
   })
 })
 
@@ -202,7 +190,6 @@ describe('my tab: recommendations', () => {
     await s.tap('保温杯')
     expect(s.stack()).toEqual(['pages/tabbar/my', 'pages/detail/index'])
     expect(s.query()).toEqual({ id: '8' })
-    s.stop()
   })
 
   it.each([
@@ -214,7 +201,6 @@ describe('my tab: recommendations', () => {
     const s = await signedInWith({ 'Index/getTuigood': answer })
     expect(s.text().includes('暂无商品')).toBe(empty)
     expect(s.findAll('.goods-card')).toHaveLength(0)
-    s.stop()
   })
 })
 
@@ -240,6 +226,5 @@ describe('my tab: navigation', () => {
     await s.tap(target)
     expect(s.stack()).toEqual(['pages/tabbar/my', route])
     expect(s.query()).toEqual(query)
-    s.stop()
   })
 })

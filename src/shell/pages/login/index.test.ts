@@ -42,7 +42,6 @@ describe('password sign-in', () => {
     await s.tap('.sign-in .submit')
     expect(s.lastToast()).toEqual({ title: toast, icon: 'none', duration: 1500 })
     expect(s.sent('Login/index')).toHaveLength(0)
-    s.stop()
   })
 
   it('sends the fields under a masking overlay and goes back one page on success', async () => {
@@ -60,7 +59,6 @@ describe('password sign-in', () => {
     expect(s.slot()?.kind).toBe('toast')
     // nothing the form sent reaches the log
     expect(s.logs().join('\n')).not.toContain('secret')
-    s.stop()
   })
 
   it('after a sign-out (zit 1) lands on the my tab and clears zit', async () => {
@@ -71,7 +69,6 @@ describe('password sign-in', () => {
     await s.tap('.sign-in .submit')
     expect(s.stack()).toEqual(['pages/tabbar/my'])
     expect(s.store().zit).toBe('')
-    s.stop()
   })
 
   it('sends "wap" without a platform name; a refusal keeps the page and its fields', async () => {
@@ -84,7 +81,6 @@ describe('password sign-in', () => {
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index'])
     expect(s.find<HTMLInputElement>('input[placeholder="请输入密码"]')?.value).toBe('secret')
     expect(s.store().hasLogin).toBe(false)
-    s.stop()
   })
 
   it('a success reply without a session record stores nothing', async () => {
@@ -95,7 +91,6 @@ describe('password sign-in', () => {
     expect(getStorageSync('vemla_loginInfos')).toBe('')
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index'])
     expect(s.lastToast()?.title).toBe('网络连接出错，请重试')
-    s.stop()
   })
 })
 
@@ -109,7 +104,6 @@ describe('one sign-in per submit', () => {
     await s.flush()
     expect(s.last('Login/index')?.fields).toEqual({ username: '13800000000', password: 'secret', client_type: 'wap' })
     expect(s.lastToast()?.title).toBe('登陆成功')
-    s.stop()
   })
 
   it.each([
@@ -124,7 +118,6 @@ describe('one sign-in per submit', () => {
       expect(s.sent('Login/index')).toHaveLength(expected)
     }
     expect(s.lastToast()?.title).toBe('登陆成功')
-    s.stop()
   })
 
   it('the tabs, "忘记密码？", WeChat sign-in and the back control are buttons', async () => {
@@ -132,7 +125,6 @@ describe('one sign-in per submit', () => {
     const names = s.findAll('button').map((b) => b.getAttribute('aria-label') || b.textContent?.trim())
     expect(names).toEqual(expect.arrayContaining(['返回', '登陆', '注册', '忘记密码？', '登录', '微\u3000信\u3000登\u3000录', '获取验证码']))
     expect(s.find('[role="tab"][aria-selected="true"]')?.textContent).toBe('登陆')
-    s.stop()
   })
 })
 
@@ -155,7 +147,6 @@ describe('registration', () => {
     await s.tap('.sign-up .submit')
     expect(s.lastToast()).toEqual({ title: toast, icon: 'none', duration: 1500 })
     expect(s.sent('Connect/sms_register')).toHaveLength(0)
-    s.stop()
   })
 
   it('sends six fields under "正在注册..." and goes back one page signed in', async () => {
@@ -174,7 +165,6 @@ describe('registration', () => {
     expect(s.stack()).toEqual(['pages/tabbar/home'])
     expect(s.store().hasLogin).toBe(true)
     expect(s.lastToast()).toEqual({ title: '注册成功,已登录', icon: 'success', duration: 1500 })
-    s.stop()
   })
 
   it('shows the fields with their limits and keyboards', async () => {
@@ -191,7 +181,6 @@ describe('registration', () => {
     expect(attrs('推荐人手机号码(必填)')).toEqual(['tel', 'numeric', '11'])
     expect(s.text()).toContain('验证码收不到?')
     expect(s.find('.wechat span')?.textContent).toBe('微\u3000信\u3000登\u3000录')
-    s.stop()
   })
 
   it('keeps typed values across tab switches', async () => {
@@ -202,7 +191,6 @@ describe('registration', () => {
     await s.tap('注册')
     expect(s.find<HTMLInputElement>('input[placeholder="输入手机号"]')?.value).toBe('139')
     expect(s.find<HTMLInputElement>('input[placeholder="手机号"]')?.value).toBe('138')
-    s.stop()
   })
 })
 
@@ -221,7 +209,6 @@ describe('SMS code countdown', () => {
     expect(s.events.some((e) => e.type === 'loading')).toBe(false)
     expect(s.lastToast()).toEqual({ title: '手机号已注册', icon: 'none', duration: 1500 })
     expect(codeButton(s)).toBe('获取验证码')
-    s.stop()
   })
 
   it('counts 60 to 1 the first time, then 5 to 1, on a new instance too; a restart brings 60 back', async () => {
@@ -256,7 +243,6 @@ describe('SMS code countdown', () => {
     await fill(s2, { '输入手机号': '13900000007' })
     await s2.tap('获取验证码')
     expect(codeButton(s2)).toBe('60')
-    s2.stop()
   })
 
   it('a new instance shows the running countdown; a second success starts no second chain', async () => {
@@ -276,7 +262,6 @@ describe('SMS code countdown', () => {
     expect(codeButton(s)).toBe('57')
     await elapse(s, 1000)
     expect(codeButton(s)).toBe('56')
-    s.stop()
   })
 })
 
@@ -288,7 +273,6 @@ describe('WeChat sign-in', () => {
     expect(s.lastToast()).toEqual({ title: '没有检测到应用', icon: 'none', duration: 1500 })
     expect(s.slot()?.kind).toBe('toast')
     expect(s.sent('login/Wxlogin')).toHaveLength(0)
-    s.stop()
   })
 
   it('a refused authorization takes the overlay down and shows the platform text', async () => {
@@ -297,7 +281,6 @@ describe('WeChat sign-in', () => {
     expect(s.events.some((e) => e.type === 'hideLoading')).toBe(true)
     expect(s.lastToast()).toEqual({ title: 'login:fail cancel', icon: 'none', duration: 1500 })
     expect(s.sent('login/Wxlogin')).toHaveLength(0)
-    s.stop()
   })
 
   it('success lands on the my tab signed in, whatever zit holds', async () => {
@@ -308,7 +291,6 @@ describe('WeChat sign-in', () => {
     expect(s.store().hasLogin).toBe(true)
     expect(s.store().zit).toBe('')
     expect(s.lastToast()).toEqual({ title: '登陆成功', icon: 'success', duration: 1500 })
-    s.stop()
   })
 
   it('12100 opens completion with the whole record, the session untouched', async () => {
@@ -321,7 +303,6 @@ describe('WeChat sign-in', () => {
     expect(s.store().hasLogin).toBe(false)
     expect(getStorageSync('vemla_loginInfos')).toBe('')
     expect(s.slot()).toBeNull()
-    s.stop()
   })
 
   it('another code takes the overlay down and shows nothing', async () => {
@@ -330,7 +311,6 @@ describe('WeChat sign-in', () => {
     expect(s.slot()).toBeNull()
     expect(s.toasts()).toHaveLength(0)
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index'])
-    s.stop()
   })
 })
 
@@ -340,7 +320,6 @@ describe('the page around the forms', () => {
     await s.open('/pages/tabbar/my') // signed out: overlay, then the push
     expect(s.stack()).toEqual(['pages/tabbar/my', 'pages/login/index'])
     expect(s.slot()).toBeNull()
-    s.stop()
   })
 
   it.each([
@@ -354,7 +333,6 @@ describe('the page around the forms', () => {
     await s.tap('.page-header-back')
     expect(s.stack()).toEqual(stack)
     expect(s.events.some((e) => e.type === 'loading' && e.mask && e.title === '')).toBe(overlay)
-    s.stop()
   })
 
   it('"忘记密码？" opens recovery', async () => {
@@ -363,7 +341,6 @@ describe('the page around the forms', () => {
     expect(s.stack().at(-1)).toBe('pages/login/wxlogin')
     expect(s.query()).toEqual({ index: '1' })
     expect(topPage()?.route).toBe('pages/login/wxlogin')
-    s.stop()
   })
 
   it('a transport failure leaves the page as it was', async () => {
@@ -374,6 +351,5 @@ describe('the page around the forms', () => {
     await elapse(s, 100)
     expect(s.lastToast()).toEqual({ title: '网络连接出错，请重试', icon: 'none', duration: 3000 })
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index'])
-    s.stop()
   })
 })

@@ -40,7 +40,6 @@ describe('recovery mode', () => {
     const s = await recovery()
     expect(s.find('h1')?.textContent).toBe('找回密码')
     expect(placeholders(s)).toEqual(['输入手机号', '输入验证码', '请输入登录密码', '输入登录密码'])
-    s.stop()
   })
 
   // checks 6 to 9 never apply: their fields are not shown
@@ -56,7 +55,6 @@ describe('recovery mode', () => {
     await s.tap('.submit')
     expect(s.lastToast()).toEqual({ title: toast, icon: 'none', duration: 1500 })
     expect(s.sent('Connect/find_password')).toHaveLength(0)
-    s.stop()
   })
 
   it('sends five fields and, 1500 ms after "成功找回", a new sign-in page takes its place', async () => {
@@ -79,7 +77,6 @@ describe('recovery mode', () => {
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index', 'pages/login/index'])
     expect(s.store().hasLogin).toBe(false)
     expect(getStorageSync('vemla_loginInfos')).toBe('')
-    s.stop()
   })
 
   it('never redirects once the user has left', async () => {
@@ -91,7 +88,6 @@ describe('recovery mode', () => {
     expect(s.stack()).toEqual(['pages/tabbar/home'])
     await elapse(s, 2000)
     expect(s.stack()).toEqual(['pages/tabbar/home'])
-    s.stop()
   })
 
   it('a refusal keeps the page and its fields', async () => {
@@ -100,7 +96,6 @@ describe('recovery mode', () => {
     await s.tap('.submit')
     expect(s.lastToast()).toEqual({ title: '验证码错误', icon: 'none', duration: 1500 })
     expect(s.find<HTMLInputElement>('input[placeholder="输入验证码"]')?.value).toBe('1')
-    s.stop()
   })
 })
 
@@ -129,7 +124,6 @@ describe('completion mode', () => {
     expect(s.store().zit).toBe('')
     expect(JSON.parse(getStorageSync<string>('vemla_loginInfos') as string)).toEqual(SESSION)
     expect(s.lastToast()).toEqual({ title: '信息修改成功', icon: 'success', duration: 1500 })
-    s.stop()
   })
 
   it.each([
@@ -143,7 +137,6 @@ describe('completion mode', () => {
     await s.tap('.submit')
     expect(s.lastToast()).toEqual({ title: toast, icon: 'none', duration: 1500 })
     expect(s.sent('login/WhetherWx')).toHaveLength(0)
-    s.stop()
   })
 
   it('the back control switches to the home tab', async () => {
@@ -151,7 +144,6 @@ describe('completion mode', () => {
     await s.tap('.page-header-back')
     expect(s.stack()).toEqual(['pages/tabbar/home'])
     expect(s.events.some((e) => e.type === 'loading')).toBe(false)
-    s.stop()
   })
 })
 
@@ -161,12 +153,10 @@ describe('SMS code', () => {
     await fill(s, { '输入手机号': '13900000009' })
     await s.tap('获取验证码')
     expect(s.last('Connect/get_sms_captcha')?.fields).toEqual({ phone: '13900000009', type: 1 })
-    s.stop()
     const r = await recovery()
     await fill(r, { '输入手机号': '13800000000' })
     await r.tap('获取验证码')
     expect(r.last('Connect/get_sms_captcha')?.fields).toEqual({ phone: '13800000000', type: 3 })
-    r.stop()
   })
 
   it('keeps a counter of its own: 60 after the sign-in page counted its 60, then 5', async () => {
@@ -186,6 +176,5 @@ describe('SMS code', () => {
     expect(codeButton(s)).toBe('获取验证码')
     await s.tap('获取验证码')
     expect(codeButton(s)).toBe('5')
-    s.stop()
   })
 })

@@ -38,7 +38,6 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
       ['password', '请输入验证码'],
     ])
     expect(s.sent('Memberaccount/send_auth_code')).toHaveLength(0)
-    s.stop()
   })
 
   it.each([
@@ -54,7 +53,6 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
     await s.tap('确认修改')
     expect(s.lastToast()).toEqual({ title: toast, icon: 'none', duration: 1500 })
     expect(s.sent(endpoint)).toHaveLength(0)
-    s.stop()
   })
 
   it('sends the fields as typed (a blank counts); success goes back, then "修改成功"', async () => {
@@ -68,7 +66,6 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
     expect(s.store().hasLogin).toBe(true)
     expect(JSON.parse(getStorageSync<string>('vemla_loginInfos') as string)).toEqual(RECORD)
     expect(s.logs().join('\n')).not.toContain(' 12')
-    s.stop()
   })
 
   it('a refusal keeps the screen with its inputs', async () => {
@@ -78,7 +75,6 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
     expect(s.lastToast()).toEqual({ title: '验证码错误', icon: 'none', duration: 1500 })
     expect(s.stack().at(-1)).toBe(route)
     expect(s.find<HTMLInputElement>('input[placeholder="请输入验证码"]')?.value).toBe('9')
-    s.stop()
   })
 
   it('two quick taps send one request; a refusal or no reply lets the next tap send again', async () => {
@@ -109,7 +105,6 @@ describe('send-code countdown', () => {
     expect(sendBox(s)).toBe('发送验证码')
     await s.tap('发送验证码')
     expect(sendBox(s)).toBe('60s')
-    s.stop()
   })
 
   it('each route has its own counter; a reopened screen shows its running countdown', async () => {
@@ -128,6 +123,5 @@ describe('send-code countdown', () => {
     expect(sendBox(s)).toBe('50s')
     await elapse(s, 50_000)
     expect(sendBox(s)).toBe('发送验证码')
-    s.stop()
   })
 })

@@ -35,7 +35,6 @@ describe('real-name authentication', () => {
       Object.keys(FULL).map((ph) => ['text', ph, null]),
     )
     expect(s.text()).toContain('确认绑定')
-    s.stop()
   })
 
   it.each([
@@ -50,7 +49,6 @@ describe('real-name authentication', () => {
     await s.tap('确认绑定')
     expect(s.lastToast()).toEqual({ title: toast, icon: 'none', duration: 1500 })
     expect(s.sent('member/authen')).toHaveLength(0)
-    s.stop()
   })
 
   it('sends the fields in order, stores the reply time, and goes back 1500 ms after the toast', async () => {
@@ -77,7 +75,6 @@ describe('real-name authentication', () => {
     const logs = s.logs().join('\n')
     expect(logs).not.toContain('110101199003074518')
     expect(logs).not.toContain('6222020200112233445')
-    s.stop()
   })
 
   it('a refusal also stores the time; the form keeps its contents', async () => {
@@ -90,7 +87,6 @@ describe('real-name authentication', () => {
     await s.tap('确认绑定')
     expect(s.lastToast()?.title).toBe('请稍后点击')
     expect(s.sent('member/authen')).toHaveLength(1)
-    s.stop()
   })
 
   it('a transport failure stores no time', async () => {
@@ -98,7 +94,6 @@ describe('real-name authentication', () => {
     await fill(s, FULL)
     await s.tap('确认绑定')
     expect(getStorageSync('timekey')).toBe('')
-    s.stop()
   })
 
   it.each([
@@ -119,7 +114,6 @@ describe('real-name authentication', () => {
       await s.tap('确认绑定')
       expect(s.sent('member/authen')).toHaveLength(1)
     }
-    s.stop()
   })
 
   it('an expired time is removed even when a field is then found empty', async () => {
@@ -127,7 +121,6 @@ describe('real-name authentication', () => {
     await s.tap('确认绑定')
     expect(s.lastToast()?.title).toBe('请填写姓名')
     expect(getStorageSync('timekey')).toBe('')
-    s.stop()
   })
 
   it('two taps before the reply send one submission; a refusal or no reply lets the next tap send again', async () => {

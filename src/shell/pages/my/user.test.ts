@@ -41,7 +41,6 @@ describe('the rows', () => {
     expect(s.find<HTMLImageElement>('.badge')?.getAttribute('src')).toBe('/static/image/my-image/tou%20(2).png')
     expect(s.last('member/isWx')?.fields).toBe('')
     expect(s.last('Recharge/authbank')?.fields).toBe('')
-    s.stop()
   })
 
   it.each([
@@ -52,14 +51,12 @@ describe('the rows', () => {
     const s = await openUser({ replies: { 'member/isWx': ok(wx), 'Recharge/authbank': ok(bank) } })
     expect(row(s, '绑定微信')).toBe(wxText)
     expect(row(s, '实名认证')).toBe(bankText)
-    s.stop()
   })
 
   it('isWx refused: nothing shown; authbank refused: its message', async () => {
     const s = await openUser({ replies: { 'member/isWx': bad(11001, '请登录'), 'Recharge/authbank': bad(10001, '查询失败') } })
     expect(s.toasts()).toEqual([{ title: '查询失败', icon: 'none', duration: 1500 }])
     expect(row(s, '绑定微信')).toBe('点击绑定')
-    s.stop()
   })
 
   it('asks authbank again on every show: back from the real-name page shows "已认证"', async () => {
@@ -70,7 +67,6 @@ describe('the rows', () => {
     await s.flush()
     expect(s.sent('Recharge/authbank')).toHaveLength(2)
     expect(row(s, '实名认证')).toBe('已认证')
-    s.stop()
   })
 
   it('opens the two password pages', async () => {
@@ -81,7 +77,6 @@ describe('the rows', () => {
     await s.flush()
     await s.tap('.row:nth-child(4) .link')
     expect(s.stack().at(-1)).toBe('pages/my/aqpassword')
-    s.stop()
   })
 })
 
@@ -103,7 +98,6 @@ describe('nickname', () => {
     userBack('backbutton')
     await s.flush()
     expect(s.find('.name')?.textContent).toBe('新名字')
-    s.stop()
   })
 
   it('sends an empty nickname unchanged; a refusal keeps the popup open with its text', async () => {
@@ -114,7 +108,6 @@ describe('nickname', () => {
     expect(s.lastToast()).toEqual({ title: '请输入昵称', icon: 'none', duration: 1000 })
     expect(popupShown(s)).toBe(true)
     expect(stored().info.member_truename).toBeNull()
-    s.stop()
   })
 
   it('the device back closes the popup first, keeping its text; a second back leaves', async () => {
@@ -132,7 +125,6 @@ describe('nickname', () => {
     userBack('backbutton')
     await s.flush()
     expect(s.stack()).toEqual(['pages/tabbar/my'])
-    s.stop()
   })
 })
 
@@ -156,7 +148,6 @@ describe('avatar', () => {
     expect(s.find<HTMLImageElement>('.avatar')?.getAttribute('src')).toBe(want)
     expect(s.store().userInfo.member_avatar).toBe(want)
     expect(stored().info.member_avatar).toBe(want)
-    s.stop()
   })
 
   it('a cancelled choice does nothing', async () => {
@@ -164,13 +155,11 @@ describe('avatar', () => {
     await s.tap('.avatar')
     expect(s.sent('Member/edit_memberavatar')).toHaveLength(0)
     expect(s.toasts()).toHaveLength(0)
-    s.stop()
   })
 
   it('shows the default picture when the profile has no avatar', async () => {
     const s = await openUser({}, { ...INFO, member_avatar: '' })
     expect(s.find<HTMLImageElement>('.avatar')?.getAttribute('src')).toBe('/static/image/my-image/tou%20(1).png')
-    s.stop()
   })
 })
 
@@ -181,7 +170,6 @@ describe('WeChat binding', () => {
     expect(s.events.find((e) => e.type === 'loading')).toEqual({ type: 'loading', title: '', mask: false })
     expect(s.lastToast()).toEqual({ title: '没有检测到应用', icon: 'none', duration: 1500 })
     expect(s.sent('member/WxloginBing')).toHaveLength(0)
-    s.stop()
   })
 
   it('success switches to the my tab, clears zit and shows "绑定成功"', async () => {
@@ -192,7 +180,6 @@ describe('WeChat binding', () => {
     expect(s.stack()).toEqual(['pages/tabbar/my'])
     expect(s.store().zit).toBe('')
     expect(s.lastToast()).toEqual({ title: '绑定成功', icon: 'success', duration: 1500 })
-    s.stop()
   })
 
   it('12100 opens completion with the record; another code shows nothing', async () => {
@@ -208,6 +195,5 @@ describe('WeChat binding', () => {
     expect(s.stack().at(-1)).toBe('pages/my/user')
     expect(s.toasts()).toHaveLength(before)
     expect(s.slot()).toBeNull()
-    s.stop()
   })
 })
