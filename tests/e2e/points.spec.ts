@@ -2,7 +2,7 @@ import { test, expect, HOSTILE_HTML_CONSOLE } from './fixtures'
 import type { Page } from '@playwright/test'
 import { pointsData, pointsOf, vorselOf } from '../../mall-server/modules/points'
 import { balanceOf } from '../../mall-server/modules/wallet'
-import { field, onRoute, open, scrollToEnd, seriousFindings, signInFromMyTab, toast, topShown } from './helpers'
+import { field, newestOf, onRoute, open, scrollToEnd, seriousFindings, settled, signInFromMyTab, storeSessionAtHome, toast, topShown } from './helpers'
 
 const modalOk = (page: Page) => page.locator('.rt-modal').getByRole('button', { name: '确定' })
 
@@ -165,4 +165,39 @@ test('the open quantity sheet, the release popup and the records pass axe-core',
   await expect(topShown(page).locator('.state')).not.toBeEmpty()
   found.push(...(await findingsAt(page, 'detail')))
   expect(found).toEqual([])
+})
+
+test('every control of the points, coupon and group-buy screens is tapped on at least 32x32 px', async ({ page, mall }) => {
+  await storeSessionAtHome(page, mall)
+  const small: string[] = []
+  const routes = [
+    '/pages/integral/integral',
+    '/pages/integral/qbr',
+    '/pages/integral/changequan',
+    '/pages/integral/redbagquan',
+    '/pages/integral/capital',
+    '/pages/jfshop/dhrecord?index=-1&type=1',
+    '/pages/home/Discount',
+    '/pages/home/Flashsale',
+    '/pages/pintuan/pintuan',
+    '/pages/pintuan/mypt',
+  ]
+  for (const url of routes) {
+    await open(page, url)
+    const route = url.slice(1).split('?')[0]
+    const shown = newestOf(page, route)
+    await settled(shown)
+    await page.waitForLoadState('networkidle')
+    if (route === 'pages/integral/qbr') await shown.locator('.releasable').click()
+    const sizes = await shown
+      .locator('button:visible, a:visible, [role="button"]:visible, [role="link"]:visible, [role="tab"]:visible, input:visible')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect()
+          return { name: (el.getAttribute('aria-label') || el.textContent || el.className).trim().slice(0, 20), w: Math.round(r.width), h: Math.round(r.height) }
+        }),
+      )
+    for (const s of sizes) if (s.w < 32 || s.h < 32) small.push(`${route} ${s.name} ${s.w}x${s.h}`)
+  }
+  expect(small).toEqual([])
 })
