@@ -140,7 +140,7 @@ function preloadFirstRequest(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     logPlaces(),
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     testHooksFlag(mode),
     preloadFirstRequest(),
@@ -156,6 +156,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',
