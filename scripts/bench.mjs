@@ -13,26 +13,32 @@
  *       CPU slowed 4x and a 400 ms / 1.6 Mbit/s network. The home tab's
  *       content chain is sequential (banners, the discount strip, then the
  *       goods), so its floor is the tab shown plus three round trips.
+ *       Apart from that: the screen code the app fetches ahead once the
+ *       home goods are shown (bytes on the wire), with a warning when any of
+ *       it came before them;
+ *   (c) tap to content on the same phone, signed in as the demo member:
+ *       home tab -> product page -> cart tab -> order creation, each from
+ *       the tap to the first element showing server data, after the network
+ *       has gone quiet (see bench-taps.mjs).
  *
  *   BENCH_RUNS (5), CHROMIUM_PATH (/usr/bin/chromium), BENCH_TIMEOUT ms (90000)
  *   BENCH_TRACE=1   also prints the request waterfall of the first cold start
+ *                   (transfer sizes on the wire, with their content encoding)
  *   --memory        instead: the JS heap over 100 cycles of opening the
  *                   product page from the home tab and going back, after a
  *                   forced collection (BENCH_CYCLES to change the count)
  *
  * It prints figures and asserts nothing: machines are noisy.
  */
-import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { dirname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { findChromium, noChromiumLine } from './chromium.mjs'
+import { aheadLine, codeFetched, kB, networkLog, printWaterfall } from './bench-network.mjs'
+import { lateText, tapRun, TAPS } from './bench-taps.mjs'
 import { build, standIn, staticServer } from './serve.mjs'
 
-const root = fileURLToPath(new URL('../', import.meta.url))
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const TIMEOUT = Math.max(10000, Number(process.env.BENCH_TIMEOUT) || 90000)
 const BUDGET = 60 * 1000 // bytes of gzip, 1 kB = 1000 bytes (architecture.md)
@@ -44,7 +50,6 @@ const BYTES_PER_S = (1.6 * 1000 * 1000) / 8
 const HOME = '.rt-page[data-route="pages/tabbar/home"]'
 const GOODS = `${HOME} .goods-card`
 
-const kB = (n) => `${(n / 1000).toFixed(1)} kB`
 const ms = (n) => `${Math.round(n)} ms`
 
 async function loadChromium() {
@@ -126,55 +131,6 @@ const watcher = (selectors) => {
   requestAnimationFrame(tick)
 }
 
-/** Every request of a page from CDP Network events, times in s of the browser's monotonic clock. */
-function networkLog(cdp) {
-  const byId = new Map()
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (byId.has(e.requestId)) return // a redirect keeps its first start
-    byId.set(e.requestId, { url: e.request.url, method: e.request.method, type: e.type ?? '', priority: e.request.initialPriority ?? '', start: e.timestamp, end: null, bytes: 0, status: 0 })
-  })
-  cdp.on('Network.responseReceived', (e) => {
-    const r = byId.get(e.requestId)
-    if (r) r.status = e.response.status
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = byId.get(e.requestId)
-    if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength })
-  })
-  cdp.on('Network.loadingFailed', (e) => {
-    const r = byId.get(e.requestId)
-    if (r) Object.assign(r, { end: e.timestamp, failed: e.errorText || 'failed' })
-  })
-  return () => [...byId.values()]
-}
-
-function printWaterfall(requests, marks, target) {
-  const doc = requests.find((r) => r.type === 'Document') ?? requests[0]
-  if (!doc) return
-  const t0 = doc.start
-  const rows = requests.map((r) => ({ ...r, at: (r.start - t0) * 1000, until: r.end === null ? null : (r.end - t0) * 1000 }))
-  const events = [
-    ...rows.map((r) => ({ at: r.at, row: r })),
-    { at: marks[HOME], mark: 'home tab shown' },
-    ...(target === GOODS ? [{ at: marks[GOODS], mark: 'first goods card shown' }] : []),
-  ].sort((a, b) => a.at - b.at)
-  console.log('')
-  console.log('Request waterfall of cold start 1 (ms from the page request; bytes on the wire)')
-  console.log(`  ${'start'.padStart(6)} ${'end'.padStart(6)} ${'took'.padStart(6)} ${'bytes'.padStart(8)}  ${'type'.padEnd(10)} ${'priority'.padEnd(9)} path`)
-  for (const e of events) {
-    if (e.mark) {
-      console.log(`  ${String(Math.round(e.at)).padStart(6)} ${''.padStart(6)} ${''.padStart(6)} ${''.padStart(8)}  --- ${e.mark}`)
-      continue
-    }
-    const r = e.row
-    const u = new URL(r.url)
-    const path = r.url.startsWith('data:') ? 'data:…' : `${r.method === 'GET' ? '' : r.method + ' '}${u.pathname}${u.search ? '?…' : ''}`
-    const end = r.until === null ? '…' : String(Math.round(r.until))
-    const took = r.until === null ? '' : String(Math.round(r.until - r.at))
-    console.log(`  ${String(Math.round(r.at)).padStart(6)} ${end.padStart(6)} ${took.padStart(6)} ${String(r.bytes).padStart(8)}  ${r.type.padEnd(10)} ${r.priority.padEnd(9)} ${path}${r.failed ? `  (${r.failed})` : ''}`)
-  }
-}
-
 async function throttle(cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await cdp.send('Network.emulateNetworkConditions', {
@@ -187,20 +143,26 @@ async function throttle(cdp) {
 
 const newContext = (browser) => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 
-async function coldStart(browser, url, target, { throttled, trace = false, timeout = TIMEOUT }) {
+/**
+ * One cold start: notes when the home tab and `target` show, then, when
+ * `settle`, waits for the network to go quiet so that the code the app
+ * fetches ahead is on record too.
+ */
+async function coldStart(browser, url, target, { throttled, settle = false, timeout = TIMEOUT }) {
   const context = await newContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    const requests = trace ? networkLog(cdp) : null
+    const net = networkLog(cdp)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     if (throttled) await throttle(cdp)
     await page.addInitScript(watcher, [HOME, target])
     await page.goto(url, { waitUntil: 'commit', timeout })
     await page.waitForFunction((s) => window.__bench?.[s] !== undefined, target, { timeout, polling: 100 })
-    const marks = await page.evaluate(() => window.__bench)
-    return { marks, requests: requests?.() ?? [] }
+    if (settle) await net.quiet(2000, 30000)
+    const { marks, origin } = await page.evaluate(() => ({ marks: window.__bench, origin: performance.timeOrigin }))
+    return { marks, origin, requests: net.requests() }
   } finally {
     await context.close()
   }
@@ -216,7 +178,7 @@ const median = (xs) => {
 const floorOf = (shown) => shown + 3 * LATENCY_MS
 const ratio = (x) => `${x.toFixed(2)}x`
 
-async function timeColdStarts(browser, server) {
+async function timeColdStarts(browser, server, entry) {
   // which mark counts as "rendered": the home tab's goods when this server has any
   let target = GOODS
   try {
@@ -227,17 +189,44 @@ async function timeColdStarts(browser, server) {
   }
   const runs = []
   for (let i = 0; i < RUNS; i++) {
-    const { marks, requests } = await coldStart(browser, server.url, target, { throttled: true, trace: TRACE && i === 0 })
+    const { marks, origin, requests } = await coldStart(browser, server.url, target, { throttled: true, settle: true })
     const run = { shell: marks[HOME], done: marks[target] }
     run.ratio = run.done / floorOf(run.shell)
+    const goodsAt = origin + marks[target]
+    const ahead = codeFetched(requests, entry, origin + marks[HOME])
+    run.ahead = ahead.reduce((n, r) => n + r.bytes, 0)
+    run.early = ahead.filter((r) => r.start < goodsAt).length
     runs.push(run)
     console.log(
       `  cold start ${i + 1}/${RUNS}: home tab ${ms(run.shell)}, ${target === GOODS ? 'first goods card' : 'page'} ${ms(run.done)}` +
         (target === GOODS ? `, floor ${ms(floorOf(run.shell))}, ratio ${ratio(run.ratio)}` : ''),
     )
-    if (requests.length) printWaterfall(requests, marks, target)
+    console.log(`    ${aheadLine(ahead, goodsAt, origin)}`)
+    if (TRACE && i === 0) {
+      const marksAt = [
+        { at: origin + marks[HOME], label: 'home tab shown' },
+        ...(target === GOODS ? [{ at: goodsAt, label: 'first goods card shown' }] : []),
+      ]
+      printWaterfall(requests, origin, marksAt)
+    }
   }
   return { target, runs }
+}
+
+/** Tap to content, RUNS signed-in runs of the three taps (see bench-taps.mjs). */
+async function timeTaps(browser, server, entry) {
+  const byTap = TAPS.map(() => [])
+  for (let i = 0; i < RUNS; i++) {
+    try {
+      const run = await tapRun(browser, server.url, { newContext, throttle, entry, timeout: TIMEOUT })
+      run.forEach((r, k) => byTap[k].push(r.took))
+      console.log(`  taps ${i + 1}/${RUNS}: ${run.map((r) => `${r.name} ${ms(r.took)}${lateText(r)}`).join(' · ')}`)
+    } catch (e) {
+      console.log(`  taps ${i + 1}/${RUNS}: failed (${String(e?.message ?? e).split('\n')[0]})`)
+    }
+  }
+  if (byTap[0].length === 0) return null
+  return TAPS.map((t, k) => ({ name: t.name, median: median(byTap[k]), goal: t.trips * LATENCY_MS + 300 }))
 }
 
 // ---- --memory: push and back ----------------------------------------------------
@@ -351,9 +340,10 @@ try {
     console.log(`Opening the product page from the home tab and going back, ${CYCLES} times (no throttling)`)
     printMemory(await memoryCycles(browser, server))
   } else {
-    const { target, runs } = await timeColdStarts(browser, server)
+    const { target, runs } = await timeColdStarts(browser, server, files)
     const shown = median(runs.map((r) => r.shell))
     const done = median(runs.map((r) => r.done))
+    const taps = server.kind.includes('stand-in') && target === GOODS ? await timeTaps(browser, server, files) : null
     console.log('')
     console.log('Entry page: what it loads before it renders (gzip)')
     for (const f of files) console.log(`  ${f.file.padEnd(44)} ${f.kind.padEnd(8)} ${kB(f.raw).padStart(9)} raw ${kB(f.gzip).padStart(9)} gzip`)
@@ -365,11 +355,20 @@ try {
       console.log(`  first goods card shown: median ${ms(done)}`)
       console.log(`  floor (shown + 3 x ${LATENCY_MS} ms): ${ms(floorOf(shown))} at the median; ratio median ${ratio(median(runs.map((r) => r.ratio)))}`)
     } else console.log(`  home tab rendered     : median ${ms(done)}`)
+    const ahead = median(runs.map((r) => r.ahead ?? 0))
+    const early = runs.reduce((n, r) => n + (r.early ?? 0), 0)
+    console.log(`  screen code fetched ahead (not counted above): median ${kB(ahead)} on the wire; ${early ? `!! ${early} files fetched before the home goods showed` : 'none of it before the home goods showed'}`)
+    if (taps) {
+      console.log('')
+      console.log(`Tap to content on the same phone, signed in (${RUNS} runs; goal: the screen's round trips x ${LATENCY_MS} ms + 300 ms)`)
+      for (const t of taps) console.log(`  ${t.name.padEnd(26)}: median ${ms(t.median)} (goal ${ms(t.goal)})${t.median > t.goal ? '  !! over the goal' : ''}`)
+    }
     console.log('')
     console.log(
       `SUMMARY  entry ${kB(total)} gzip (budget ${kB(BUDGET)})  ·  home tab ${ms(shown)}  ·  ` +
         (target === GOODS ? `goods ${ms(done)}, ${ratio(median(runs.map((r) => r.ratio)))} the floor` : `rendered ${ms(done)}`) +
-        ` (median of ${RUNS})`,
+        ` (median of ${RUNS})` +
+        (taps ? `  ·  tap to content ${taps.map((t) => ms(t.median)).join(' / ')}` : ''),
     )
     if (total > BUDGET) {
       const bar = '!'.repeat(72)
