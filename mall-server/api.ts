@@ -75,6 +75,9 @@ export interface MemberUploadCtx extends UploadCtx {
 
 type R = Reply | Promise<Reply>
 
+/** An endpoint's handler, written beside `register` under a name of what it answers. */
+export type Handler<C extends Ctx = Ctx> = (ctx: C) => R
+
 export interface PageCtx {
   /** the "/key/value" pairs after the page's name ("pay_sn/A1/key/T/" -> { pay_sn: "A1", key: "T" }) */
   params: Record<string, string>

@@ -98,8 +98,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   if (ownUploadDir) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
 
-  if (ownUploadDir) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
-
   registerBodies(app)
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 100, parts: 101 },

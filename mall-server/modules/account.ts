@@ -15,7 +15,7 @@
  * the demo member; any other identity (the test builds' fake provider answers
  * `fake-open-id` / `fake-union-id` by default) is unlinked.
  */
-import { CODE_FAIL, CODE_SOCIAL_UNBOUND, fail, ok, text, type Api, type Ctx, type Reply } from '../api'
+import { CODE_FAIL, CODE_SOCIAL_UNBOUND, fail, ok, text, type Api, type Ctx, type Handler, type MemberCtx, type MemberUploadCtx, type Reply } from '../api'
 import { DEMO_MEMBER_ID } from '../seed'
 import {
   addMember,
@@ -164,181 +164,199 @@ function createMember(state: State, f: Record<string, unknown>, profile: Partial
   return m
 }
 
-export function register(api: Api): void {
-  api.post('Login/index', async (ctx) => {
-    const username = text(ctx.fields.username).trim()
-    const password = text(ctx.fields.password)
-    if (!username || !password) return fail(CODE_FAIL, '请输入账号和密码')
-    const m = memberByPhone(ctx.state, username) ?? ctx.state.members.find((x) => x.member_name === username) ?? null
-    // five wrong passwords for one account within 15 minutes lock it until the window has passed;
-    // the phone and the account name of one member count together
-    const tries = accountData(ctx.state).signInFailures
-    const key = m ? `member:${m.member_id}` : `name:${username}`
-    const now = ctx.state.now()
-    const recent = recentFailures(tries.get(key), now)
-    if (recent.length >= SIGN_IN_MAX_FAILURES) return fail(CODE_FAIL, `密码错误次数过多，请${minutesLeft(recent, now)}分钟后再试`)
-    if (!m || !checkPassword(password, m.password_hash)) {
-      // names nobody has are kept only while their failures count
-      for (const [k, times] of tries) if (k.startsWith('name:') && recentFailures(times, now).length === 0) tries.delete(k)
-      tries.set(key, [...recent, now])
-      return fail(CODE_FAIL, '账号或密码错误')
-    }
-    tries.delete(key)
-    return signedIn(ctx, m, '登录成功')
-  })
+const loginIndex: Handler = async (ctx) => {
+  const username = text(ctx.fields.username).trim()
+  const password = text(ctx.fields.password)
+  if (!username || !password) return fail(CODE_FAIL, '请输入账号和密码')
+  const m = memberByPhone(ctx.state, username) ?? ctx.state.members.find((x) => x.member_name === username) ?? null
+  // five wrong passwords for one account within 15 minutes lock it until the window has passed;
+  // the phone and the account name of one member count together
+  const tries = accountData(ctx.state).signInFailures
+  const key = m ? `member:${m.member_id}` : `name:${username}`
+  const now = ctx.state.now()
+  const recent = recentFailures(tries.get(key), now)
+  if (recent.length >= SIGN_IN_MAX_FAILURES) return fail(CODE_FAIL, `密码错误次数过多，请${minutesLeft(recent, now)}分钟后再试`)
+  if (!m || !checkPassword(password, m.password_hash)) {
+    // names nobody has are kept only while their failures count
+    for (const [k, times] of tries) if (k.startsWith('name:') && recentFailures(times, now).length === 0) tries.delete(k)
+    tries.set(key, [...recent, now])
+    return fail(CODE_FAIL, '账号或密码错误')
+  }
+  tries.delete(key)
+  return signedIn(ctx, m, '登录成功')
+}
 
-  api.get('Connect/get_sms_captcha', (ctx) => {
-    const phone = text(ctx.fields.phone).trim()
-    const type = text(ctx.fields.type)
-    if (!PHONE.test(phone)) return fail(CODE_FAIL, '手机号格式不正确')
-    if (type === SMS_SIGN_UP) {
-      if (memberByPhone(ctx.state, phone)) return fail(CODE_FAIL, '该手机号已注册')
-    } else if (type === SMS_RECOVERY) {
-      if (!memberByPhone(ctx.state, phone)) return fail(CODE_FAIL, '该手机号未注册')
-    } else {
-      return fail(CODE_FAIL, '参数错误')
-    }
-    const refused = smsRefusal(ctx.state, phone)
-    if (refused) return fail(CODE_FAIL, refused)
-    issueSmsCode(ctx.state, phone, type)
-    return ok('', '验证码已发送')
-  })
+const getSmsCaptcha: Handler = (ctx) => {
+  const phone = text(ctx.fields.phone).trim()
+  const type = text(ctx.fields.type)
+  if (!PHONE.test(phone)) return fail(CODE_FAIL, '手机号格式不正确')
+  if (type === SMS_SIGN_UP) {
+    if (memberByPhone(ctx.state, phone)) return fail(CODE_FAIL, '该手机号已注册')
+  } else if (type === SMS_RECOVERY) {
+    if (!memberByPhone(ctx.state, phone)) return fail(CODE_FAIL, '该手机号未注册')
+  } else {
+    return fail(CODE_FAIL, '参数错误')
+  }
+  const refused = smsRefusal(ctx.state, phone)
+  if (refused) return fail(CODE_FAIL, refused)
+  issueSmsCode(ctx.state, phone, type)
+  return ok('', '验证码已发送')
+}
 
-  api.post('Connect/sms_register', (ctx) => {
-    const m = createMember(ctx.state, ctx.fields)
-    if (typeof m === 'string') return fail(CODE_FAIL, m)
-    return signedIn(ctx, m, '注册成功')
-  })
+const smsRegister: Handler = (ctx) => {
+  const m = createMember(ctx.state, ctx.fields)
+  if (typeof m === 'string') return fail(CODE_FAIL, m)
+  return signedIn(ctx, m, '注册成功')
+}
 
-  api.post('login/Wxlogin', (ctx) => {
-    const ids = weChatIds(ctx.fields)
-    if (!ids.openId && !ids.unionId) return fail(CODE_FAIL, '缺少微信身份')
-    const link = findLink(ctx.state, ids)
-    const m = link ? ctx.state.members.find((x) => x.member_id === link.member_id) : undefined
-    if (!m) return fail(CODE_SOCIAL_UNBOUND, '请先完善用户信息')
-    return signedIn(ctx, m, '登录成功')
-  })
+const wxlogin: Handler = (ctx) => {
+  const ids = weChatIds(ctx.fields)
+  if (!ids.openId && !ids.unionId) return fail(CODE_FAIL, '缺少微信身份')
+  const link = findLink(ctx.state, ids)
+  const m = link ? ctx.state.members.find((x) => x.member_id === link.member_id) : undefined
+  if (!m) return fail(CODE_SOCIAL_UNBOUND, '请先完善用户信息')
+  return signedIn(ctx, m, '登录成功')
+}
 
-  api.post('login/WhetherWx', (ctx) => {
-    const f = ctx.fields
-    const ids = weChatIds(f)
-    if (!ids.openId && !ids.unionId) return fail(CODE_FAIL, '缺少微信身份')
-    if (findLink(ctx.state, ids)) return fail(CODE_FAIL, '该微信已绑定账号，请直接登录')
-    const nick = text(f.nickName).trim().slice(0, 20)
-    const avatar = text(f.avatarUrl).trim()
-    const m = createMember(ctx.state, f, {
-      member_truename: nick || null,
-      member_avatar: /^https?:\/\/[^\s"'<>]+$/i.test(avatar) ? avatar : undefined,
-    })
-    if (typeof m === 'string') return fail(CODE_FAIL, m)
-    accountData(ctx.state).wechat.push({ ...ids, member_id: m.member_id })
-    return signedIn(ctx, m, '注册成功')
+const whetherWx: Handler = (ctx) => {
+  const f = ctx.fields
+  const ids = weChatIds(f)
+  if (!ids.openId && !ids.unionId) return fail(CODE_FAIL, '缺少微信身份')
+  if (findLink(ctx.state, ids)) return fail(CODE_FAIL, '该微信已绑定账号，请直接登录')
+  const nick = text(f.nickName).trim().slice(0, 20)
+  const avatar = text(f.avatarUrl).trim()
+  const m = createMember(ctx.state, f, {
+    member_truename: nick || null,
+    member_avatar: /^https?:\/\/[^\s"'<>]+$/i.test(avatar) ? avatar : undefined,
   })
+  if (typeof m === 'string') return fail(CODE_FAIL, m)
+  accountData(ctx.state).wechat.push({ ...ids, member_id: m.member_id })
+  return signedIn(ctx, m, '注册成功')
+}
 
-  api.post('Connect/find_password', (ctx) => {
-    const f = ctx.fields
-    const phone = text(f.phone).trim()
-    const password = text(f.password)
-    if (!PHONE.test(phone)) return fail(CODE_FAIL, '手机号格式不正确')
-    const m = memberByPhone(ctx.state, phone)
-    if (!m) return fail(CODE_FAIL, '该手机号未注册')
+const findPassword: Handler = (ctx) => {
+  const f = ctx.fields
+  const phone = text(f.phone).trim()
+  const password = text(f.password)
+  if (!PHONE.test(phone)) return fail(CODE_FAIL, '手机号格式不正确')
+  const m = memberByPhone(ctx.state, phone)
+  if (!m) return fail(CODE_FAIL, '该手机号未注册')
+  const p = passwordProblem(password)
+  if (p) return fail(CODE_FAIL, p)
+  if (password !== text(f.password_confirm)) return fail(CODE_FAIL, '两次输入的密码不一致')
+  if (!takeSmsCode(ctx.state, phone, SMS_RECOVERY, f.captcha)) return fail(CODE_FAIL, '验证码错误或已失效')
+  m.password_hash = hashPassword(password)
+  // whoever knew the old password is signed out everywhere
+  closeSessionsOf(ctx.state, m.member_id)
+  return ok('', '密码已重置')
+}
+
+const isWx: Handler<MemberCtx> = ({ member, state }) => {
+  const bound = accountData(state).wechat.some((l) => l.member_id === member.member_id)
+  return ok({ iswx: bound ? 1 : 0 })
+}
+
+const wxloginBing: Handler<MemberCtx> = ({ fields, member, state }) => {
+  const ids = weChatIds(fields)
+  if (!ids.openId && !ids.unionId) return fail(CODE_FAIL, '缺少微信身份')
+  const link = findLink(state, ids)
+  if (link) {
+    return link.member_id === member.member_id ? ok('', '已绑定') : fail(CODE_FAIL, '该微信已绑定其他账号')
+  }
+  const data = accountData(state)
+  if (data.wechat.some((l) => l.member_id === member.member_id)) return fail(CODE_FAIL, '账号已绑定其他微信')
+  data.wechat.push({ ...ids, member_id: member.member_id })
+  return ok('', '绑定成功')
+}
+
+const authbank: Handler<MemberCtx> = ({ member, state }) => {
+  const r = accountData(state).authbank.find((a) => a.member_id === member.member_id)
+  if (!r) return ok('')
+  return ok({ id: r.id, bank_num: mask(r.bank_num, 0, 4), username: mask(r.username, 1, 0), bank_address: r.bank_address })
+}
+
+const authen: Handler<MemberCtx> = ({ fields, member, state }) => {
+  const username = text(fields.username).trim()
+  const phone = text(fields.phone).trim()
+  const bankcard = text(fields.bankcard).replace(/\s+/g, '')
+  const id_card = text(fields.id_card).trim().toUpperCase()
+  const bank_address = text(fields.bank_address).trim()
+  if (!username || !phone || !bankcard || !id_card || !bank_address) return fail(CODE_FAIL, '请填写完整信息')
+  if (username.length > 20) return fail(CODE_FAIL, '姓名有误')
+  if (!/^\d{17}[\dX]$/.test(id_card)) return fail(CODE_FAIL, '身份证号格式不正确')
+  if (!/^\d{12,19}$/.test(bankcard)) return fail(CODE_FAIL, '银行卡号格式不正确')
+  if (!PHONE.test(phone)) return fail(CODE_FAIL, '预留手机号格式不正确')
+  if (bank_address.length > 100) return fail(CODE_FAIL, '开户地址过长')
+  const data = accountData(state)
+  if (data.authbank.some((a) => a.member_id === member.member_id)) return fail(CODE_FAIL, '已实名认证')
+  data.authbank.push({
+    id: nextId(state, 'authbank'),
+    member_id: member.member_id,
+    username,
+    id_card,
+    bank_num: bankcard,
+    phone,
+    bank_address,
+    created_at: state.now(),
+  })
+  return ok('', '认证成功')
+}
+
+const editInformation: Handler<MemberCtx> = ({ fields, member }) => {
+  // kept as typed, as the app keeps it
+  const name = text(fields.member_truename)
+  if (!name.trim()) return fail(CODE_FAIL, '请输入昵称')
+  if ([...name].length > NICKNAME_MAX) return fail(CODE_FAIL, `昵称最多${NICKNAME_MAX}个字`)
+  member.member_truename = name
+  return ok('', '修改成功')
+}
+
+const editMemberavatar: Handler<MemberUploadCtx> = ({ file, member }) => {
+  member.member_avatar = file.path
+  return ok(file.url, '修改成功')
+}
+
+const sendAuthCode: Handler<MemberCtx> = ({ fields, member, state }) => {
+  if (text(fields.type) !== SMS_MEMBER) return fail(CODE_FAIL, '参数错误')
+  const phone = member.member_mobile
+  if (!phone) return fail(CODE_FAIL, '未绑定手机号')
+  const refused = smsRefusal(state, phone)
+  if (refused) return fail(CODE_FAIL, refused)
+  issueSmsCode(state, phone, SMS_MEMBER)
+  return ok('', `验证码已发送至${mask(phone, 3, 4)}`)
+}
+
+const passwordChange = (which: 'password_hash' | 'paypwd_hash') =>
+  ({ fields, member, state, token }: Ctx & { member: Member }) => {
+    const password = text(fields.password)
     const p = passwordProblem(password)
     if (p) return fail(CODE_FAIL, p)
-    if (password !== text(f.password_confirm)) return fail(CODE_FAIL, '两次输入的密码不一致')
-    if (!takeSmsCode(ctx.state, phone, SMS_RECOVERY, f.captcha)) return fail(CODE_FAIL, '验证码错误或已失效')
-    m.password_hash = hashPassword(password)
-    // whoever knew the old password is signed out everywhere
-    closeSessionsOf(ctx.state, m.member_id)
-    return ok('', '密码已重置')
-  })
-
-  api.post('member/isWx', ({ member, state }) => {
-    const bound = accountData(state).wechat.some((l) => l.member_id === member.member_id)
-    return ok({ iswx: bound ? 1 : 0 })
-  }, { member: true })
-
-  api.post('member/WxloginBing', ({ fields, member, state }) => {
-    const ids = weChatIds(fields)
-    if (!ids.openId && !ids.unionId) return fail(CODE_FAIL, '缺少微信身份')
-    const link = findLink(state, ids)
-    if (link) {
-      return link.member_id === member.member_id ? ok('', '已绑定') : fail(CODE_FAIL, '该微信已绑定其他账号')
-    }
-    const data = accountData(state)
-    if (data.wechat.some((l) => l.member_id === member.member_id)) return fail(CODE_FAIL, '账号已绑定其他微信')
-    data.wechat.push({ ...ids, member_id: member.member_id })
-    return ok('', '绑定成功')
-  }, { member: true })
-
-  api.post('Recharge/authbank', ({ member, state }) => {
-    const r = accountData(state).authbank.find((a) => a.member_id === member.member_id)
-    if (!r) return ok('')
-    return ok({ id: r.id, bank_num: mask(r.bank_num, 0, 4), username: mask(r.username, 1, 0), bank_address: r.bank_address })
-  }, { member: true })
-
-  api.post('member/authen', ({ fields, member, state }) => {
-    const username = text(fields.username).trim()
-    const phone = text(fields.phone).trim()
-    const bankcard = text(fields.bankcard).replace(/\s+/g, '')
-    const id_card = text(fields.id_card).trim().toUpperCase()
-    const bank_address = text(fields.bank_address).trim()
-    if (!username || !phone || !bankcard || !id_card || !bank_address) return fail(CODE_FAIL, '请填写完整信息')
-    if (username.length > 20) return fail(CODE_FAIL, '姓名有误')
-    if (!/^\d{17}[\dX]$/.test(id_card)) return fail(CODE_FAIL, '身份证号格式不正确')
-    if (!/^\d{12,19}$/.test(bankcard)) return fail(CODE_FAIL, '银行卡号格式不正确')
-    if (!PHONE.test(phone)) return fail(CODE_FAIL, '预留手机号格式不正确')
-    if (bank_address.length > 100) return fail(CODE_FAIL, '开户地址过长')
-    const data = accountData(state)
-    if (data.authbank.some((a) => a.member_id === member.member_id)) return fail(CODE_FAIL, '已实名认证')
-    data.authbank.push({
-      id: nextId(state, 'authbank'),
-      member_id: member.member_id,
-      username,
-      id_card,
-      bank_num: bankcard,
-      phone,
-      bank_address,
-      created_at: state.now(),
-    })
-    return ok('', '认证成功')
-  }, { member: true })
-
-  api.post('Member/edit_information', ({ fields, member }) => {
-    // kept as typed, as the app keeps it
-    const name = text(fields.member_truename)
-    if (!name.trim()) return fail(CODE_FAIL, '请输入昵称')
-    if ([...name].length > NICKNAME_MAX) return fail(CODE_FAIL, `昵称最多${NICKNAME_MAX}个字`)
-    member.member_truename = name
+    if (password !== text(fields.password1)) return fail(CODE_FAIL, '两次输入的密码不一致')
+    if (!takeSmsCode(state, member.member_mobile, SMS_MEMBER, fields.auth_code)) return fail(CODE_FAIL, '验证码错误或已失效')
+    member[which] = hashPassword(password)
+    // a new sign-in password ends the member's other sessions; this one stays
+    if (which === 'password_hash') closeSessionsOf(state, member.member_id, token)
     return ok('', '修改成功')
-  }, { member: true })
+  }
 
-  api.upload('Member/edit_memberavatar', 'file', ({ file, member }) => {
-    member.member_avatar = file.path
-    return ok(file.url, '修改成功')
-  }, { member: true })
+const modifyPassword: Handler<MemberCtx> = passwordChange('password_hash')
 
-  api.post('Memberaccount/send_auth_code', ({ fields, member, state }) => {
-    if (text(fields.type) !== SMS_MEMBER) return fail(CODE_FAIL, '参数错误')
-    const phone = member.member_mobile
-    if (!phone) return fail(CODE_FAIL, '未绑定手机号')
-    const refused = smsRefusal(state, phone)
-    if (refused) return fail(CODE_FAIL, refused)
-    issueSmsCode(state, phone, SMS_MEMBER)
-    return ok('', `验证码已发送至${mask(phone, 3, 4)}`)
-  }, { member: true })
+const modifyPaypwd: Handler<MemberCtx> = passwordChange('paypwd_hash')
 
-  const change = (which: 'password_hash' | 'paypwd_hash') =>
-    ({ fields, member, state, token }: Ctx & { member: Member }) => {
-      const password = text(fields.password)
-      const p = passwordProblem(password)
-      if (p) return fail(CODE_FAIL, p)
-      if (password !== text(fields.password1)) return fail(CODE_FAIL, '两次输入的密码不一致')
-      if (!takeSmsCode(state, member.member_mobile, SMS_MEMBER, fields.auth_code)) return fail(CODE_FAIL, '验证码错误或已失效')
-      member[which] = hashPassword(password)
-      // a new sign-in password ends the member's other sessions; this one stays
-      if (which === 'password_hash') closeSessionsOf(state, member.member_id, token)
-      return ok('', '修改成功')
-    }
-  api.post('Memberaccount/modify_password', change('password_hash'), { member: true })
-  api.post('Memberaccount/modify_paypwd', change('paypwd_hash'), { member: true })
+export function register(api: Api): void {
+  api.post('Login/index', loginIndex)
+  api.get('Connect/get_sms_captcha', getSmsCaptcha)
+  api.post('Connect/sms_register', smsRegister)
+  api.post('login/Wxlogin', wxlogin)
+  api.post('login/WhetherWx', whetherWx)
+  api.post('Connect/find_password', findPassword)
+  api.post('member/isWx', isWx, { member: true })
+  api.post('member/WxloginBing', wxloginBing, { member: true })
+  api.post('Recharge/authbank', authbank, { member: true })
+  api.post('member/authen', authen, { member: true })
+  api.post('Member/edit_information', editInformation, { member: true })
+  api.upload('Member/edit_memberavatar', 'file', editMemberavatar, { member: true })
+  api.post('Memberaccount/send_auth_code', sendAuthCode, { member: true })
+  api.post('Memberaccount/modify_password', modifyPassword, { member: true })
+  api.post('Memberaccount/modify_paypwd', modifyPaypwd, { member: true })
 }

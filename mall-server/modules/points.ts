@@ -9,7 +9,7 @@
  * points are whole numbers.
  */
 import { defineData, findMember, nextId, type State } from '../state'
-import { fail, int, ok, paginate, text, CODE_FAIL, type Api, type Fields, type Reply } from '../api'
+import { fail, int, ok, paginate, text, CODE_FAIL, type Api, type Fields, type Handler, type MemberCtx, type Reply } from '../api'
 import { cents, onceEach, owned, transitions, yuan } from '../domain'
 import { DEMO_MEMBER_ID } from '../seed'
 import { absolute } from '../data/goods'
@@ -389,214 +389,228 @@ const AMOUNT = /^\d+(\.\d{1,2})?$/
 
 // ---------------------------------------------------------------- endpoints
 
-export function register(api: Api): void {
-  api.post('member/wallet', ({ member, state }) => {
-    const v = vorselOf(state, member.member_id)
-    return ok({
-      point: pointsOf(state, member.member_id),
-      yue: balanceText(state, member.member_id),
-      vorsel: yuan(v.vorsel),
-      vorsel_shifang: yuan(v.vorsel_shifang),
-    })
-  }, { member: true })
+const wallet: Handler<MemberCtx> = ({ member, state }) => {
+  const v = vorselOf(state, member.member_id)
+  return ok({
+    point: pointsOf(state, member.member_id),
+    yue: balanceText(state, member.member_id),
+    vorsel: yuan(v.vorsel),
+    vorsel_shifang: yuan(v.vorsel_shifang),
+  })
+}
 
-  api.post('Member/zhuanvs', onceEach('Member/zhuanvs', ({ member, fields, state }) => {
-    const pass = text(fields.pass)
-    const amountText = text(fields.vorsel).trim()
-    if (amountText === '') return fail(CODE_FAIL, '请输入释放额度')
-    if (pass === '') return fail(CODE_FAIL, '请输入支付密码')
-    if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '释放额度格式不正确')
-    const amount = cents(amountText)
-    if (amount <= 0) return fail(CODE_FAIL, '释放额度必须大于0')
-    if (member.paypwd_hash === '') return fail(CODE_FAIL, '请先设置支付密码')
-    const refused = checkPayPassword(state, member, pass)
-    if (refused) return refused
-    const a = account(state, member.member_id)
-    if (amount > a.vorsel_shifang) return fail(CODE_FAIL, '超出可释放额度')
-    a.vorsel_shifang -= amount
-    a.vorsel -= amount
-    logVorsel(state, member.member_id, -amount, 'QBR额度释放到余额')
-    creditBalance(state, member.member_id, amount, 'QBR额度释放')
-    return ok('', '释放成功')
-  }), { member: true })
+const zhuanvs: Handler<MemberCtx> = onceEach('Member/zhuanvs', ({ member, fields, state }) => {
+  const pass = text(fields.pass)
+  const amountText = text(fields.vorsel).trim()
+  if (amountText === '') return fail(CODE_FAIL, '请输入释放额度')
+  if (pass === '') return fail(CODE_FAIL, '请输入支付密码')
+  if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '释放额度格式不正确')
+  const amount = cents(amountText)
+  if (amount <= 0) return fail(CODE_FAIL, '释放额度必须大于0')
+  if (member.paypwd_hash === '') return fail(CODE_FAIL, '请先设置支付密码')
+  const refused = checkPayPassword(state, member, pass)
+  if (refused) return refused
+  const a = account(state, member.member_id)
+  if (amount > a.vorsel_shifang) return fail(CODE_FAIL, '超出可释放额度')
+  a.vorsel_shifang -= amount
+  a.vorsel -= amount
+  logVorsel(state, member.member_id, -amount, 'QBR额度释放到余额')
+  creditBalance(state, member.member_id, amount, 'QBR额度释放')
+  return ok('', '释放成功')
+})
 
-  api.post('Memberpoints/pointslog', ({ member, fields, state }) => {
-    const name = findMember(state, member.member_id)?.member_name ?? ''
-    const rows = pointsData(state).pointsLog.filter((l) => l.member_id === member.member_id).slice().reverse()
-    const page = paginate(rows, fields.page, 10)
-    return ok({
-      log_list: page.list.map((l) => ({
-        pl_id: l.pl_id,
-        pl_membername: name,
-        pl_points: l.pl_points > 0 ? `+${l.pl_points}` : String(l.pl_points),
-        addtimetext: timeText(l.pl_addtime),
-        pl_desc: l.pl_desc,
-      })),
-      page_total: page.page_total,
-      hasmore: page.hasmore,
-    })
-  }, { member: true })
+const pointslog: Handler<MemberCtx> = ({ member, fields, state }) => {
+  const name = findMember(state, member.member_id)?.member_name ?? ''
+  const rows = pointsData(state).pointsLog.filter((l) => l.member_id === member.member_id).slice().reverse()
+  const page = paginate(rows, fields.page, 10)
+  return ok({
+    log_list: page.list.map((l) => ({
+      pl_id: l.pl_id,
+      pl_membername: name,
+      pl_points: l.pl_points > 0 ? `+${l.pl_points}` : String(l.pl_points),
+      addtimetext: timeText(l.pl_addtime),
+      pl_desc: l.pl_desc,
+    })),
+    page_total: page.page_total,
+    hasmore: page.hasmore,
+  })
+}
 
-  api.post('Memberfund/vorsellog', ({ member, fields, state }) => {
-    const name = findMember(state, member.member_id)?.member_name ?? ''
-    const rows = pointsData(state).vorselLog.filter((l) => l.member_id === member.member_id).slice().reverse()
-    const page = paginate(rows, fields.page, 10)
-    return ok({
-      list: page.list.map((l) => ({
-        lg_id: l.lg_id,
-        lg_member_name: name,
-        lg_freeze_amount: l.amount > 0 ? `+${yuan(l.amount)}` : yuan(l.amount),
-        lg_addtime_text: timeText(l.lg_addtime),
-        lg_desc: l.lg_desc,
-      })),
-      page_total: page.page_total,
-      hasmore: page.hasmore,
-    })
-  }, { member: true })
+const vorsellog: Handler<MemberCtx> = ({ member, fields, state }) => {
+  const name = findMember(state, member.member_id)?.member_name ?? ''
+  const rows = pointsData(state).vorselLog.filter((l) => l.member_id === member.member_id).slice().reverse()
+  const page = paginate(rows, fields.page, 10)
+  return ok({
+    list: page.list.map((l) => ({
+      lg_id: l.lg_id,
+      lg_member_name: name,
+      lg_freeze_amount: l.amount > 0 ? `+${yuan(l.amount)}` : yuan(l.amount),
+      lg_addtime_text: timeText(l.lg_addtime),
+      lg_desc: l.lg_desc,
+    })),
+    page_total: page.page_total,
+    hasmore: page.hasmore,
+  })
+}
 
-  api.post('Pointprod/plist', ({ fields, state, siteRoot }) => {
-    const type = int(fields.type, 1)
-    if (type !== 1 && type !== 2) return fail(CODE_FAIL, '商品类型不正确')
-    const page = paginate(pointsData(state).goods.filter((g) => g.type === type), fields.page, 10)
-    return ok({ goods_list: page.list.map((g) => goodsListRow(g, siteRoot)), page_total: page.page_total, hasmore: page.hasmore })
-  }, { member: true })
+const plist: Handler<MemberCtx> = ({ fields, state, siteRoot }) => {
+  const type = int(fields.type, 1)
+  if (type !== 1 && type !== 2) return fail(CODE_FAIL, '商品类型不正确')
+  const page = paginate(pointsData(state).goods.filter((g) => g.type === type), fields.page, 10)
+  return ok({ goods_list: page.list.map((g) => goodsListRow(g, siteRoot)), page_total: page.page_total, hasmore: page.hasmore })
+}
 
-  api.post('Pointprod/pinfo', ({ fields, state, siteRoot }) => {
-    const g = pointGoodsOf(state, text(fields.id).trim())
-    if (!g) return fail(CODE_FAIL, '积分商品不存在')
-    return ok({
-      goods_info: {
-        ...goodsListRow(g, siteRoot),
-        pgoods_image_small: absolute(siteRoot, g.pgoods_image),
-        pgoods_balan: balanText(g.pgoods_balan),
-        pgoods_storage: g.pgoods_storage,
-        pgoods_body: g.pgoods_body,
-      },
-    })
-  }, { member: true })
+const pinfo: Handler<MemberCtx> = ({ fields, state, siteRoot }) => {
+  const g = pointGoodsOf(state, text(fields.id).trim())
+  if (!g) return fail(CODE_FAIL, '积分商品不存在')
+  return ok({
+    goods_info: {
+      ...goodsListRow(g, siteRoot),
+      pgoods_image_small: absolute(siteRoot, g.pgoods_image),
+      pgoods_balan: balanText(g.pgoods_balan),
+      pgoods_storage: g.pgoods_storage,
+      pgoods_body: g.pgoods_body,
+    },
+  })
+}
 
-  api.post('Pointcart/step1', ({ member, fields, state, siteRoot }) => {
-    const c = checkItem(state, member.member_id, fields)
-    if (!c.ok) return c.reply
-    const { goods, quantity } = c.item
-    return ok({
-      pointprod_arr: {
-        pointprod_list: [
-          {
-            pgoods_id: goods.pgoods_id,
-            pgoods_name: goods.pgoods_name,
-            pgoods_image_small: absolute(siteRoot, goods.pgoods_image),
-            quantity,
-            pgoods_points: goods.pgoods_points,
-            type: goods.type,
-            pgoods_balan: balanText(goods.pgoods_balan),
-          },
-        ],
-        pgoods_pointall: goods.pgoods_points * quantity,
-      },
-    })
-  }, { member: true })
+const exchangeStep1: Handler<MemberCtx> = ({ member, fields, state, siteRoot }) => {
+  const c = checkItem(state, member.member_id, fields)
+  if (!c.ok) return c.reply
+  const { goods, quantity } = c.item
+  return ok({
+    pointprod_arr: {
+      pointprod_list: [
+        {
+          pgoods_id: goods.pgoods_id,
+          pgoods_name: goods.pgoods_name,
+          pgoods_image_small: absolute(siteRoot, goods.pgoods_image),
+          quantity,
+          pgoods_points: goods.pgoods_points,
+          type: goods.type,
+          pgoods_balan: balanText(goods.pgoods_balan),
+        },
+      ],
+      pgoods_pointall: goods.pgoods_points * quantity,
+    },
+  })
+}
 
-  api.post('Pointcart/step2', onceEach('Pointcart/step2', ({ member, fields, state }) => {
-    const c = checkItem(state, member.member_id, fields)
-    if (!c.ok) return c.reply
-    const addressId = text(fields.address_options).trim()
-    if (addressId === '') return fail(CODE_FAIL, '请选择收货地址')
-    const address = addressOf(state, member.member_id, addressId)
-    if (!address) return fail(CODE_FAIL, '收货地址不存在')
-    const message = text(fields.pcart_message)
-    if (message.length > MESSAGE_MAX) return fail(CODE_FAIL, `备注不能超过${MESSAGE_MAX}字`)
-    const { goods, quantity } = c.item
-    const id = nextId(state, 'point_order', 1000)
-    const order: PointOrder = {
-      point_orderid: id,
-      point_ordersn: `8${String(state.now()).slice(-9)}${String(id).padStart(6, '0')}`,
-      member_id: member.member_id,
-      point_orderstate: 20,
-      type: goods.type,
-      point_allpoint: goods.pgoods_points * quantity,
-      balan_total: goods.pgoods_balan * quantity,
-      point_addtime: state.now(),
-      point_ordermessage: message,
-      address: {
-        truename: text(address.address_realname),
-        mobphone: text(address.address_mob_phone),
-        areainfo: text(address.area_info),
-        address: text(address.address_detail),
-      },
-      lines: [lineOf(goods, quantity)],
-    }
-    const desc = `兑换订单${order.point_ordersn}`
-    // the balance goes first: it is the only part that can still be refused
-    if (order.balan_total > 0) {
-      const d = debitBalance(state, member.member_id, order.balan_total, desc)
-      if (!d.ok) return d.reply
-    }
-    if (goods.type === 1) {
-      const s = spendPoints(state, member.member_id, order.point_allpoint, desc)
-      if (!s.ok) {
-        if (order.balan_total > 0) creditBalance(state, member.member_id, order.balan_total, `${desc}失败退回`)
-        return s.reply
-      }
-    } else {
-      spendVorsel(state, member.member_id, order.point_allpoint * 100, desc)
-    }
-    goods.pgoods_storage -= quantity
-    pointsData(state).orders.push(order)
-    return ok({ order_id: order.point_orderid }, '兑换成功')
-  }), { member: true })
-
-  api.post('Memberpointorder/orderlist', ({ member, fields, state, siteRoot }) => {
-    const stateType = text(fields.state_type)
-    const want = STATE_TYPES.get(stateType)
-    if (want === undefined) return fail(CODE_FAIL, '订单状态不正确')
-    const type = int(fields.type, NaN)
-    if (type !== 1 && type !== 2) return fail(CODE_FAIL, '订单类型不正确')
-    const rows = pointsData(state)
-      .orders.filter((o) => o.member_id === member.member_id && o.type === type && (want === 0 || o.point_orderstate === want))
-      .sort((a, b) => b.point_addtime - a.point_addtime || b.point_orderid - a.point_orderid)
-    const page = paginate(rows, fields.page, 10)
-    const beyond = int(fields.page, 1) > page.page_total
-    return ok({
-      order_list: beyond ? [] : page.list.map((o) => orderRow(o, siteRoot)),
-      page_total: page.page_total,
-      hasmore: beyond ? 0 : page.hasmore,
-    })
-  }, { member: true })
-
-  const change = (action: 'cancel' | 'receive', done: string) => ({ member, fields, state }: { member: { member_id: number }; fields: Fields; state: State }) => {
-    const o = orderOfMember(state, member.member_id, fields.order_id)
-    if (!o.ok) return o.reply
-    const t = pointOrderFlow.apply(o.record.point_orderstate, action)
-    if (!t.ok) return t.reply
-    o.record.point_orderstate = t.to
-    if (action === 'cancel') giveBack(state, o.record)
-    return ok('', done)
+const exchangeStep2: Handler<MemberCtx> = onceEach('Pointcart/step2', ({ member, fields, state }) => {
+  const c = checkItem(state, member.member_id, fields)
+  if (!c.ok) return c.reply
+  const addressId = text(fields.address_options).trim()
+  if (addressId === '') return fail(CODE_FAIL, '请选择收货地址')
+  const address = addressOf(state, member.member_id, addressId)
+  if (!address) return fail(CODE_FAIL, '收货地址不存在')
+  const message = text(fields.pcart_message)
+  if (message.length > MESSAGE_MAX) return fail(CODE_FAIL, `备注不能超过${MESSAGE_MAX}字`)
+  const { goods, quantity } = c.item
+  const id = nextId(state, 'point_order', 1000)
+  const order: PointOrder = {
+    point_orderid: id,
+    point_ordersn: `8${String(state.now()).slice(-9)}${String(id).padStart(6, '0')}`,
+    member_id: member.member_id,
+    point_orderstate: 20,
+    type: goods.type,
+    point_allpoint: goods.pgoods_points * quantity,
+    balan_total: goods.pgoods_balan * quantity,
+    point_addtime: state.now(),
+    point_ordermessage: message,
+    address: {
+      truename: text(address.address_realname),
+      mobphone: text(address.address_mob_phone),
+      areainfo: text(address.area_info),
+      address: text(address.address_detail),
+    },
+    lines: [lineOf(goods, quantity)],
   }
-  api.post('Memberpointorder/cancel_order', change('cancel', '取消成功'), { member: true })
-  api.post('Memberpointorder/receiving_order', change('receive', '收货成功'), { member: true })
+  const desc = `兑换订单${order.point_ordersn}`
+  // the balance goes first: it is the only part that can still be refused
+  if (order.balan_total > 0) {
+    const d = debitBalance(state, member.member_id, order.balan_total, desc)
+    if (!d.ok) return d.reply
+  }
+  if (goods.type === 1) {
+    const s = spendPoints(state, member.member_id, order.point_allpoint, desc)
+    if (!s.ok) {
+      if (order.balan_total > 0) creditBalance(state, member.member_id, order.balan_total, `${desc}失败退回`)
+      return s.reply
+    }
+  } else {
+    spendVorsel(state, member.member_id, order.point_allpoint * 100, desc)
+  }
+  goods.pgoods_storage -= quantity
+  pointsData(state).orders.push(order)
+  return ok({ order_id: order.point_orderid }, '兑换成功')
+})
 
-  api.post('Memberpointorder/order_info', ({ member, fields, state, siteRoot }) => {
-    const o = orderOfMember(state, member.member_id, fields.order_id)
-    if (!o.ok) return o.reply
-    const r = o.record
-    return ok({
-      order_info: {
-        ...orderRow(r, siteRoot),
-        prodlist: undefined,
-        point_orderstatetext: STATE_TEXT[r.point_orderstate],
-        point_ordermessage: r.point_ordermessage,
-      },
-      orderaddress_info: {
-        pointoa_truename: r.address.truename,
-        pointoa_mobphone: r.address.mobphone,
-        pointoa_areainfo: r.address.areainfo,
-        pointoa_address: r.address.address,
-      },
-      prod_list: r.lines.map((l) => lineRow(l, siteRoot)),
-    })
-  }, { member: true })
+const orderlist: Handler<MemberCtx> = ({ member, fields, state, siteRoot }) => {
+  const stateType = text(fields.state_type)
+  const want = STATE_TYPES.get(stateType)
+  if (want === undefined) return fail(CODE_FAIL, '订单状态不正确')
+  const type = int(fields.type, NaN)
+  if (type !== 1 && type !== 2) return fail(CODE_FAIL, '订单类型不正确')
+  const rows = pointsData(state)
+    .orders.filter((o) => o.member_id === member.member_id && o.type === type && (want === 0 || o.point_orderstate === want))
+    .sort((a, b) => b.point_addtime - a.point_addtime || b.point_orderid - a.point_orderid)
+  const page = paginate(rows, fields.page, 10)
+  const beyond = int(fields.page, 1) > page.page_total
+  return ok({
+    order_list: beyond ? [] : page.list.map((o) => orderRow(o, siteRoot)),
+    page_total: page.page_total,
+    hasmore: beyond ? 0 : page.hasmore,
+  })
+}
 
+const orderChange = (action: 'cancel' | 'receive', done: string) => ({ member, fields, state }: { member: { member_id: number }; fields: Fields; state: State }) => {
+  const o = orderOfMember(state, member.member_id, fields.order_id)
+  if (!o.ok) return o.reply
+  const t = pointOrderFlow.apply(o.record.point_orderstate, action)
+  if (!t.ok) return t.reply
+  o.record.point_orderstate = t.to
+  if (action === 'cancel') giveBack(state, o.record)
+  return ok('', done)
+}
+
+const cancelOrder: Handler<MemberCtx> = orderChange('cancel', '取消成功')
+
+const receivingOrder: Handler<MemberCtx> = orderChange('receive', '收货成功')
+
+const orderInfo: Handler<MemberCtx> = ({ member, fields, state, siteRoot }) => {
+  const o = orderOfMember(state, member.member_id, fields.order_id)
+  if (!o.ok) return o.reply
+  const r = o.record
+  return ok({
+    order_info: {
+      ...orderRow(r, siteRoot),
+      prodlist: undefined,
+      point_orderstatetext: STATE_TEXT[r.point_orderstate],
+      point_ordermessage: r.point_ordermessage,
+    },
+    orderaddress_info: {
+      pointoa_truename: r.address.truename,
+      pointoa_mobphone: r.address.mobphone,
+      pointoa_areainfo: r.address.areainfo,
+      pointoa_address: r.address.address,
+    },
+    prod_list: r.lines.map((l) => lineRow(l, siteRoot)),
+  })
+}
+
+export function register(api: Api): void {
+  api.post('member/wallet', wallet, { member: true })
+  api.post('Member/zhuanvs', zhuanvs, { member: true })
+  api.post('Memberpoints/pointslog', pointslog, { member: true })
+  api.post('Memberfund/vorsellog', vorsellog, { member: true })
+  api.post('Pointprod/plist', plist, { member: true })
+  api.post('Pointprod/pinfo', pinfo, { member: true })
+  api.post('Pointcart/step1', exchangeStep1, { member: true })
+  api.post('Pointcart/step2', exchangeStep2, { member: true })
+  api.post('Memberpointorder/orderlist', orderlist, { member: true })
+  api.post('Memberpointorder/cancel_order', cancelOrder, { member: true })
+  api.post('Memberpointorder/receiving_order', receivingOrder, { member: true })
+  api.post('Memberpointorder/order_info', orderInfo, { member: true })
   // the mall's staff ships an order; no screen of the app can
   api.test('point-order-ship', ({ fields, state }) => {
     const o = pointsData(state).orders.find((x) => String(x.point_orderid) === text(fields.order_id).trim())

@@ -4,7 +4,7 @@
  * shipment. A request that runs locks its order (see `lockOrder`), so the
  * order list shows "退款中..." and receipt waits for it.
  */
-import { fail, int, list, ok, text, CODE_FAIL, type Api } from '../api'
+import { fail, int, list, ok, text, CODE_FAIL, type Api, type Handler, type MemberCtx } from '../api'
 import { cents, owned, yuan } from '../domain'
 import { defineData, nextId, type State } from '../state'
 import { absolute } from '../data/goods'
@@ -193,165 +193,173 @@ function claimed(state: State, orderId: number): number {
     .reduce((sum, r) => sum + r.refund_amount, 0)
 }
 
-export function register(api: Api): void {
-  api.post('Memberrefund/refund_post', ({ fields, member, state }) => {
-    const o = orderOf(state, member.member_id, fields.order_id)
-    if (!o) return fail(CODE_FAIL, '订单不存在')
-    const line = o.lines.find((l) => String(l.rec_id) === text(fields.order_goods_id).trim())
-    if (!line) return fail(CODE_FAIL, '订单商品不存在')
-    const type = int(fields.refund_type)
-    if (type !== 1 && type !== 2) return fail(CODE_FAIL, '售后类型错误')
-    if (type === 1 && ![20, 30, 40].includes(o.order_state)) return fail(CODE_FAIL, '该订单当前状态不能申请退款')
-    if (type === 2 && ![30, 40].includes(o.order_state)) return fail(CODE_FAIL, '该订单当前状态不能申请退货')
-    const reason = int(fields.reason_id)
-    if (reason < 1 || reason > REASONS.length) return fail(CODE_FAIL, '请选择退款原因')
-    // what agreed requests of this line (or of the whole order) gave back already
-    const agreed = refundsData(state).refunds.filter((r) => r.order_id === o.order_id && r.seller_state_v === 2 && (r.rec_id === line.rec_id || r.rec_id === 0))
-    if (agreed.some((r) => r.rec_id === 0)) return fail(CODE_FAIL, '该订单已整单退款')
-    const refunded = agreed.reduce((sum, r) => sum + r.refund_amount, 0)
-    const returned = agreed.reduce((sum, r) => sum + (r.refund_type === 2 ? r.goods_num : 0), 0)
-    let num = 0
-    if (type === 2) {
-      num = int(fields.goods_num, 0)
-      if (num < 1 || num > line.goods_num - returned) return fail(CODE_FAIL, '退货数量错误')
-    }
-    const busy = refundsData(state).refunds.some((r) => r.order_id === o.order_id && (r.rec_id === line.rec_id || r.rec_id === 0) && running(r))
-    if (busy) return fail(CODE_FAIL, '该商品已有售后申请正在处理')
-    const amountText = text(fields.refund_amount).trim()
-    if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '请输入正确的退款金额')
-    const amount = cents(amountText)
-    // the line's ceiling is what it paid (a return: its share for the pieces sent back), less what
-    // it got back; the lines' ceilings add up to what the order paid without its freight
-    const paid = linePaid(o, line.rec_id)
-    const share = type === 2 ? Math.floor((paid * num) / line.goods_num) : paid
-    const limit = Math.max(0, Math.min(share, paid - refunded))
-    if (!(amount > 0)) return fail(CODE_FAIL, '退款金额必须大于0')
-    if (amount > limit) return fail(CODE_FAIL, `退款金额不能超过${yuan(limit)}元`)
-    const pics = readPictures(state, member.member_id, fields.refund_pic, 0, 3)
-    if (typeof pics === 'string') return fail(CODE_FAIL, pics)
-    newRecord(state, {
-      member_id: member.member_id,
-      order_id: o.order_id,
-      order_sn: o.order_sn,
-      rec_id: line.rec_id,
-      refund_type: type,
-      reason_id: reason,
-      refund_amount: amount,
-      goods_num: num,
-      buyer_message: text(fields.buyer_message).slice(0, 300),
-      pics,
-      goods_state_v: type === 2 ? 1 : 0,
-      goods: [{ goods_name: line.goods_name, goods_image: line.goods_image }],
-    })
-    return ok('', '提交成功，请等待商家审核')
-  }, { member: true })
+const refundPost: Handler<MemberCtx> = ({ fields, member, state }) => {
+  const o = orderOf(state, member.member_id, fields.order_id)
+  if (!o) return fail(CODE_FAIL, '订单不存在')
+  const line = o.lines.find((l) => String(l.rec_id) === text(fields.order_goods_id).trim())
+  if (!line) return fail(CODE_FAIL, '订单商品不存在')
+  const type = int(fields.refund_type)
+  if (type !== 1 && type !== 2) return fail(CODE_FAIL, '售后类型错误')
+  if (type === 1 && ![20, 30, 40].includes(o.order_state)) return fail(CODE_FAIL, '该订单当前状态不能申请退款')
+  if (type === 2 && ![30, 40].includes(o.order_state)) return fail(CODE_FAIL, '该订单当前状态不能申请退货')
+  const reason = int(fields.reason_id)
+  if (reason < 1 || reason > REASONS.length) return fail(CODE_FAIL, '请选择退款原因')
+  // what agreed requests of this line (or of the whole order) gave back already
+  const agreed = refundsData(state).refunds.filter((r) => r.order_id === o.order_id && r.seller_state_v === 2 && (r.rec_id === line.rec_id || r.rec_id === 0))
+  if (agreed.some((r) => r.rec_id === 0)) return fail(CODE_FAIL, '该订单已整单退款')
+  const refunded = agreed.reduce((sum, r) => sum + r.refund_amount, 0)
+  const returned = agreed.reduce((sum, r) => sum + (r.refund_type === 2 ? r.goods_num : 0), 0)
+  let num = 0
+  if (type === 2) {
+    num = int(fields.goods_num, 0)
+    if (num < 1 || num > line.goods_num - returned) return fail(CODE_FAIL, '退货数量错误')
+  }
+  const busy = refundsData(state).refunds.some((r) => r.order_id === o.order_id && (r.rec_id === line.rec_id || r.rec_id === 0) && running(r))
+  if (busy) return fail(CODE_FAIL, '该商品已有售后申请正在处理')
+  const amountText = text(fields.refund_amount).trim()
+  if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '请输入正确的退款金额')
+  const amount = cents(amountText)
+  // the line's ceiling is what it paid (a return: its share for the pieces sent back), less what
+  // it got back; the lines' ceilings add up to what the order paid without its freight
+  const paid = linePaid(o, line.rec_id)
+  const share = type === 2 ? Math.floor((paid * num) / line.goods_num) : paid
+  const limit = Math.max(0, Math.min(share, paid - refunded))
+  if (!(amount > 0)) return fail(CODE_FAIL, '退款金额必须大于0')
+  if (amount > limit) return fail(CODE_FAIL, `退款金额不能超过${yuan(limit)}元`)
+  const pics = readPictures(state, member.member_id, fields.refund_pic, 0, 3)
+  if (typeof pics === 'string') return fail(CODE_FAIL, pics)
+  newRecord(state, {
+    member_id: member.member_id,
+    order_id: o.order_id,
+    order_sn: o.order_sn,
+    rec_id: line.rec_id,
+    refund_type: type,
+    reason_id: reason,
+    refund_amount: amount,
+    goods_num: num,
+    buyer_message: text(fields.buyer_message).slice(0, 300),
+    pics,
+    goods_state_v: type === 2 ? 1 : 0,
+    goods: [{ goods_name: line.goods_name, goods_image: line.goods_image }],
+  })
+  return ok('', '提交成功，请等待商家审核')
+}
 
-  api.post('Memberrefund/refund_all_post', ({ fields, member, state }) => {
-    const o = orderOf(state, member.member_id, fields.order_id)
-    if (!o) return fail(CODE_FAIL, '订单不存在')
-    if (o.order_state !== 20) return fail(CODE_FAIL, '只有已付款未发货的订单可以申请整单退款')
-    if (refundsData(state).refunds.some((r) => r.order_id === o.order_id && running(r))) return fail(CODE_FAIL, '该订单已有售后申请正在处理')
-    // the whole amount on top of what agreed requests gave back would be more than was paid
-    if (claimed(state, o.order_id) > 0) return fail(CODE_FAIL, '该订单已有退款，不能整单退款')
-    if (text(fields.buyer_message).trim() === '') return fail(CODE_FAIL, '请填写退款说明')
-    const pics = readPictures(state, member.member_id, fields.refund_pic, 1, 3)
-    if (typeof pics === 'string') return fail(CODE_FAIL, pics)
-    newRecord(state, {
-      member_id: member.member_id,
-      order_id: o.order_id,
-      order_sn: o.order_sn,
-      rec_id: 0,
-      refund_type: 1,
-      reason_id: 0,
-      refund_amount: o.order_amount,
-      goods_num: 0,
-      buyer_message: text(fields.buyer_message).slice(0, 300),
-      pics,
-      goods_state_v: 0,
-      goods: o.lines.map((l) => ({ goods_name: l.goods_name, goods_image: l.goods_image })),
-    })
-    return ok('', '提交成功，请等待商家审核')
-  }, { member: true })
+const refundAllPost: Handler<MemberCtx> = ({ fields, member, state }) => {
+  const o = orderOf(state, member.member_id, fields.order_id)
+  if (!o) return fail(CODE_FAIL, '订单不存在')
+  if (o.order_state !== 20) return fail(CODE_FAIL, '只有已付款未发货的订单可以申请整单退款')
+  if (refundsData(state).refunds.some((r) => r.order_id === o.order_id && running(r))) return fail(CODE_FAIL, '该订单已有售后申请正在处理')
+  // the whole amount on top of what agreed requests gave back would be more than was paid
+  if (claimed(state, o.order_id) > 0) return fail(CODE_FAIL, '该订单已有退款，不能整单退款')
+  if (text(fields.buyer_message).trim() === '') return fail(CODE_FAIL, '请填写退款说明')
+  const pics = readPictures(state, member.member_id, fields.refund_pic, 1, 3)
+  if (typeof pics === 'string') return fail(CODE_FAIL, pics)
+  newRecord(state, {
+    member_id: member.member_id,
+    order_id: o.order_id,
+    order_sn: o.order_sn,
+    rec_id: 0,
+    refund_type: 1,
+    reason_id: 0,
+    refund_amount: o.order_amount,
+    goods_num: 0,
+    buyer_message: text(fields.buyer_message).slice(0, 300),
+    pics,
+    goods_state_v: 0,
+    goods: o.lines.map((l) => ({ goods_name: l.goods_name, goods_image: l.goods_image })),
+  })
+  return ok('', '提交成功，请等待商家审核')
+}
 
-  const mine = (state: State, memberId: number, type: RefundType) =>
-    refundsData(state).refunds
-      .filter((r) => r.member_id === memberId && r.refund_type === type)
-      .sort((a, b) => b.add_time - a.add_time || b.refund_id - a.refund_id)
+const mine = (state: State, memberId: number, type: RefundType) =>
+  refundsData(state).refunds
+    .filter((r) => r.member_id === memberId && r.refund_type === type)
+    .sort((a, b) => b.add_time - a.add_time || b.refund_id - a.refund_id)
 
-  api.post('Memberreturn/get_return_list', ({ member, state, siteRoot }) => {
-    const rows = mine(state, member.member_id, 2).map((r) => ({
+const getReturnList: Handler<MemberCtx> = ({ member, state, siteRoot }) => {
+  const rows = mine(state, member.member_id, 2).map((r) => ({
+    refund_id: r.refund_id,
+    refund_sn: r.refund_sn,
+    order_sn: r.order_sn,
+    seller_state_v: r.seller_state_v,
+    goods_state_v: r.goods_state_v,
+    goods_name: r.goods[0]?.goods_name ?? '',
+    goods_img_480: absolute(siteRoot, r.goods[0]?.goods_image ?? ''),
+    goods_num: r.goods_num,
+    refund_amount: yuan(r.refund_amount),
+    add_time: timeText(r.add_time),
+  }))
+  return ok({ return_list: rows, page_total: 1 })
+}
+
+const PER_PAGE = 5
+
+const getRefundList: Handler<MemberCtx> = ({ fields, member, state, siteRoot }) => {
+  const all = mine(state, member.member_id, 1)
+  const page = Math.max(1, int(fields.page, 1))
+  const rows = all.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((r) => ({
+    refund_id: r.refund_id,
+    refund_sn: r.refund_sn,
+    order_sn: r.order_sn,
+    seller_state_v: r.seller_state_v,
+    refund_amount: yuan(r.refund_amount),
+    add_time: timeText(r.add_time),
+    goods_list: r.goods.map((g) => ({ goods_name: g.goods_name, goods_img_480: absolute(siteRoot, g.goods_image) })),
+  }))
+  return ok({
+    refund_list: rows,
+    page_total: Math.max(1, Math.ceil(all.length / PER_PAGE)),
+    hasmore: page * PER_PAGE < all.length ? 1 : 0,
+  })
+}
+
+const getRefundInfo: Handler<MemberCtx> = ({ fields, member, state, siteRoot }) => {
+  const r = refundOf(state, member.member_id, fields.refund_id)
+  if (!r) return fail(CODE_FAIL, MISSING)
+  return ok({
+    refund: {
       refund_id: r.refund_id,
       refund_sn: r.refund_sn,
       order_sn: r.order_sn,
+      refund_type: r.refund_type,
+      reason_info: r.reason_id ? REASONS[r.reason_id - 1] : '整单退款',
+      refund_amount: yuan(r.refund_amount),
+      buyer_message: r.buyer_message,
+      seller_state: SELLER_TEXT[r.seller_state_v] ?? '',
       seller_state_v: r.seller_state_v,
       goods_state_v: r.goods_state_v,
-      goods_name: r.goods[0]?.goods_name ?? '',
-      goods_img_480: absolute(siteRoot, r.goods[0]?.goods_image ?? ''),
-      goods_num: r.goods_num,
-      refund_amount: yuan(r.refund_amount),
       add_time: timeText(r.add_time),
-    }))
-    return ok({ return_list: rows, page_total: 1 })
-  }, { member: true })
+    },
+    pic_list: r.pics.map((p) => absolute(siteRoot, p)),
+  })
+}
 
-  const PER_PAGE = 5
-  api.post('Memberrefund/get_refund_list', ({ fields, member, state, siteRoot }) => {
-    const all = mine(state, member.member_id, 1)
-    const page = Math.max(1, int(fields.page, 1))
-    const rows = all.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((r) => ({
-      refund_id: r.refund_id,
-      refund_sn: r.refund_sn,
-      order_sn: r.order_sn,
-      seller_state_v: r.seller_state_v,
-      refund_amount: yuan(r.refund_amount),
-      add_time: timeText(r.add_time),
-      goods_list: r.goods.map((g) => ({ goods_name: g.goods_name, goods_img_480: absolute(siteRoot, g.goods_image) })),
-    }))
-    return ok({
-      refund_list: rows,
-      page_total: Math.max(1, Math.ceil(all.length / PER_PAGE)),
-      hasmore: page * PER_PAGE < all.length ? 1 : 0,
-    })
-  }, { member: true })
+const getExpress: Handler<MemberCtx> = () =>
+ok({ express_list: CARRIERS.map((c) => ({ express_id: String(c.id), express_name: c.name })) })
 
-  api.post('Memberrefund/get_refund_info', ({ fields, member, state, siteRoot }) => {
-    const r = refundOf(state, member.member_id, fields.refund_id)
-    if (!r) return fail(CODE_FAIL, MISSING)
-    return ok({
-      refund: {
-        refund_id: r.refund_id,
-        refund_sn: r.refund_sn,
-        order_sn: r.order_sn,
-        refund_type: r.refund_type,
-        reason_info: r.reason_id ? REASONS[r.reason_id - 1] : '整单退款',
-        refund_amount: yuan(r.refund_amount),
-        buyer_message: r.buyer_message,
-        seller_state: SELLER_TEXT[r.seller_state_v] ?? '',
-        seller_state_v: r.seller_state_v,
-        goods_state_v: r.goods_state_v,
-        add_time: timeText(r.add_time),
-      },
-      pic_list: r.pics.map((p) => absolute(siteRoot, p)),
-    })
-  }, { member: true })
+const shipPost: Handler<MemberCtx> = ({ fields, member, state }) => {
+  const r = refundOf(state, member.member_id, fields.return_id)
+  if (!r || r.refund_type !== 2) return fail(CODE_FAIL, MISSING)
+  if (r.seller_state_v !== 2 || r.goods_state_v !== 1) return fail(CODE_FAIL, '该退货当前不需要发货')
+  const carrier = CARRIERS.find((c) => String(c.id) === text(fields.express_id).trim())
+  if (!carrier) return fail(CODE_FAIL, '请选择物流公司')
+  const no = text(fields.invoice_no).trim()
+  if (!/^[0-9A-Za-z]{4,32}$/.test(no)) return fail(CODE_FAIL, '物流单号格式不正确')
+  r.express_id = carrier.id
+  r.invoice_no = no
+  setStates(state, r, 2, 2)
+  return ok('', '保存成功')
+}
 
-  api.post('Memberreturn/get_express', () =>
-    ok({ express_list: CARRIERS.map((c) => ({ express_id: String(c.id), express_name: c.name })) }), { member: true })
-
-  api.post('Memberreturn/ship_post', ({ fields, member, state }) => {
-    const r = refundOf(state, member.member_id, fields.return_id)
-    if (!r || r.refund_type !== 2) return fail(CODE_FAIL, MISSING)
-    if (r.seller_state_v !== 2 || r.goods_state_v !== 1) return fail(CODE_FAIL, '该退货当前不需要发货')
-    const carrier = CARRIERS.find((c) => String(c.id) === text(fields.express_id).trim())
-    if (!carrier) return fail(CODE_FAIL, '请选择物流公司')
-    const no = text(fields.invoice_no).trim()
-    if (!/^[0-9A-Za-z]{4,32}$/.test(no)) return fail(CODE_FAIL, '物流单号格式不正确')
-    r.express_id = carrier.id
-    r.invoice_no = no
-    setStates(state, r, 2, 2)
-    return ok('', '保存成功')
-  }, { member: true })
-
+export function register(api: Api): void {
+  api.post('Memberrefund/refund_post', refundPost, { member: true })
+  api.post('Memberrefund/refund_all_post', refundAllPost, { member: true })
+  api.post('Memberreturn/get_return_list', getReturnList, { member: true })
+  api.post('Memberrefund/get_refund_list', getRefundList, { member: true })
+  api.post('Memberrefund/get_refund_info', getRefundInfo, { member: true })
+  api.post('Memberreturn/get_express', getExpress, { member: true })
+  api.post('Memberreturn/ship_post', shipPost, { member: true })
   // Test helper: the seller decides on a record (and the goods come back).
   api.test('refund-state', ({ fields, state }) => {
     const r = refundsData(state).refunds.find((x) => x.refund_id === int(fields.refund_id))
