@@ -15,6 +15,9 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { setLogSink, setTransportEdge } from '@/runtime/testing'
 import { buildServer } from './app'
+import type { Api } from './api'
+import { moduleList } from './modules/index'
+import { createState } from './state'
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url))
 const API_MODULES = import.meta.glob<Record<string, unknown>>('/src/**/api.ts', { eager: true })
@@ -124,5 +127,19 @@ describe('the endpoints the app calls', () => {
       else if (r.statusCode === 405) missing.push(`${u.method} ${u.path}: wrong method (${u.file})`)
     }
     expect(missing).toEqual([])
+
+    // and in the very letter case the stand-in writes it (its router would take any case)
+    const written = await registeredPaths()
+    const otherCase = unique.filter((u) => written.has(u.path.toLowerCase()) && written.get(u.path.toLowerCase()) !== u.path)
+    expect(otherCase.map((u) => `${u.path} (registered as ${written.get(u.path.toLowerCase())}, ${u.file})`)).toEqual([])
   })
 })
+
+/** lower-case path -> the path as a module registers it */
+async function registeredPaths(): Promise<Map<string, string>> {
+  const written = new Map<string, string>()
+  const note = (path: string) => void written.set(path.toLowerCase(), path)
+  const api: Api = { testRoutes: false, post: note, get: note, both: note, upload: note, page: () => {}, test: () => {} }
+  for (const mod of await Promise.all(moduleList)) await mod.register(api, createState())
+  return written
+}
