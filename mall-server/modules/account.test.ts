@@ -115,16 +115,17 @@ describe('a new member', () => {
       if (reply.result !== '') expect(lists(reply.result).length, path).toBeGreaterThan(0)
       expect(lists(reply.result).filter((l) => l.length > 0), path).toEqual([])
     }
-    // another shopper's seeded order and exchange order answer like ids nobody has
-    for (const [path, id, unknown] of [
-      ['Memberorder/order_info', 1012, 99999],
-      ['Memberorder/order_cancel', 1012, 99999],
-      ['Memberpointorder/order_info', 119, 99999],
-      ['Memberpointorder/cancel_order', 119, 99999],
+    // another shopper's seeded order, after-sales record and exchange order answer like ids nobody has
+    for (const [path, key, id] of [
+      ['Memberorder/order_info', 'order_id', 1012],
+      ['Memberorder/order_cancel', 'order_id', 1012],
+      ['Memberrefund/get_refund_info', 'refund_id', 318],
+      ['Memberpointorder/order_info', 'order_id', 119],
+      ['Memberpointorder/cancel_order', 'order_id', 119],
     ] as const) {
-      const theirs = await ask(path, { order_id: id })
+      const theirs = await ask(path, { [key]: id })
       expect(theirs.code, path).toBe(10001)
-      expect(theirs).toEqual(await ask(path, { order_id: unknown }))
+      expect(theirs).toEqual(await ask(path, { [key]: 99999 }))
     }
   })
 })
