@@ -32,9 +32,6 @@ function sources(dir: string): string[] {
 
 type Use = { method: 'GET' | 'POST'; path: string; file: string }
 
-/** functions of the API modules that send nothing of their own: they wrap an endpoint function they are given */
-const PLUMBING = new Set(['listPage'])
-
 /** What each function of the API modules sends, called once with placeholder arguments. */
 async function apiUses(): Promise<{ uses: Use[]; silent: string[] }> {
   const uses: Use[] = []
@@ -62,7 +59,7 @@ async function apiUses(): Promise<{ uses: Use[]; silent: string[] }> {
   for (const [file, mod] of Object.entries(API_MODULES)) {
     for (const [name, fn] of Object.entries(mod)) {
       // readers and types travel beside the endpoints: only functions that send count
-      if (typeof fn !== 'function' || /^read[A-Z]/.test(name) || PLUMBING.has(name)) continue
+      if (typeof fn !== 'function' || /^read[A-Z]/.test(name)) continue
       current = `${file.replace(/^\/src\//, '')}: ${name}`
       const before = sent
       try {

@@ -140,11 +140,15 @@ export const goodsDetail = (goods_id: Id, key: string, opts: { overlay?: boolean
 /** The first bundle the goods belongs to, or null; a failure changes nothing and says nothing. */
 export const goodsBundle = (goods_id: Id) => call('POST', 'Goods/get_bundling_1', { goods_id: goods_id ?? '' }, { failToast: false }).then(readBundle)
 
-/** One goods into the cart from the spec sheet; resolves with the reply, whose message is shown. 11001 asks to sign in. */
+/** One goods into the cart from the spec sheet; the server's message is the toast, text only. 11001 asks to sign in. */
 export const addGoodsToCart = (goods_id: Id, quantity: number, noReply?: NoReplyCallback) =>
-  callReply('POST', 'Membercart/cart_add', { goods_id: goods_id ?? '', quantity }, { onNotSignedIn: true, noReply })
+  call('POST', 'Membercart/cart_add', { goods_id: goods_id ?? '', quantity }, { onNotSignedIn: true, successToast: { icon: 'none' }, noReply })
 
-/** A bundle into the cart (`goods_id` and `quantity` 0); 11001 is a failure like any other. */
+/**
+ * A bundle into the cart (`goods_id` and `quantity` 0); 11001 is a failure like
+ * any other. Resolves with the whole reply: the page shows its message on the
+ * cart tab it opens, so the toast comes after the switch.
+ */
 export const addBundleToCart = (bl_id: Id, noReply?: NoReplyCallback) =>
   callReply('POST', 'Membercart/cart_add', { bl_id: bl_id ?? '', goods_id: 0, quantity: 0 }, { noReply })
 
@@ -152,5 +156,6 @@ export const addBundleToCart = (bl_id: Id, noReply?: NoReplyCallback) =>
 export const addFavourite = (goods_id: Id, noReply?: NoReplyCallback) =>
   call('POST', 'Memberfavorites/favorites_add', { goods_id: goods_id ?? '' }, { onNotSignedIn: true, noReply })
 
-/** Claims one voucher of template `tid` (the product page and the store page); resolves with the reply, whose message is shown. */
-export const claimVoucher = (tid: Id, noReply?: NoReplyCallback) => callReply('POST', 'Membervoucher/voucher_point', { tid: tid ?? '' }, { noReply })
+/** Claims one voucher of template `tid` (the product page and the store page); the server's message is the toast, with `successIcon`. */
+export const claimVoucher = (tid: Id, successIcon: 'success' | 'none', noReply?: NoReplyCallback) =>
+  call('POST', 'Membervoucher/voucher_point', { tid: tid ?? '' }, { successToast: { icon: successIcon }, noReply })

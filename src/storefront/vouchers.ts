@@ -6,7 +6,6 @@
  * again blindly, the page reads its coupons again (`readAgain`) so the
  * shopper sees where the server stands.
  */
-import { showToast } from '@/runtime'
 import { useSubmitGuard } from '@/shell'
 import { claimVoucher } from './api'
 import type { Id } from './goods'
@@ -19,13 +18,10 @@ export function useVoucherClaim(successIcon: 'success' | 'none', opts: { readAga
   const claim = useSubmitGuard()
   return (tid: Id): void => {
     claim.run((release) =>
-      claimVoucher(tid, () => {
+      claimVoucher(tid, successIcon, () => {
         release()
         opts.readAgain?.()
-      }).then((reply) => {
-        release()
-        showToast({ title: reply.message, icon: successIcon })
-      }, release),
+      }).then(release, release),
     )
   }
 }
