@@ -46,7 +46,6 @@ describe('update check on the home tab', () => {
     await s.open('/pages/home/search')
     await s.open('/pages/tabbar/home')
     expect(s.sent('index/upapp')).toHaveLength(1)
-    s.stop()
   })
 
   it.each([
@@ -58,19 +57,16 @@ describe('update check on the home tab', () => {
     const s = await offered(upapp, { platform: 'android' })
     expect(visible(offer())).toBe(false)
     expect(s.toasts()).toEqual([])
-    s.stop()
   })
 
   it('offers nothing and shows nothing for an empty failure reply', async () => {
-    const s = await offered('', { replies: { 'index/upapp': bad(40000, '') } })
+    await offered('', { replies: { 'index/upapp': bad(40000, '') } })
     expect(visible(offer())).toBe(false)
-    s.stop()
   })
 
   it('offers an update even when the reply code is not 10000', async () => {
-    const s = await offered('', { replies: { 'index/upapp': bad(40000, 'x', { version: '1.2.0', msg: 'a' }) } })
+    await offered('', { replies: { 'index/upapp': bad(40000, 'x', { version: '1.2.0', msg: 'a' }) } })
     expect(visible(offer())).toBe(true)
-    s.stop()
   })
 
   it.each([
@@ -78,9 +74,8 @@ describe('update check on the home tab', () => {
     ['修复问题##新增功能', ['修复问题', '新增功能']],
     ['a##', ['a', '']],
   ])('release notes %j show as lines %j', async (msg, lines) => {
-    const s = await offered({ version: '1.2.0', msg })
+    await offered({ version: '1.2.0', msg })
     expect(Array.from(document.querySelectorAll('.upd-line')).map((l) => l.textContent)).toEqual(lines)
-    s.stop()
   })
 
   it('elsewhere than Android: an empty badge, and "更新" points to the app store without downloading', async () => {
@@ -94,14 +89,12 @@ describe('update check on the home tab', () => {
     expect(visible(progress())).toBe(false)
     expect(s.lastToast()).toEqual({ title: '请前往应用商店更新', icon: 'none', duration: 1500 })
     expect(s.installs).toEqual([])
-    s.stop()
   })
 
   it('the close icon closes the offer', async () => {
     const s = await offered({ version: '1.2.0', msg: 'a' })
     await s.tap('.upd-offer .van-popup__close-icon')
     expect(visible(offer())).toBe(false)
-    s.stop()
   })
 
   it('on Android: the badge shows the version, the download reports progress and hands the file over', async () => {
@@ -135,7 +128,6 @@ describe('update check on the home tab', () => {
     expect(s.installs).toHaveLength(1)
     expect(visible(progress())).toBe(false)
     expect(s.toasts()).toEqual([])
-    s.stop()
   })
 
   it.each([
@@ -148,7 +140,6 @@ describe('update check on the home tab', () => {
     expect(visible(progress())).toBe(false)
     expect(s.installs).toEqual([])
     expect(s.lastToast()).toEqual({ title: '下载失败，请稍后重试', icon: 'none', duration: 1500 })
-    s.stop()
   })
 
   it.each(['javascript:alert(1)', 'file:///sdcard/x.apk', ''])('does not download the package address %j', async (android) => {
@@ -157,6 +148,5 @@ describe('update check on the home tab', () => {
     expect(visible(progress())).toBe(false)
     expect(s.installs).toEqual([])
     expect(s.lastToast()?.title).toBe('下载失败，请稍后重试')
-    s.stop()
   })
 })

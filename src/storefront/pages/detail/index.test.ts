@@ -130,7 +130,6 @@ describe('product page: load and what it shows', () => {
     const img = s.find('.desc-body img')
     expect(img?.getAttribute('style')).toBe('max-width: 100%;')
     expect(img?.getAttribute('loading')).toBe('lazy')
-    s.stop()
   })
 
   it('sends an empty key when signed out; taps on a picture preview the gallery from there', async () => {
@@ -138,7 +137,6 @@ describe('product page: load and what it shows', () => {
     expect(s.last('Goods/goods_detail')?.fields).toEqual({ goods_id: '10', key: '' })
     await s.tap('.gallery-item:nth-child(2)')
     expect(s.previews.at(-1)).toEqual({ urls: ['http://img/10-1.png', 'http://img/10-2.png'], start: 1 })
-    s.stop()
   })
 
   it.each([
@@ -150,7 +148,6 @@ describe('product page: load and what it shows', () => {
     expect(!!s.find('.gifts')).toBe(gifts)
     expect(!!s.find('.promo-row')).toBe(promo)
     if (gifts) expect(s.find('.gifts')?.textContent?.replace(/\s+/g, '')).toBe('赠品:数量:2赠品A')
-    s.stop()
   })
 
   it.each([
@@ -167,7 +164,6 @@ describe('product page: load and what it shows', () => {
       expect(s.find('.bottom-bar')).not.toBeNull()
       expect(chosen(s)).toEqual(['1件'])
     }
-    s.stop()
   })
 })
 
@@ -182,7 +178,6 @@ describe('product page: variants', () => {
     expect(chosen(s)).toEqual(row)
     await s.tap('.spec-row')
     expect(marked(s)).toEqual(marks)
-    s.stop()
   })
 
   it('a combination of other goods loads it in place; the shown goods again, or no match, asks nothing', async () => {
@@ -203,7 +198,6 @@ describe('product page: variants', () => {
     await pickValue(s, 'M') // M|黑 -> 13
     expect(asked()).toEqual(['10', '12', 13])
     expect(chosen(s)).toEqual(['黑色', 'M', '1件'])
-    s.stop()
   })
 
   it('keeps the quantity and the opening id across a switch; the review list opens with that id', async () => {
@@ -219,7 +213,6 @@ describe('product page: variants', () => {
     await s.tap('.reviews')
     expect(s.stack().at(-1)).toBe('pages/shop/proevalshow')
     expect(s.query()).toEqual({ orderId: '10', goods_star: '5' })
-    s.stop()
   })
 
   it('drops a slower reply of an earlier choice, whatever the order; a failed switch shows "暂无此商品" and keeps the sheet', async () => {
@@ -252,7 +245,6 @@ describe('product page: variants', () => {
     expect(s.text()).toContain('暂无此商品')
     expect(sheet(s)).toBe('show')
     expect(s.toasts()).toEqual([])
-    s.stop()
   })
 
   it('picking the shown goods again while another variant is out keeps the shown goods when that reply comes', async () => {
@@ -276,7 +268,6 @@ describe('product page: variants', () => {
     await s.flush()
     expect(s.find('.intro-title')?.textContent).toBe('T恤10')
     expect(chosen(s)).toEqual(['M', '白色', '1件'])
-    s.stop()
   })
 })
 
@@ -298,7 +289,6 @@ describe('product page: spec sheet and cart', () => {
     await elapse(s, 250)
     expect(sheet(s)).toBe('none')
     expect(s.sent('Membercart/cart_add')).toEqual([])
-    s.stop()
   })
 
   it('"加入购物车" then "完成" adds the shown goods and quantity, shows the message and closes', async () => {
@@ -310,7 +300,6 @@ describe('product page: spec sheet and cart', () => {
     expect(s.lastToast()).toMatchObject({ title: '添加购物车成功', icon: 'none' })
     await elapse(s, 250)
     expect(sheet(s)).toBe('none')
-    s.stop()
   })
 
   it('goods 1: the spec row and the mask refuse with "该产品只限购买一件"; a sheet from "加入购物车" closes only by a successful "完成"', async () => {
@@ -330,7 +319,6 @@ describe('product page: spec sheet and cart', () => {
     await s.tap('完成')
     await elapse(s, 250)
     expect(sheet(s)).toBe('none')
-    s.stop()
   })
 
   it('a double tap on "完成" sends one cart request while it is out', async () => {
@@ -339,7 +327,6 @@ describe('product page: spec sheet and cart', () => {
     await s.tap('完成')
     await s.tap('完成')
     expect(s.sent('Membercart/cart_add')).toHaveLength(1)
-    s.stop()
   })
 
   it.each([764, '764'])('category %j: cart and favourite refuse; buy now still opens order creation', async (gc) => {
@@ -352,7 +339,6 @@ describe('product page: spec sheet and cart', () => {
     expect(s.sent('Memberfavorites/favorites_add')).toEqual([])
     await s.tap('立即购买')
     expect(s.stack().at(-1)).toBe('pages/detail/createOrder')
-    s.stop()
   })
 })
 
@@ -365,7 +351,6 @@ describe('product page: buying, favourites and sign-in', () => {
     await s.tap('立即购买')
     expect(s.stack().at(-1)).toBe('pages/detail/createOrder')
     expect(s.query()).toEqual({ id: '57|2', type: '0', static: '0' })
-    s.stop()
   })
 
   it('signed out: buy now asks to sign in; the cart request answered 11001 does so too and the sheet is still open on return', async () => {
@@ -388,7 +373,6 @@ describe('product page: buying, favourites and sign-in', () => {
     navigateBack()
     await s.flush()
     expect(sheet(s)).toBe('show')
-    s.stop()
   })
 
   it('favourites: add marks it, remove sends fav_id and unmarks; 11001 on add asks to sign in, on remove only shows the message', async () => {
@@ -424,14 +408,12 @@ describe('product page: buying, favourites and sign-in', () => {
     expect(r.lastToast()).toMatchObject({ title: '登录已过期', icon: 'none' })
     expect(r.stack().at(-1)).toBe('pages/detail/index')
     expect(r.find('.fav')?.classList.contains('active')).toBe(true)
-    r.stop()
   })
 
   it.each([[0], ['0'], [''], [false], [null], [[]], ['oops']])('bundle reply %j: no bundle section', async (result) => {
     const s = await openDetail('10', { 'Goods/get_bundling_1': ok(result) })
     expect(s.find('.bundle')).toBeNull()
     expect(s.find('.intro-title')?.textContent).toBe('T恤10')
-    s.stop()
   })
 
   it('two bundles: the first is shown and "购买组合" adds it by bl_id, then the cart tab opens', async () => {
@@ -448,7 +430,6 @@ describe('product page: buying, favourites and sign-in', () => {
     expect(s.last('Membercart/cart_add')?.fields).toEqual({ bl_id: 7, goods_id: 0, quantity: 0 })
     expect(s.stack().at(-1)).toBe('pages/tabbar/shoppingcar')
     expect(s.lastToast()).toMatchObject({ title: '加入购物车成功', icon: 'success' })
-    s.stop()
   })
 })
 
@@ -463,7 +444,6 @@ describe('product page: coupons', () => {
     const e = await openDetail('10', { 'Goods/goods_detail': ok(detail(10, { voucher: [] })) })
     await e.tap('.coupon-row')
     expect(e.lastToast()).toMatchObject({ title: '暂无优惠券', icon: 'none' })
-    e.stop()
   })
 
   it('opens after 10 ms, claims keep it open, the mask closes it after 300 ms', async () => {
@@ -483,7 +463,6 @@ describe('product page: coupons', () => {
     expect(s.find('.coupon-mask')).not.toBeNull()
     await elapse(s, 1)
     expect(s.find('.coupon-mask')).toBeNull()
-    s.stop()
   })
 })
 
@@ -509,7 +488,6 @@ describe('product page: a choice without goods, a lost reply, another session, a
     expect(s.find('.spec-storage')?.textContent).toBe('库存：30')
     await s.tap('完成')
     expect(s.sent('Membercart/cart_add').map((r) => r.fields)).toEqual([{ goods_id: 13, quantity: 1 }])
-    s.stop()
   })
 
   it('a detail request without a reply shows "暂无此商品" and no bottom bar; the star is off while the goods are on the way', async () => {
@@ -522,7 +500,6 @@ describe('product page: a choice without goods, a lost reply, another session, a
     expect(s.text()).toContain('暂无此商品')
     expect(s.find('.bottom-bar')).toBeNull()
     expect(s.text()).not.toMatch(/¥|评价|好评率/)
-    s.stop()
   })
 
   it('signed in through "请登录": the page shown again under the new session loads the goods again; a plain return does not', async () => {
@@ -552,7 +529,6 @@ describe('product page: a choice without goods, a lost reply, another session, a
     expect(s.find('.fav')?.classList.contains('active')).toBe(true)
     await s.tap('收藏')
     expect(s.last('Memberfavorites/favorites_del')?.fields).toEqual({ fav_id: 10 })
-    s.stop()
   })
 
   it('a second tap on "完成" while the sheet closes after a success sends nothing', async () => {
@@ -569,7 +545,6 @@ describe('product page: a choice without goods, a lost reply, another session, a
     await elapse(s, 250)
     expect(sheet(s)).toBe('none')
     expect(chosen(s)).toEqual(['白色', 'M', '1件'])
-    s.stop()
   })
 
   it('a claim whose reply is lost reads the coupons again instead of offering the same claim blindly', async () => {
@@ -592,6 +567,5 @@ describe('product page: a choice without goods, a lost reply, another session, a
     await s.tap('.coupon')
     expect(s.sent('Membervoucher/voucher_point').map((r) => r.fields)).toEqual([{ tid: 5 }, { tid: 6 }])
     expect(s.lastToast()).toMatchObject({ title: '领取成功', icon: 'success' })
-    s.stop()
   })
 })

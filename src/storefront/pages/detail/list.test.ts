@@ -52,7 +52,6 @@ describe('product list: first load', () => {
     expect(fieldsOf(s)).toEqual([fields])
     expect(mine(s)[0].method).toBe('GET')
     expect(s.events.filter((e) => e.type === 'loading')).toEqual([])
-    s.stop()
   })
 
   it('shows the cards: picture, "自营" for 1 or "1", price with two decimals, "已售 " and sales; a tap opens the product page', async () => {
@@ -75,7 +74,6 @@ describe('product list: first load', () => {
     await s.tap('.goods-card:nth-child(2)')
     expect(s.stack().at(-1)).toBe('pages/detail/index')
     expect(s.query()).toEqual({ id: '2' })
-    s.stop()
   })
 
   it.each([
@@ -87,7 +85,6 @@ describe('product list: first load', () => {
     expect(footer(s)).toBe(hasFooter ? '上拉显示更多' : null)
     expect(s.text().includes('暂无此类商品')).toBe(hasEmpty)
     expect(!!s.find('.empty img[src$="static/image/zanwu1.png"]')).toBe(hasEmpty)
-    s.stop()
   })
 
   it('shows neither footer nor empty state before the first reply, and after a failing one', async () => {
@@ -99,7 +96,6 @@ describe('product list: first load', () => {
     expect(f.lastToast()).toEqual({ title: '参数错误', icon: 'none', duration: 2000 })
     expect(footer(f)).toBeNull()
     expect(f.text()).not.toContain('暂无此类商品')
-    f.stop()
   })
 })
 
@@ -133,7 +129,6 @@ describe('product list: sort tabs', () => {
       const marks = s.findAll('.mark.active').map((e) => (e.classList.contains('up') ? 'up' : 'down'))
       expect(marks.join()).toBe(mark)
     }
-    s.stop()
   })
 
   it('hides the overlay with the reply and shows its list; a failing sort leaves the list empty and the footer as it was', async () => {
@@ -152,7 +147,6 @@ describe('product list: sort tabs', () => {
     const sent = fieldsOf(s).length
     await reachBottom(s)
     expect(fieldsOf(s)).toHaveLength(sent)
-    s.stop()
   })
 
   it('a sort tap scrolls the list to the top, a tap on the current tab does not', async () => {
@@ -163,7 +157,6 @@ describe('product list: sort tabs', () => {
     to.mockClear()
     await s.tap('销量优先')
     expect(to).not.toHaveBeenCalled()
-    s.stop()
   })
 })
 
@@ -191,7 +184,6 @@ describe('product list: page-counter paging', () => {
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(fieldsOf(s)).toHaveLength(3)
-    s.stop()
   })
 
   it('carries the current sort on further pages', async () => {
@@ -201,7 +193,6 @@ describe('product list: page-counter paging', () => {
     await s.tap('价格')
     await reachBottom(s)
     expect(fieldsOf(s).at(-1)).toEqual({ page: 2, keyword: '', sort_key: 'goods_price', sort_order: 'desc', gc_id: '7' })
-    s.stop()
   })
 
   it.each([
@@ -216,14 +207,12 @@ describe('product list: page-counter paging', () => {
     await reachBottom(s)
     expect(fieldsOf(s)).toHaveLength(1)
     expect(footer(s)).toBe(ends ? '没有更多数据了' : '上拉显示更多')
-    s.stop()
   })
 
   it('a failed first page never shows page 2 alone', async () => {
     const s = await openList(bad(10001, '失败'))
     await reachBottom(s)
     expect(fieldsOf(s)).toHaveLength(1)
-    s.stop()
   })
 
   it('a failing further page toasts, keeps "正在加载..." and asks nothing more; a sort tap starts again at page 1', async () => {
@@ -241,7 +230,6 @@ describe('product list: page-counter paging', () => {
     s.on('goods/goodsLists', listReplies(page(goods(3, 60), 3)))
     await reachBottom(s)
     expect(fieldsOf(s).at(-1)).toMatchObject({ page: 2, sort_key: 'goods_salenum' })
-    s.stop()
   })
 })
 
@@ -281,7 +269,6 @@ describe('product list: late replies after a sort', () => {
     await s.flush()
     expect(names(s)).toEqual(['商品200', '商品201'])
     expect(s.slot()).toBeNull()
-    s.stop()
   })
 
   it('drops a further page of the earlier sort, answered or waiting for its 800 ms', async () => {
@@ -309,7 +296,6 @@ describe('product list: late replies after a sort', () => {
     await s.flush()
     await elapse(s, 800)
     expect(names(s)).toEqual(['商品900'])
-    s.stop()
   })
 })
 
@@ -330,6 +316,5 @@ describe('product list: back to top', () => {
     await s.tap('.to-top')
     expect(s.find('.to-top')).toBeNull()
     expect(to).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }))
-    s.stop()
   })
 })

@@ -16,6 +16,5 @@ describe('web test page', () => {
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
     expect(s.find<HTMLElement>('.rt-webview-progress')?.style.background).toMatch(/#FF3333|rgb\(255, 51, 51\)/i)
     expect(s.requests.length).toBe(before)
-    s.stop()
   })
 })

@@ -40,14 +40,12 @@ describe('search page: on show', () => {
     expect(s.text()).not.toContain('暂无历史记录...')
     expect(document.activeElement).toBe(s.find('input.search-input'))
     expect(s.find<HTMLInputElement>('input.search-input')?.placeholder).toBe('请输入搜索内容')
-    s.stop()
   })
 
   it('with nothing stored shows "暂无历史记录..."; hot words are taken whatever the code', async () => {
     const s = await openSearch({ hot: bad(10001, '忙', { list: ['冷门'] }) })
     expect(s.text()).toContain('暂无历史记录...')
     expect(chips(s, 'hot')).toEqual(['冷门'])
-    s.stop()
   })
 })
 
@@ -68,7 +66,6 @@ describe('search page: the search button', () => {
     expect(getStorageSync('search') || []).toEqual(stored)
     // the history is read again when the page shows
     expect(chips(s, 'history')).toEqual(stored)
-    s.stop()
   })
 
   it('an empty search opens the first hot word and fills the input; again, it stores nothing either', async () => {
@@ -79,7 +76,6 @@ describe('search page: the search button', () => {
     await s.tap('.search-btn')
     expect(await openedWith(s)).toBe('新款')
     expect(getStorageSync('search')).toEqual(['旧'])
-    s.stop()
   })
 
   it.each([
@@ -91,7 +87,6 @@ describe('search page: the search button', () => {
     await s.tap('.search-btn')
     expect(s.stack().at(-1)).toBe('pages/home/search')
     expect(getStorageSync('search')).toBe('')
-    s.stop()
   })
 
   it('keeps the stored history free of twice-stored texts and within 10 even when storage held more', async () => {
@@ -100,7 +95,6 @@ describe('search page: the search button', () => {
     await searchFor(s, '新')
     await openedWith(s)
     expect(getStorageSync('search')).toEqual(['新', ...TEN.slice(0, 9)])
-    s.stop()
   })
 })
 
@@ -113,7 +107,6 @@ describe('search page: chips, clearing, back', () => {
     await s.tap('坚果')
     expect(await openedWith(s)).toBe('坚果')
     expect(getStorageSync('search')).toEqual(['袜子'])
-    s.stop()
   })
 
   it('clearing asks first: cancel keeps it, confirm empties screen and storage; the next search starts anew', async () => {
@@ -130,7 +123,6 @@ describe('search page: chips, clearing, back', () => {
     await searchFor(s, '鞋')
     await openedWith(s)
     expect(getStorageSync('search')).toEqual(['鞋'])
-    s.stop()
   })
 
   it('the confirm key of the keyboard does nothing: no list opens, nothing is stored', async () => {
@@ -142,13 +134,11 @@ describe('search page: chips, clearing, back', () => {
     await s.flush()
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/home/search'])
     expect(getStorageSync('search')).toEqual(['旧词'])
-    s.stop()
   })
 
     it('the back control goes back one page', async () => {
     const s = await openSearch()
     await s.tap('.back')
     expect(s.stack()).toEqual(['pages/tabbar/home'])
-    s.stop()
   })
 })

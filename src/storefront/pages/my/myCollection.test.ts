@@ -35,13 +35,11 @@ describe('favourites: first page', () => {
     await f.tap('.card:nth-of-type(2) .goods-name')
     expect(f.stack().at(-1)).toBe('pages/detail/index')
     expect(f.query()).toEqual({ id: '2' })
-    f.stop()
   })
 
   it('shows a price with two decimals, one that is not a number as sent', async () => {
     const s = await openFavs(page([{ ...fav(1), goods_price: 59.9 }, { ...fav(2), goods_price: '面议' }], 0))
     expect(s.findAll('.card-bottom').map((e) => e.textContent)).toEqual(['商品金额:￥59.90', '商品金额:￥面议'])
-    s.stop()
   })
 
   it('no favourites: the picture and its text, no footer; a failing first page: the fixed toast and neither', async () => {
@@ -53,7 +51,6 @@ describe('favourites: first page', () => {
     const f = await openFavs(bad(10001, '服务器忙'))
     expect(f.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
     expect(f.text()).not.toContain('您还没有收藏')
-    f.stop()
   })
 })
 
@@ -85,7 +82,6 @@ describe('favourites: hasmore paging', () => {
     expect(footer(s)).toBe('没有更多数据了')
     await reachBottom(s)
     expect(pagesAsked(s)).toEqual([1])
-    s.stop()
   })
 
   it('a failed page 2 toasts its message and is asked again at the next reach', async () => {
@@ -115,7 +111,6 @@ describe('favourites: removal', () => {
     expect(s.events.filter((e) => e.type === 'loading')).toHaveLength(1) // the first page's only
     expect(names(s)).toEqual(['收藏8'])
     expect(s.lastToast()).toMatchObject({ title: '删除成功', icon: 'none' })
-    s.stop()
   })
 
   it('removing the only favourite shows the empty state and the footer goes; a failure keeps the card', async () => {
@@ -130,7 +125,6 @@ describe('favourites: removal', () => {
     await f.answerModal(true)
     expect(f.lastToast()).toEqual({ title: '删除失败', icon: 'none', duration: 1500 })
     expect(names(f)).toEqual(['收藏9'])
-    f.stop()
   })
 
   it('two removals out at once each take out their own goods, whatever order the replies come in', async () => {
@@ -152,6 +146,5 @@ describe('favourites: removal', () => {
     held[1].answer()
     await s.flush()
     expect(names(s)).toEqual(['收藏3', '收藏4'])
-    s.stop()
   })
 })

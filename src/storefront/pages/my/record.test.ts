@@ -52,7 +52,6 @@ describe('browse history: today', () => {
     await r.tap('.entry .entry-img')
     await r.tap('.entry .price')
     expect(r.stack()).toEqual(stack)
-    r.stop()
   })
 
   it('a day without entries shows the picture, "暂无浏览记录" and still the footer; a failing first page toasts the fixed text', async () => {
@@ -64,13 +63,11 @@ describe('browse history: today', () => {
     const f = await openRecord(bad(10001, '出错了'))
     expect(f.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
     expect(f.text()).not.toContain('暂无浏览记录')
-    f.stop()
   })
 
   it('shows a price with two decimals, one that is not a number as sent', async () => {
     const s = await openRecord(page([{ ...entry(1), goods_promotion_price: 12.5 }, { ...entry(2), goods_promotion_price: '面议' }]))
     expect(prices(s)).toEqual(['￥12.50', '￥面议'])
-    s.stop()
   })
 
   it('the back control goes back one page', async () => {
@@ -78,7 +75,6 @@ describe('browse history: today', () => {
     const below = s.stack().slice(0, -1)
     await s.tap('.back')
     expect(s.stack()).toEqual(below)
-    s.stop()
   })
 })
 
@@ -99,7 +95,6 @@ describe('browse history: the calendar', () => {
     expect(s.slot()).toMatchObject({ kind: 'loading', mask: true })
     expect(asked(s).at(-1)).toEqual({ date: '2024-3-3' })
     expect(s.text()).not.toContain('暂无浏览记录')
-    s.stop()
   })
 
   it('offers every day back to a year ago, sent without leading zeros; a tap on the mask closes it', async () => {
@@ -122,7 +117,6 @@ describe('browse history: the calendar', () => {
     await s.tap('.calendar-btn')
     await s.tap('.calendar-area')
     expect(s.find('.calendar-panel')).toBeNull()
-    s.stop()
   })
 })
 
@@ -145,7 +139,6 @@ describe('browse history: paging', () => {
     await s.tap('.calendar-area')
     await reachBottom(s)
     expect(asked(s).slice(3)).toEqual([{ date: '2024-3-1' }, { date: '2024-3-1', page: 2 }])
-    s.stop()
   })
 })
 
@@ -164,7 +157,6 @@ describe('browse history: deleting', () => {
     await s.tap('.del')
     await s.answerModal(true)
     expect(s.text()).toContain('暂无浏览记录')
-    s.stop()
   })
 
   it('a failing delete toasts the fixed text and keeps the entry', async () => {
@@ -173,6 +165,5 @@ describe('browse history: deleting', () => {
     await s.answerModal(true)
     expect(s.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
     expect(prices(s)).toEqual(['￥4.90'])
-    s.stop()
   })
 })

@@ -27,7 +27,6 @@ describe('announcement list', () => {
     await s.tap('发货通知')
     expect(s.stack().at(-1)).toBe('pages/notice/listdetail')
     expect(s.query()).toEqual({ id: '7' })
-    s.stop()
   })
 
   it.each([
@@ -40,7 +39,6 @@ describe('announcement list', () => {
     expect(s.findAll('.notice-row')).toHaveLength(0)
     expect(s.slot()?.kind === 'loading').toBe(false)
     if (toast !== null) expect(s.lastToast()).toEqual({ title: toast, icon: 'none', duration: 1500 })
-    s.stop()
   })
 })
 
@@ -69,7 +67,6 @@ describe('announcement detail', () => {
     const img = s.find('.notice-body img')!
     expect(img.getAttribute('style')).toBe('max-width: 100%;')
     expect(img.getAttribute('src')).toBe('http://img/a.png')
-    s.stop()
   })
 
   it('a failing reply toasts its message and leaves only the fixed texts', async () => {
@@ -79,6 +76,5 @@ describe('announcement detail', () => {
     expect(s.find('.notice-heading')?.textContent).toBe('')
     expect(s.find('.notice-detail')?.textContent?.replace(/\s+/g, '')).toBe('发布时间：来源：Orlavin')
     expect(s.find('.notice-body')?.innerHTML).toBe('')
-    s.stop()
   })
 })

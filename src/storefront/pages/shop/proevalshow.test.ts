@@ -50,7 +50,6 @@ describe('review list', () => {
     expect(cards[0].querySelector('.stars')?.textContent).toBe('3星')
     expect(cards.map((c) => c.querySelector('.explain')?.textContent ?? null)).toEqual([null, null, '商家回复：欢迎再来', null, null])
     expect(s.text()).not.toContain('暂无评论')
-    s.stop()
   })
 
   it('shows the picture and "暂无评论" for goods without reviews; a failing first page toasts its message and shows neither', async () => {
@@ -61,7 +60,6 @@ describe('review list', () => {
     const f = await openList(bad(10001, '商品不存在'))
     expect(f.lastToast()).toMatchObject({ title: '商品不存在', icon: 'none' })
     expect(f.text()).not.toContain('暂无评论')
-    f.stop()
   })
 
   it('page_total 3: two reaches append pages 2 and 3 after 800 ms each with the same goods_id and type; the third sends nothing', async () => {
@@ -93,7 +91,6 @@ describe('review list', () => {
     const s = await openList(first)
     await reachBottom(s)
     expect(s.sent('goods/goods_evaluate')).toHaveLength(1)
-    s.stop()
   })
 
   it('a failing further page toasts its message for 2000 ms and no further page is asked', async () => {
@@ -103,6 +100,5 @@ describe('review list', () => {
     await reachBottom(s)
     expect(s.sent('goods/goods_evaluate')).toHaveLength(2)
     expect(contents(s)).toHaveLength(10)
-    s.stop()
   })
 })

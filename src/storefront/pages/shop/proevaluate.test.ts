@@ -62,13 +62,11 @@ describe('review form: load', () => {
     await s.flush()
     expect(icons()).toEqual(['good2.png', 'middle.png', 'bad.png'])
     expect(s.text()).toMatch(/店铺评分.*店铺评价.*物流服务.*服务态度.*匿名评价.*提交评价/)
-    s.stop()
   })
 
   it('shows a line price with two decimals, one that is not a number as sent', async () => {
     const s = await openForm([{ ...line(20, '龙井'), goods_price: 36.9 }, { ...line(18, '夏威夷果'), goods_price: '面议' }])
     expect(s.findAll('.goods-price').map((p) => p.textContent)).toEqual(['￥36.90', '￥面议'])
-    s.stop()
   })
 
   it.each([['not JSON', '{order_id'], ['JSON without an order', '[1,2]']])('an order text that is %s shows the empty form, asking nothing', async (_n, order) => {
@@ -76,14 +74,12 @@ describe('review form: load', () => {
     expect(s.sent('Memberevaluate/index')).toEqual([])
     expect(lines(s)).toEqual([])
     expect(s.find('.submit')).not.toBeNull()
-    s.stop()
   })
 
   it('a failing load toasts the message for 2000 ms and shows no lines', async () => {
     const s = await openForm(TWO, { replies: { 'Memberevaluate/index': bad(10001, '该订单已评价') } })
     expect(s.lastToast()).toEqual({ title: '该订单已评价', icon: 'none', duration: 2000 })
     expect(lines(s)).toEqual([])
-    s.stop()
   })
 })
 
@@ -112,7 +108,6 @@ describe('review form: checks before saving', () => {
       20: { score: 5, comment: '不错', anony: 0 },
       18: { score: 1, comment: '', anony: 0 },
     })
-    s.stop()
   })
 
   it('with the load failed, the line checks pass and the ratings send an empty goods record', async () => {
@@ -122,7 +117,6 @@ describe('review form: checks before saving', () => {
     await rate(s, 2, 3)
     await submit(s)
     expect(s.last('Memberevaluate/save')?.fields).toEqual({ order_id: 1009, goods: {}, store_desccredit: 5, store_servicecredit: 3, store_deliverycredit: 4 })
-    s.stop()
   })
 })
 
@@ -145,7 +139,6 @@ describe('review form: saving', () => {
     // a second tap while the save is out sends nothing
     await submit(s)
     expect(s.sent('Memberevaluate/save')).toHaveLength(1)
-    s.stop()
   })
 
   it('the anonymity row is a checkbox that Space and Enter toggle, sent as anony 1 or 0', async () => {
@@ -160,7 +153,6 @@ describe('review form: saving', () => {
     expect(row.getAttribute('aria-checked')).toBe('false')
     await submit(s)
     expect(s.sent('Memberevaluate/save').map((r) => r.fields.goods[20].anony)).toEqual([1, 0])
-    s.stop()
   })
 
   it('a success toasts "评论成功" and replaces the form with the order list\'s first tab', async () => {
@@ -171,7 +163,6 @@ describe('review form: saving', () => {
     expect(s.toasts().at(-1)).toEqual({ title: '评论成功', icon: 'none', duration: 2000 })
     expect(s.stack()).toEqual([...below, 'pages/order/order'])
     expect(s.query()).toEqual({ index: '-1' })
-    s.stop()
   })
 
   it('a failure toasts "评论失败" whatever the message, keeps every entry and can be sent again', async () => {
@@ -182,7 +173,6 @@ describe('review form: saving', () => {
     expect(s.stack().at(-1)).toBe('pages/shop/proevaluate')
     await submit(s)
     expect(s.sent('Memberevaluate/save').map((r) => r.fields)).toEqual([expect.objectContaining({ order_id: 1009 }), expect.objectContaining({ order_id: 1009 })])
-    s.stop()
   })
 })
 
@@ -245,7 +235,6 @@ describe('review form: photos', () => {
     const goods = sent.find((r) => r.path === 'Memberevaluate/save')?.fields.goods
     expect(goods[20].evaluate_image).toEqual(['f5.png', 'f4.png'])
     expect('evaluate_image' in goods[18]).toBe(false)
-    s.stop()
   })
 
   it.each(failedUploads)('a photo answered with %s is dropped and "上传失败" shows once for the pick', async (_n, answer) => {
@@ -260,7 +249,6 @@ describe('review form: photos', () => {
     expect(thumbs(s)).toEqual(['http://pic/2.png'])
     // the only toast: no network-error toast of the request functions follows it
     expect(s.toasts()).toEqual([{ title: '上传失败', icon: 'none', duration: 2000 }])
-    s.stop()
   })
 
   it('a photo that gets no reply while "提交评价" waits leaves the mask up until the last photo answered', async () => {
@@ -278,7 +266,6 @@ describe('review form: photos', () => {
     expect(s.slot()).toMatchObject({ kind: 'toast', title: '上传失败' })
     expect(sent.filter((r) => r.path === 'Memberevaluate/save')).toEqual([])
     expect(thumbs(s)).toEqual(['http://pic/2.png'])
-    s.stop()
   })
 
   it('ignores replies of an earlier pick of the line that arrive after a newer pick', async () => {
@@ -300,7 +287,6 @@ describe('review form: photos', () => {
     held[5].answer(photo(6))
     await s.flush()
     expect([thumbs(s, 0), thumbs(s, 1)]).toEqual([['http://pic/3.png', 'http://pic/4.png'], ['http://pic/5.png', 'http://pic/6.png']])
-    s.stop()
   })
 
   it('"提交评价" waits under a masked overlay until the uploads answered, then sends the names shown', async () => {
@@ -318,7 +304,6 @@ describe('review form: photos', () => {
     const saves = sent.filter((r) => r.path === 'Memberevaluate/save')
     expect(saves).toHaveLength(1)
     expect(saves[0].fields.goods[18].evaluate_image).toEqual(['f1.png', 'f2.png'])
-    s.stop()
   })
 
   it('a wait that ends with a lost photo sends nothing, so the member sees what the line holds', async () => {
@@ -335,6 +320,5 @@ describe('review form: photos', () => {
     expect(thumbs(s)).toEqual(['http://pic/1.png'])
     await submit(s)
     expect(sent.filter((r) => r.path === 'Memberevaluate/save')[0].fields.goods[20].evaluate_image).toEqual(['f1.png'])
-    s.stop()
   })
 })

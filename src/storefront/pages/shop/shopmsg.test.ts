@@ -76,7 +76,6 @@ describe('store page: load', () => {
     await s.tap('.goods:nth-child(3)')
     expect(s.stack().at(-1)).toBe('pages/detail/index')
     expect(s.query()).toEqual({ id: '3' })
-    s.stop()
   })
 
   it.each([
@@ -91,7 +90,6 @@ describe('store page: load', () => {
   ])('a credit of %j shows %i stars', async (c, n) => {
     const s = await openStore({ 'Store/store_intro': intro({}, { store_credit: { store_desccredit: credit(c) } }) })
     expect(s.find('.rating')?.querySelectorAll('.star')).toHaveLength(n)
-    s.stop()
   })
 
   it('each failing call shows its message and leaves only its own part empty; before the intro only labels and badge show', async () => {
@@ -108,7 +106,6 @@ describe('store page: load', () => {
     expect(s.findAll('.slide')).toEqual([])
     expect(s.findAll('.dot')).toEqual([])
     expect(names(s)).toEqual(['商品1', '商品2'])
-    s.stop()
   })
 
   it('a ticket tap claims its t_id and shows the message as it comes, each tap anew', async () => {
@@ -121,7 +118,6 @@ describe('store page: load', () => {
       ['请登录', 'none'],
     ])
     expect(s.stack().at(-1)).toBe('pages/shop/shopmsg')
-    s.stop()
   })
 
   it('a claim whose reply is lost reads the store coupons again and shows them as the server has them', async () => {
@@ -136,7 +132,6 @@ describe('store page: load', () => {
     expect(s.findAll('.ticket').map((t) => t.textContent)).toEqual([expect.stringContaining('满200减30')])
     await s.tap('.ticket')
     expect(s.sent('Membervoucher/voucher_point').map((r) => r.fields)).toEqual([{ tid: 3 }, { tid: 4 }])
-    s.stop()
   })
 
   it('the back control goes back; the top band shows past 60 px', async () => {
@@ -149,7 +144,6 @@ describe('store page: load', () => {
     expect(s.find('.top-band')).not.toBeNull()
     await s.tap('.page-header-back')
     expect(s.stack().at(-1)).toBe('pages/tabbar/home')
-    s.stop()
   })
 })
 
@@ -160,7 +154,6 @@ describe('store page: store paging', () => {
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('Store/store_goods')).toHaveLength(1)
-    s.stop()
   })
 
   it('page 1 of 2: loading, page 2 appended 800 ms after its reply, then the end without a request', async () => {
@@ -183,7 +176,6 @@ describe('store page: store paging', () => {
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(s.sent('Store/store_goods')).toHaveLength(2)
-    s.stop()
   })
 
   it('hasmore false hides the footer, yet reaching the bottom still loads pages 2 and 3', async () => {
@@ -201,7 +193,6 @@ describe('store page: store paging', () => {
     expect(footer(s)).toBeNull()
     expect(names(s)).toEqual(['商品1', '商品2', '商品3'])
     expect(s.sent('Store/store_goods').map((r) => r.fields.page)).toEqual([1, 2, 3])
-    s.stop()
   })
 
   it('a reach before the intro reply, or after it failed, does nothing and leaves no end mark', async () => {
@@ -213,7 +204,6 @@ describe('store page: store paging', () => {
     await reachBottom(f)
     expect(f.find('.load-more')).toBeNull()
     expect(f.sent('Store/store_goods')).toHaveLength(1)
-    f.stop()
   })
 
   it('a failed first goods page leaves the grid empty; paging goes on from the intro values (page + 1)', async () => {
@@ -229,7 +219,6 @@ describe('store page: store paging', () => {
     await elapse(s, 800)
     expect(s.last('Store/store_goods')?.fields.page).toBe(2)
     expect(names(s)).toEqual(['商品5'])
-    s.stop()
   })
 
   it('a failed later page keeps "正在加载..." and the grid; further reaches ask nothing', async () => {
@@ -241,6 +230,5 @@ describe('store page: store paging', () => {
     expect(footer(s)).toBe('正在加载...')
     expect(names(s)).toHaveLength(4)
     expect(s.sent('Store/store_goods')).toHaveLength(2)
-    s.stop()
   })
 })

@@ -40,7 +40,6 @@ describe('categories', () => {
       ['手机通讯', '手机', '配件'],
       ['电脑', '笔记本'],
     ])
-    s.stop()
   })
 
   it('shows each third-level picture from the site root, opens its list with tid; headings do nothing', async () => {
@@ -52,7 +51,6 @@ describe('categories', () => {
     expect(s.stack().at(-1)).toBe('pages/detail/list')
     expect(s.query()).toEqual({ tid: '57' })
     expect(s.last('goods/goodsLists')?.fields).toEqual({ keyword: '', gc_id: '57', page: 1 })
-    s.stop()
   })
 
   it('selecting another entry shows its children from the top; one without children leaves the pane empty', async () => {
@@ -68,7 +66,6 @@ describe('categories', () => {
     expect(pane.scrollTop).toBe(0)
     await s.tap('空类')
     expect(right(s)).toEqual([])
-    s.stop()
   })
 
   it.each([
@@ -83,7 +80,6 @@ describe('categories', () => {
     expect(right(s)).toEqual([])
     if (toast) expect(s.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
     else expect(s.toasts()).toEqual([])
-    s.stop()
   })
 
   it('sets backdemo 2 on every show, also after the home tab set it to 1', async () => {
@@ -96,13 +92,11 @@ describe('categories', () => {
     expect(s.stack().at(-1)).toBe('pages/tabbar/classification')
     expect(s.store().backdemo).toBe(2)
     expect(s.sent('Goodsclass/index')).toHaveLength(1)
-    s.stop()
   })
 
   it('the title-bar search input opens the search page', async () => {
     const s = await openCategories()
     await s.tap('.rt-search')
     expect(s.stack().slice(-2)).toEqual(['pages/tabbar/classification', 'pages/home/search'])
-    s.stop()
   })
 })

@@ -47,7 +47,6 @@ describe('home tab: load chain', () => {
     expect(s.text()).toContain('商品列表')
     expect(s.find('.goods-card')?.textContent).toContain('￥36.90')
     expect(s.find('.goods-card')?.textContent).toContain('销量5')
-    s.stop()
   })
 
   it('a swipe moves the long dot to the banner in view', async () => {
@@ -62,7 +61,6 @@ describe('home tab: load chain', () => {
       await s.flush()
       expect(on()).toEqual(want)
     }
-    s.stop()
   })
 
   it('waits for each step before sending the next', async () => {
@@ -70,7 +68,6 @@ describe('home tab: load chain', () => {
     expect(gets(s)).toEqual(CHAIN.slice(0, 3))
     expect(s.findAll('.home-banner')).toHaveLength(2)
     expect(s.find('.home-empty img')?.getAttribute('src')).toContain('static/image/nomsg.png')
-    s.stop()
   })
 
   it.each([
@@ -83,14 +80,12 @@ describe('home tab: load chain', () => {
     expect(s.findAll('.goods-card')).toHaveLength(0)
     expect(s.find('.home-empty')).not.toBeNull()
     expect(s.lastToast()).toEqual({ title: '活动已结束', icon: 'none', duration: 1500 })
-    s.stop()
   })
 
   it('a failing later step keeps what earlier steps showed', async () => {
     const s = await home({ 'index/getPintuan': bad(40000, 'x') })
     expect(gets(s)).toEqual(CHAIN.slice(0, 6))
     expect(s.findAll('.goods-card')).toHaveLength(3)
-    s.stop()
   })
 
   it.each([
@@ -101,7 +96,6 @@ describe('home tab: load chain', () => {
     const s = await home({ 'goods/goodsLists': goods(n) })
     expect(s.findAll('.goods-card')).toHaveLength(cards)
     expect(!!s.find('.home-empty')).toBe(cards === 0)
-    s.stop()
   })
 
   it('a malformed reply shows empty states and the chain goes on', async () => {
@@ -109,7 +103,6 @@ describe('home tab: load chain', () => {
     expect(gets(s)).toEqual(CHAIN)
     expect(s.findAll('.home-banner')).toHaveLength(0)
     expect(s.find('.home-empty')).not.toBeNull()
-    s.stop()
   })
 
   it('shows the "自营" tag for is_platform_store equal to 1 only', async () => {
@@ -120,7 +113,6 @@ describe('home tab: load chain', () => {
     })
     expect(s.findAll('.goods-card').map((c) => !!c.querySelector('.self-tag'))).toEqual([true, true, true, false, false, false, false])
     expect(s.find('.self-tag')?.textContent).toBe('自营')
-    s.stop()
   })
 
   it('a goods card opens the product page with its id; a banner does nothing', async () => {
@@ -130,7 +122,6 @@ describe('home tab: load chain', () => {
     await s.tap('.goods-card')
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/detail/index'])
     expect(s.query()).toEqual({ id: 'a&b=1' })
-    s.stop()
   })
 })
 
@@ -143,7 +134,6 @@ describe('home tab: requests beside the chain', () => {
       expect(s.last(p)?.fields).toBe('')
       expect(s.last(p)?.header).toEqual({ 'X-QZ-KEY': '' })
     }
-    s.stop()
   })
 
   it.each([
@@ -153,7 +143,6 @@ describe('home tab: requests beside the chain', () => {
     const s = await home({ [path]: bad(40000, message) })
     expect(s.toasts()).toEqual([{ title: message, icon: 'none', duration: 1500 }])
     expect(gets(s)).toEqual(CHAIN)
-    s.stop()
   })
 
   it.each([
@@ -165,7 +154,6 @@ describe('home tab: requests beside the chain', () => {
   ])('newmsg %j shows the red dot: %s', async (newmsg, dot) => {
     const s = await home({ 'member_message/get_msg': ok({ newmsg }) })
     expect(!!s.find('.home-dot')).toBe(dot)
-    s.stop()
   })
 })
 
@@ -174,7 +162,6 @@ describe('home tab: show sequence', () => {
     const s = await home()
     expect(s.store().hasLogin).toBe(false)
     expect(s.store().backdemo).toBe(1)
-    s.stop()
   })
 
   it('restores a stored session on the first show and sends its token', async () => {
@@ -182,7 +169,6 @@ describe('home tab: show sequence', () => {
     expect(s.store().hasLogin).toBe(true)
     expect(s.store().userInfo).toEqual({ member_id: 7, member_name: 'amy', member_truename: null })
     expect(s.last('member_message/get_msg')?.header).toEqual({ 'X-QZ-KEY': 'tok' })
-    s.stop()
   })
 
   it('every show takes the overlay down, sets back 1 and asks for the unread flag; nothing else reloads', async () => {
@@ -202,7 +188,6 @@ describe('home tab: show sequence', () => {
     expect(gets(s).filter((p) => CHAIN.includes(p))).toEqual(CHAIN)
     expect(s.sent('Member/signin_day')).toHaveLength(1)
     expect(s.sent('index/upapp')).toHaveLength(1)
-    s.stop()
   })
 })
 
@@ -223,7 +208,6 @@ describe('home tab: controls', () => {
   it('shows the eight shortcuts in order', async () => {
     const s = await home()
     expect(s.findAll('.home-shortcut').map((e) => e.textContent?.trim())).toEqual(entries)
-    s.stop()
   })
 
   it.each(entries.map((name, i) => [name, i] as const))('signed out, "%s" opens its page or asks to sign in', async (name, i) => {
@@ -241,7 +225,6 @@ describe('home tab: controls', () => {
       await elapse(s, 1)
       expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index'])
     }
-    s.stop()
   })
 
   it('signed in, the gated shortcuts and the bell open their pages at once', async () => {
@@ -255,7 +238,6 @@ describe('home tab: controls', () => {
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/my/notice'])
     // nobody was asked to sign in (the opened pages' own replies may toast as they arrive)
     expect(s.toasts().filter((t) => t.title === '请登录')).toEqual([])
-    s.stop()
   })
 
   it('signed out, the bell asks to sign in', async () => {
@@ -265,7 +247,6 @@ describe('home tab: controls', () => {
     expect(s.lastToast()?.title).toBe('请登录')
     await elapse(s, 300)
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/login/index'])
-    s.stop()
   })
 
   it('the search row opens search, the round button the categories', async () => {
@@ -275,7 +256,6 @@ describe('home tab: controls', () => {
     await s.open('/pages/tabbar/home')
     await s.tap('.home-class')
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/tabbar/classification'])
-    s.stop()
   })
 
   it('the sticky search bar shows past 32 px of scrolling', async () => {
@@ -296,6 +276,5 @@ describe('home tab: controls', () => {
     await s.open('/pages/tabbar/home')
     await scrollTo(0)
     expect(s.find('.home-sticky')).toBeNull()
-    s.stop()
   })
 })

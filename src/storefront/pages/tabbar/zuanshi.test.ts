@@ -47,7 +47,6 @@ describe('store street', () => {
     await t.tap('.tile:nth-child(2)')
     expect(t.stack().at(-1)).toBe('pages/detail/index')
     expect(t.query()).toEqual({ id: '701' })
-    t.stop()
   })
 
   it.each([
@@ -57,7 +56,6 @@ describe('store street', () => {
     const s = await openStreet(page([], 1, { hasmore, page_total: 1 }))
     expect(s.findAll('.store')).toEqual([])
     expect(footer(s)).toBe(text)
-    s.stop()
   })
 
   it('page 1 of 1 ends at the first reach; page 1 of 2 appends page 2 800 ms after its reply, then ends', async () => {
@@ -77,7 +75,6 @@ describe('store street', () => {
     await reachBottom(t)
     expect(footer(t)).toBe('没有更多数据了')
     expect(t.sent('Store/store_list')).toHaveLength(2)
-    t.stop()
   })
 
   it('leaving the tab and coming back sends nothing', async () => {
@@ -86,7 +83,6 @@ describe('store street', () => {
     await s.open('/pages/tabbar/zuanshi')
     expect(s.sent('Store/store_list')).toHaveLength(1)
     expect(names(s)).toEqual(['店铺1', '店铺2'])
-    s.stop()
   })
 
   it.each([
@@ -106,7 +102,6 @@ describe('store street', () => {
     await reachBottom(s)
     await elapse(s, 800)
     expect(names(s)).toEqual(['店铺1', '店铺5'])
-    s.stop()
   })
 
   it('a first page still out is not asked again by a show', async () => {
@@ -114,6 +109,5 @@ describe('store street', () => {
     await s.open('/pages/tabbar/home')
     await s.open('/pages/tabbar/zuanshi')
     expect(s.sent('Store/store_list')).toHaveLength(1)
-    s.stop()
   })
 })

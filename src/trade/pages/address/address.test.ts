@@ -34,7 +34,6 @@ describe('address book', () => {
       ['收货人 李四', '13900000001', '上海市上海市浦东新区3#楼2单元&502室 100%'],
     ])
     expect(radios(s)).toEqual(['true', 'false'])
-    s.stop()
   })
 
   it('shows the empty state only after a reply says there is nothing', async () => {
@@ -43,7 +42,6 @@ describe('address book', () => {
     s.on('Memberaddress/address_list', listOf())
     await s.open('/pages/address/address?type=0')
     expect(s.text()).toContain('你还没有收货地址哦~')
-    s.stop()
   })
 
   it('a failed list shows the fixed text and keeps the list', async () => {
@@ -52,7 +50,6 @@ describe('address book', () => {
     await s.tap('.rt-titlebar button')
     expect(s.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
     expect(entries(s)).toHaveLength(2)
-    s.stop()
   })
 
   it('pick mode: a tap hands the entry over and goes back; later taps do nothing', async () => {
@@ -63,14 +60,12 @@ describe('address book', () => {
     await s.flush()
     expect(s.store().add_list).toEqual(B)
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/money/paySuccess'])
-    s.stop()
   })
 
   it.each([['1'], [' 1'], ['01']])('type %j is pick mode', async (type) => {
     const s = await book(type)
     await tapIn(s, 0, '.upper')
     expect(s.store().add_list).toEqual(A)
-    s.stop()
   })
 
   it('radio, "编辑" and "删除" never pick; manage mode never picks', async () => {
@@ -85,7 +80,6 @@ describe('address book', () => {
     await tapIn(m, 0, '.upper')
     expect(m.store().add_list).toEqual({})
     expect(m.stack().at(-1)).toBe('pages/address/address')
-    m.stop()
   })
 
   it.each([
@@ -97,7 +91,6 @@ describe('address book', () => {
     await s.tap('.page-header-back')
     expect(s.stack()).toEqual(stack)
     expect(s.store().add_list).toEqual({})
-    s.stop()
   })
 
   it('make default: sends the seven fields, then every flag follows locally and the next edit sends it', async () => {
@@ -120,7 +113,6 @@ describe('address book', () => {
     expect(s.sent('Memberaddress/address_list')).toHaveLength(2)
     await tapIn(s, 0, '.edit')
     expect(JSON.parse(s.query().data).address_is_default).toBe(0)
-    s.stop()
   })
 
   it('a refused make-default puts the radio back', async () => {
@@ -128,7 +120,6 @@ describe('address book', () => {
     await tapIn(s, 1, '.radio-wrap')
     expect(s.lastToast()?.title).toBe('收货地址不存在')
     expect(radios(s)).toEqual(['true', 'false'])
-    s.stop()
   })
 
   it('edit looks the entry up first and opens the editor with it whole', async () => {
@@ -153,7 +144,6 @@ describe('address book', () => {
     const q = s.query()
     expect(Object.keys(q)).toEqual(['type', 'data', 'is_have', 'id_change'])
     expect({ ...q, data: JSON.parse(q.data) }).toEqual({ type: 'edit', data: B, is_have: '2', id_change: '2' })
-    s.stop()
   })
 
   it('delete asks first, then removes the entry without a reload, down to the empty state', async () => {
@@ -166,6 +156,5 @@ describe('address book', () => {
     expect(entries(s)).toHaveLength(0)
     expect(s.text()).toContain('你还没有收货地址哦~')
     expect(s.sent('Memberaddress/address_list')).toHaveLength(2)
-    s.stop()
   })
 })

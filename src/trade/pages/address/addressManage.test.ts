@@ -40,7 +40,6 @@ describe('address editor', () => {
     expect(title(s)).toBe('新增收货地址')
     expect(s.sent('Area/area_app').map((r) => [r.method, r.header])).toEqual([['GET', {}]])
     expect(s.find('.area .value')?.textContent).toBe('请选择')
-    s.stop()
   })
 
   it.each([
@@ -57,7 +56,6 @@ describe('address editor', () => {
     await s.tap('保存')
     expect(s.lastToast()).toEqual({ title: msg, icon: 'none', duration: 2000 })
     expect(s.sent('Memberaddress/address_add')).toHaveLength(0)
-    s.stop()
   })
 
   it.each(['13', '14', '15', '16', '17', '18', '19'])('a %sx number passes the mobile check', async (head) => {
@@ -66,7 +64,6 @@ describe('address editor', () => {
     await pickRegion(s)
     await s.tap('保存')
     expect(s.lastToast()?.title).toBe('请填写门牌号信息')
-    s.stop()
   })
 
   it.each([
@@ -84,7 +81,6 @@ describe('address editor', () => {
     expect(s.last(path)?.fields).toEqual(path.endsWith('add') ? fields : { address_id: '', ...fields })
     expect(s.lastToast()).toEqual({ title: done, icon: 'none', duration: 2000 })
     expect(s.stack().at(-1)).toBe('pages/address/address')
-    s.stop()
   })
 
   it('edit mode takes the record whole from the book and sends its own region without a new pick', async () => {
@@ -103,7 +99,6 @@ describe('address editor', () => {
       area_id: 310115,
     })
     expect(s.lastToast()?.title).toBe('地址修改成功')
-    s.stop()
   })
 
   it('edit mode: a new pick and the switch turned off are sent', async () => {
@@ -112,14 +107,12 @@ describe('address editor', () => {
     await s.tap('.van-switch')
     await s.tap('保存')
     expect(s.last('Memberaddress/address_edit')?.fields).toMatchObject({ address_is_default: 0, area_info: '江西省南昌市东湖区', city_id: 360100, area_id: 360102 })
-    s.stop()
   })
 
   it.each([['not json'], ['[1,2]'], ['"text"']])('data %j that is no record shows "地址信息有误" and goes back', async (data) => {
     const s = await editor({ type: 'edit', data, is_have: '2', id_change: '2' })
     expect(s.toasts()).toContainEqual({ title: '地址信息有误', icon: 'none', duration: 1500 })
     expect(s.stack().at(-1)).toBe('pages/address/address')
-    s.stop()
   })
 
   it('saves once: a second tap while out is ignored; a refusal or no reply allows another; a success nothing more', async () => {
@@ -134,7 +127,6 @@ describe('address editor', () => {
     await s.tap('保存')
     await s.tap('保存')
     expect(s.sent('Memberaddress/address_add')).toHaveLength(3)
-    s.stop()
   })
 
   it('an empty tree asks again on a tap on the region row; a refusal shows its message', async () => {
@@ -145,6 +137,5 @@ describe('address editor', () => {
     expect(s.events.filter((e) => e.type === 'loading').at(-1)).toEqual({ type: 'loading', title: '', mask: true })
     await s.tap('.van-picker__confirm')
     expect(s.find('.area .value')?.textContent).toBe('江西省南昌市东湖区')
-    s.stop()
   })
 })

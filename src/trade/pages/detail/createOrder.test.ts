@@ -82,7 +82,6 @@ describe('order creation: loading', () => {
     const sent = s.last('Memberbuy/buy_step2')?.fields
     expect(sent.ifcart).toBe(ifcart2)
     expect('ifcart' in sent).toBe(ifcart2 !== undefined)
-    s.stop()
   })
 
   it('a refused step 1 shows its message, closes the overlay and leaves the empty screen', async () => {
@@ -90,7 +89,6 @@ describe('order creation: loading', () => {
     expect(s.slot()).toMatchObject({ kind: 'toast', title: '请选择要购买的商品', icon: 'none' })
     expect(s.text()).toContain('暂无收货地址,点击设置收货地址')
     expect(amountShown(s)).toBe('￥')
-    s.stop()
   })
 
   it('shows lines, bundles, gifts and the store promotion as delivered', async () => {
@@ -117,7 +115,6 @@ describe('order creation: loading', () => {
     expect(stores[2].querySelector('.voucher-row')).toBeNull()
     expect([stores[2].querySelector('.line-price')?.textContent, stores[2].querySelectorAll('.row .val')[1]?.textContent]).toEqual(['￥36.90', '8.00'])
     expect(s.text()).toContain('张三 13800000000')
-    s.stop()
   })
 })
 
@@ -131,7 +128,6 @@ describe('order creation: the address', () => {
     expect(s.store().add_list).toEqual({})
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields.address_id).toBe(2)
-    s.stop()
   })
 
   it('after a pick, the next show without one shows the server\'s address again', async () => {
@@ -139,7 +135,6 @@ describe('order creation: the address', () => {
     expect(s.text()).toContain('李四')
     await reshow(s)
     expect(s.text()).toContain('张三')
-    s.stop()
   })
 
   it.each([[''], [[]], [{}], [null]])('address_info %j counts as none: only "请添加收货地址", nothing sent', async (none) => {
@@ -149,7 +144,6 @@ describe('order creation: the address', () => {
     await s.tap('提交订单')
     expect(s.lastToast()).toMatchObject({ title: '请添加收货地址', icon: 'none' })
     expect(s.sent('Memberbuy/buy_step2')).toHaveLength(0)
-    s.stop()
   })
 })
 
@@ -184,7 +178,6 @@ describe('order creation: step 2', () => {
     })
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/money/pay'])
     expect(s.query()).toEqual({ paysn: 'P100' })
-    s.stop()
   })
 
   it('remarks survive a reload by store position', async () => {
@@ -194,7 +187,6 @@ describe('order creation: step 2', () => {
     expect(s.sent('memberbuy/buy_step1')).toHaveLength(2)
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields.pay_message).toBe('5|加急')
-    s.stop()
   })
 
   it('sends once while a step 2 is out; after a refusal the member may submit again', async () => {
@@ -205,7 +197,6 @@ describe('order creation: step 2', () => {
     await s.tap('提交订单')
     await s.tap('提交订单')
     expect(s.sent('Memberbuy/buy_step2')).toHaveLength(2)
-    s.stop()
   })
 
   it('a lost reply may have placed the order: no second submit, the unpaid orders open in its place', async () => {
@@ -216,7 +207,6 @@ describe('order creation: step 2', () => {
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/order/order'])
     expect(s.query()).toEqual({ index: '0' })
     expect(s.find('.order-tab-on, [aria-selected="true"]')?.textContent).toContain('待付款')
-    s.stop()
   })
 })
 
@@ -254,7 +244,6 @@ describe('order creation: balance', () => {
     await s.tap('.van-switch')
     expect([balanceShown(s), amountShown(s)]).toEqual(want.off)
     expect(s.find('.pwd')).toBeNull()
-    s.stop()
   })
 
   it('switched on: a password is needed, and goes only with pd_pay 1', async () => {
@@ -267,7 +256,6 @@ describe('order creation: balance', () => {
     await s.tap('.van-switch')
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields).toMatchObject({ pd_pay: 0, password: '' })
-    s.stop()
   })
 
   it('a reload while switched on applies the preview to the new amounts and keeps the password', async () => {
@@ -278,7 +266,6 @@ describe('order creation: balance', () => {
     expect([reduceShown(s), balanceShown(s), amountShown(s)]).toEqual(['￥-50.00', '￥50.00', '￥0.00'])
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields).toMatchObject({ pd_pay: 1, password: '654321' })
-    s.stop()
   })
 
   it('switched on, then a reload without balance: step 2 sends pd_pay 0 and no password', async () => {
@@ -289,7 +276,6 @@ describe('order creation: balance', () => {
     expect(s.find('.balance')).toBeNull()
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields).toMatchObject({ pd_pay: 0, password: '' })
-    s.stop()
   })
 
   it('goods class 767 first: no balance row, so pd_pay stays 0', async () => {
@@ -298,7 +284,6 @@ describe('order creation: balance', () => {
     expect(s.find('.van-switch')).toBeNull()
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields).toMatchObject({ pd_pay: 0, password: '' })
-    s.stop()
   })
 })
 
@@ -344,7 +329,6 @@ describe('order creation: vouchers', () => {
     await s.type('.pwd input', '1')
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields.voucher).toBe('20|5|10.00,40|9|3.00')
-    s.stop()
   })
 
   it('without an applied voucher the popup checks none, and "完成" waits for a tap', async () => {
@@ -354,7 +338,6 @@ describe('order creation: vouchers', () => {
     expect(s.find<HTMLButtonElement>('.done')!.disabled).toBe(true)
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields.voucher).toBe('0|5|0')
-    s.stop()
   })
 
   it('step 2 names the listed entry of the applied voucher, whose record carries no template id', async () => {
@@ -378,7 +361,6 @@ describe('order creation: vouchers', () => {
     expect(amountShown(s)).toBe('￥98.00')
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields.voucher).toBe('30|5|2.00,0|9|0')
-    s.stop()
   })
 
   it('a popup with one voucher lists it and offers no "完成"; the row falls back to desc', async () => {
@@ -394,7 +376,6 @@ describe('order creation: vouchers', () => {
     expect(popupOpen(s)).toBe(false)
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields.voucher).toBe('40|5|3.00')
-    s.stop()
   })
 
   it('a reload brings back the server\'s vouchers', async () => {
@@ -408,6 +389,5 @@ describe('order creation: vouchers', () => {
     expect(amountShown(s)).toBe('￥95.00')
     await s.tap('提交订单')
     expect(s.last('Memberbuy/buy_step2')?.fields.voucher).toBe('10|5|5.00,40|9|3.00')
-    s.stop()
   })
 })

@@ -24,7 +24,6 @@ describe('pay page', () => {
     await s.tap('确认支付')
     expect(s.stack().at(-1)).toBe('pages/my/zf')
     expect(s.query()).toEqual({ pay_sn: 'A1', zftype: 'wxpay_h5', id: '2' })
-    s.stop()
   })
 
   it('Alipay chosen and confirmed before the amount came: the web page gets alipay_h5', async () => {
@@ -33,7 +32,6 @@ describe('pay page', () => {
     await s.tap('确认支付')
     expect(s.query()).toMatchObject({ zftype: 'alipay_h5', id: '2' })
     expect(s.stack()).not.toContain('pages/money/pay')
-    s.stop()
   })
 
   it('a refused serial opens the order list on "待发货" without a message', async () => {
@@ -41,7 +39,6 @@ describe('pay page', () => {
     expect(s.stack().at(-1)).toBe('pages/order/order')
     expect(s.query()).toEqual({ index: '1' })
     expect(s.toasts().some((t) => t.title === '该订单已支付或不存在')).toBe(false)
-    s.stop()
   })
 
   it('no reply: the amount stays empty and confirming still goes on', async () => {
@@ -49,7 +46,6 @@ describe('pay page', () => {
     expect(s.find('.zfmount')?.textContent).toBe('')
     await s.tap('确认支付')
     expect(s.stack().at(-1)).toBe('pages/my/zf')
-    s.stop()
   })
 })
 
@@ -64,6 +60,5 @@ describe('pay-success page', () => {
     await s.open('/pages/money/paySuccess')
     await s.tap('返回首页')
     expect(s.stack()).toEqual(['pages/tabbar/home'])
-    s.stop()
   })
 })

@@ -41,7 +41,6 @@ describe('after-sales records', () => {
     const s = await open(query)
     expect(selected(s)).toBe(tab)
     expect(s.requests.filter((r) => r.path.startsWith('Memberre')).map((r) => [r.path, r.fields])).toEqual([[path, { page: 1 }]])
-    s.stop()
   })
 
   it('lays a return card out with "退货" only for seller 2 and goods 1', async () => {
@@ -54,7 +53,6 @@ describe('after-sales records', () => {
     ;(cards[0].querySelector('.ship-btn') as HTMLElement).click()
     await s.flush()
     expect([s.stack().at(-1), s.query()]).toEqual(['pages/my/tuigoods', { refid: '1' }])
-    s.stop()
   })
 
   it('lays refund cards out by their goods: a strip, one picture with name, or nothing', async () => {
@@ -69,7 +67,6 @@ describe('after-sales records', () => {
     ;(cards[1].querySelector('.goods') as HTMLElement).click()
     await s.flush()
     expect([s.stack().at(-1), s.query()]).toEqual(['pages/my/tdetails', { refid: '2' }])
-    s.stop()
   })
 
   it('an empty first page shows the picture and its text, no footer; before a reply neither shows', async () => {
@@ -81,7 +78,6 @@ describe('after-sales records', () => {
     expect(r.lastToast()).toEqual({ title: '系统繁忙', icon: 'none', duration: 1500 })
     expect(r.find('.empty')).toBeNull()
     expect(r.find('.load-more')).toBeNull()
-    r.stop()
   })
 
   it('a tab tap empties the list at once and a reply of an earlier tap is dropped', async () => {
@@ -97,7 +93,6 @@ describe('after-sales records', () => {
     await s.flush()
     expect(s.findAll('.card')).toHaveLength(1)
     expect(s.find('.top')?.textContent).toContain('F5')
-    s.stop()
   })
 
   it('pages the refund tab on reach: nothing while a page is out or after the end; a failed page is asked again', async () => {
@@ -116,7 +111,6 @@ describe('after-sales records', () => {
     await s.tap('.tab:nth-child(2)')
     await reachBottom(s)
     expect(refundPages(s).slice(-2)).toEqual([1, 2])
-    s.stop()
   })
 
   it('the return tab sends nothing on reach; a reach while a refund page is out sends nothing', async () => {
@@ -130,7 +124,6 @@ describe('after-sales records', () => {
     await reachBottom(r)
     expect(heldSends).toHaveLength(1)
     expect(r.find('.load-more')?.getAttribute('data-state')).toBe('loading')
-    r.stop()
   })
 
   it('a reach while a tapped refund tab waits for its first page sends nothing; once it is in, page 2 follows', async () => {
@@ -143,6 +136,5 @@ describe('after-sales records', () => {
     await s.flush()
     await reachBottom(s)
     expect(sent.map((r) => r.fields.page)).toEqual([1, 2])
-    s.stop()
   })
 })

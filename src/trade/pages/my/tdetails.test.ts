@@ -26,14 +26,12 @@ describe('after-sales record detail and pictures', () => {
     s.stop()
     const none = await open(info([]))
     expect(rows(none)[4]).toBe('退货凭证')
-    none.stop()
   })
 
   it('a refusal shows its message and leaves the labels empty', async () => {
     const s = await open(bad(10001, '记录不存在'))
     expect(s.lastToast()).toMatchObject({ title: '记录不存在', icon: 'none' })
     expect(rows(s)).toEqual(['退货编号', '退货原因', '退货金额', '退货说明', '退货凭证', '商家备注'])
-    s.stop()
   })
 
   it.each([1, 3])('"查看" opens the pictures, fetched again on every opening: %i slides with as many dots', async (n) => {
@@ -44,6 +42,5 @@ describe('after-sales record detail and pictures', () => {
     expect(s.sent('Memberrefund/get_refund_info')).toHaveLength(2)
     expect(s.findAll('.slide img').map((i) => i.getAttribute('src'))).toEqual(pics)
     expect(s.findAll('.dots .dot')).toHaveLength(n)
-    s.stop()
   })
 })

@@ -35,7 +35,6 @@ describe('return shipment', () => {
     expect(getStorageSync('key1')).toBe('')
     await s.tap('.save')
     expect(s.lastToast()).toMatchObject({ title: '请选择物流公司', icon: 'none' })
-    s.stop()
   })
 
   it('the next return\'s form shows "请选择" and sends nothing until a carrier is picked for it', async () => {
@@ -54,7 +53,6 @@ describe('return shipment', () => {
     await pick(s, 0)
     await s.tap('.save')
     expect(s.last('Memberreturn/ship_post')?.fields).toEqual({ express_id: '1', invoice_no: '222', return_id: '303' })
-    s.stop()
   })
 
   it('a pick hands the carrier back with its id type; back without a tap keeps it; another pick replaces it', async () => {
@@ -69,7 +67,6 @@ describe('return shipment', () => {
     await s.type('#tg-no', '0012345')
     await s.tap('.save')
     expect(s.last('Memberreturn/ship_post')?.fields).toEqual({ express_id: '1', invoice_no: '0012345', return_id: '302' })
-    s.stop()
   })
 
   it('checks the carrier first, then the number; the number field keeps leading zeros on a numeric keyboard', async () => {
@@ -82,7 +79,6 @@ describe('return shipment', () => {
     await s.tap('.save')
     expect(s.lastToast()).toMatchObject({ title: '请填写物流订单号', icon: 'none' })
     expect(s.sent('Memberreturn/ship_post')).toEqual([])
-    s.stop()
   })
 
   it('a save shows "保存成功" for 1500 ms, is sent once however often tapped, then the records replace the form', async () => {
@@ -98,7 +94,6 @@ describe('return shipment', () => {
     await until(() => s.stack().at(-1) === 'pages/my/afservice', () => s.flush(), 'the records screen')
     expect(s.stack()).toEqual([...below, 'pages/my/afservice'])
     expect(s.query()).toEqual({})
-    s.stop()
   })
 
   it('a refusal shows its message and keeps the values for another try; taps wait while one is out', async () => {
@@ -112,7 +107,6 @@ describe('return shipment', () => {
     await s.tap('.save')
     await s.tap('.save')
     expect(s.sent('Memberreturn/ship_post')).toHaveLength(2)
-    s.stop()
   })
 
   it('a refused carrier list shows its message and no rows', async () => {
@@ -120,6 +114,5 @@ describe('return shipment', () => {
     await s.tap('.row')
     expect(s.lastToast()).toMatchObject({ title: '暂无物流公司', icon: 'none' })
     expect(s.findAll('.logcom .row')).toHaveLength(0)
-    s.stop()
   })
 })

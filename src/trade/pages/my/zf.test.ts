@@ -28,7 +28,6 @@ describe('payment web page', () => {
     const token = 'ab/c?d#e'
     const s = await zf({ pay_sn: 'A1', zftype: 'wxpay_h5', id: '2' }, token)
     expect(shown(s)).toBe(`${siteRoot()}/?s=api/Memberpayment/pay_new/pay_sn/A1/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/ab%2Fc%3Fd%23e/`)
-    s.stop()
   })
 
   it.each([
@@ -40,7 +39,6 @@ describe('payment web page', () => {
     expect(s.find('.title')?.textContent).toBe('支付方式')
     // the token is in the address: it never reaches the log
     expect(s.logs().join('\n')).not.toContain(TOKEN)
-    s.stop()
   })
 
   it.each([
@@ -51,7 +49,6 @@ describe('payment web page', () => {
   ])('builds no address for %s', async (_n, q, token) => {
     const s = await zf(q, token)
     expect(shown(s)).toBeNull()
-    s.stop()
   })
 
   it('without a session asks to sign in, then opens the sign-in page', async () => {
@@ -62,7 +59,6 @@ describe('payment web page', () => {
     expect(s.stack().at(-1)).toBe('pages/my/zf')
     await elapse(s, 1)
     expect(s.stack().at(-1)).toBe('pages/login/index')
-    s.stop()
   })
 
   it.each([
@@ -74,7 +70,6 @@ describe('payment web page', () => {
     await s.flush()
     expect(s.stack()).toEqual(['pages/tabbar/home', route])
     expect(s.query()).toEqual(query)
-    s.stop()
   })
 
   it('the header back control does the same; another id goes back one page', async () => {
@@ -84,6 +79,5 @@ describe('payment web page', () => {
     await s.open(routeUrl('/pages/my/zf', { pay_sn: 'A1', zftype: 'wxpay_h5', id: '7' }))
     await s.tap('.back')
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/order/order'])
-    s.stop()
   })
 })

@@ -83,7 +83,6 @@ describe('order list: opening', () => {
     expect(listed(s)).toEqual([[word, 1]])
     expect(s.events.find((e) => e.type === 'loading')).toEqual({ type: 'loading', title: '', mask: true })
     expect(s.slot()).toBeNull()
-    s.stop()
   })
 
   it('shows one card per order of a group, counting lines not quantities, and filters per order on a state tab', async () => {
@@ -100,14 +99,12 @@ describe('order list: opening', () => {
     expect(card(s, 0, 3).querySelector('.del')).toBeNull()
     await s.tap('.tab:nth-child(2)')
     expect(cardIds(s, 1)).toEqual([1])
-    s.stop()
   })
 
   it('an empty first page shows the empty state and the end text', async () => {
     const s = await open({ '': [page([])] })
     expect(pane(s, 0).querySelector('.van-empty')).not.toBeNull()
     expect(pane(s, 0).textContent).toContain('没有更多了...')
-    s.stop()
   })
 })
 
@@ -136,7 +133,6 @@ describe('order list: buttons by state and flags', () => {
     expect(!!c.querySelector('.del')).toBe(del)
     expect(c.querySelector('.tag')?.textContent).toBe(tag)
     expect((c.querySelector('.tag') as HTMLElement).style.color).toBe(state === 0 ? '#909399' : '#fa436a')
-    s.stop()
   })
 })
 
@@ -149,7 +145,6 @@ describe('order list: paging', () => {
     await show(s)
     expect(listed(s)).toEqual([['', 1], ['', 2]])
     expect(pane(s, 0).querySelector('.load-more')?.getAttribute('data-state')).toBe('loading')
-    s.stop()
   })
 
   it('after the last page a reach or show sends nothing and shows the end text', async () => {
@@ -160,7 +155,6 @@ describe('order list: paging', () => {
     await scroll(s, 0)
     await show(s)
     expect(listed(s)).toEqual([['', 1], ['', 2]])
-    s.stop()
   })
 
   it.each([
@@ -172,7 +166,6 @@ describe('order list: paging', () => {
     await scroll(s, 0)
     expect(listed(s)).toEqual([['', 1], ['', 2], ['', 2]])
     expect(cardIds(s, 0)).toEqual([1, 2])
-    s.stop()
   })
 
   it('a tab change loads a tab once; back on a loaded tab nothing is sent and nothing shows under the list', async () => {
@@ -183,7 +176,6 @@ describe('order list: paging', () => {
     expect(listed(s)).toEqual([['', 1], ['state_new', 1]])
     expect(pane(s, 0).querySelector('.load-more')).toBeNull()
     expect(pane(s, 0).textContent).not.toContain('没有更多了...')
-    s.stop()
   })
 })
 
@@ -211,7 +203,6 @@ describe('order list: actions', () => {
     expect(cardIds(s, 1)).toEqual([])
     // the toast this cancel showed (a late toast of an earlier test's app may follow it on a busy machine)
     expect(s.toasts().find((t) => t.title === '操作成功')).toMatchObject({ icon: 'none' })
-    s.stop()
   })
 
   it('cancel on the unpaid tab removes it there and greys the copy on the all tab; a refusal changes nothing', async () => {
@@ -225,7 +216,6 @@ describe('order list: actions', () => {
     await answer(s, true)
     expect(cardIds(s, 1)).toEqual([])
     expect(card(s, 0, 1).querySelector('.tag')?.textContent).toBe('订单已关闭')
-    s.stop()
   })
 
   it.each([
@@ -238,7 +228,6 @@ describe('order list: actions', () => {
     if (tag) expect(card(s, tab, id).querySelector('.tag')?.textContent).toBe(tag)
     else expect(cardIds(s, tab)).toEqual([])
     expect(listed(s)).toHaveLength(1)
-    s.stop()
   })
 
   it('declining the dialog sends nothing', async () => {
@@ -246,7 +235,6 @@ describe('order list: actions', () => {
     await tapIn(s, card(s, 0, 1), '取消订单')
     await answer(s, false)
     expect(s.sent('Memberorder/order_cancel')).toEqual([])
-    s.stop()
   })
 
   it('receipt on the all tab: done tag, delete icon and "评价", gone from the awaiting-receipt tab', async () => {
@@ -260,7 +248,6 @@ describe('order list: actions', () => {
     expect(buttons(card(s, 0, 2))).toEqual(['评价'])
     expect(card(s, 0, 2).querySelector('.del')).not.toBeNull()
     expect(cardIds(s, 3)).toEqual([])
-    s.stop()
   })
 
   it('receipt on its own tab removes it there and completes the all-tab copy; a failure says "收货失败"', async () => {
@@ -273,7 +260,6 @@ describe('order list: actions', () => {
     await answer(s, true)
     expect(cardIds(s, 3)).toEqual([])
     expect(buttons(card(s, 0, 2))).toEqual(['评价'])
-    s.stop()
   })
 
   it('while an action is out for an order its buttons do nothing; a transport failure frees them', async () => {
@@ -290,7 +276,6 @@ describe('order list: actions', () => {
     await tapIn(f, card(f, 0, 2), '收货')
     await answer(f, true)
     expect(f.sent('Memberorder/order_receive')).toHaveLength(2)
-    f.stop()
   })
 
   it('a receipt reply after a delete shifted the list still updates the tapped order', async () => {
@@ -306,7 +291,6 @@ describe('order list: actions', () => {
     await s.flush()
     expect(buttons(card(s, 0, 2))).toEqual(['评价'])
     expect(card(s, 0, 2).querySelector('.tag')?.textContent).toBe('交易已完成')
-    s.stop()
   })
 
   it('pay replaces the list with the pay page; review pushes the order as held; the goods open the detail', async () => {
@@ -334,6 +318,5 @@ describe('order list: actions', () => {
     await tapIn(q, card(q, 0, 1), '立即支付')
     expect(q.stack()).toEqual(['pages/tabbar/home', 'pages/money/pay'])
     expect(q.query()).toEqual({ paysn: 'P1' })
-    q.stop()
   })
 })

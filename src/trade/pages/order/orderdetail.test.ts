@@ -53,7 +53,6 @@ describe('order detail', () => {
     expect(s.find('.fee')?.textContent).toBe('快递运费：全国包邮￥10.00')
     expect(s.find('.total')?.textContent).toBe('订单合计：￥467.80')
     expect(s.find('.sn')?.textContent).toBe('2026120100001')
-    s.stop()
   })
 
   it('the delivery reply may come first: each reply fills only its own sections', async () => {
@@ -69,7 +68,6 @@ describe('order detail', () => {
     await s.flush()
     expect(s.find('.total')?.textContent).toBe('订单合计：￥467.80')
     expect(s.slot()).toBeNull()
-    s.stop()
   })
 
   it('a refused order shows its message and keeps the delivery it got; the overlay goes in any case', async () => {
@@ -77,7 +75,6 @@ describe('order detail', () => {
     expect(s.lastToast()).toEqual({ title: '订单不存在', icon: 'none', duration: 2000 })
     expect(s.find('.total')?.textContent).toBe('订单合计：￥')
     expect(deliverRow(s).textContent).toContain('派送中')
-    s.stop()
   })
 
   it.each([
@@ -91,7 +88,6 @@ describe('order detail', () => {
     await s.tap('.deliver')
     expect(popupOpen(s)).toBe(false)
     expect(s.toasts()).toEqual([])
-    s.stop()
   })
 
   it('the popup shows carrier, code and timeline; a place shows unless null or absent; the first and last are marked', async () => {
@@ -104,14 +100,12 @@ describe('order detail', () => {
     const items = Array.from(pop.querySelectorAll('.event'))
     expect(items.map((e) => e.querySelectorAll('p').length)).toEqual([4, 3, 4, 3])
     expect(items.map((e) => e.className.replace('event', '').trim())).toEqual(['first', '', '', 'last'])
-    s.stop()
   })
 
   it('an only event is marked first', async () => {
     const s = await open(ok(INFO), ok({ ...DELIVER, deliver_info: [event('已揽收', '杭州')] }))
     await s.tap('.deliver')
     expect(Array.from(document.querySelectorAll('.timeline-popup .event')).map((e) => e.className)).toEqual(['event first'])
-    s.stop()
   })
 
   it('copies the tracking number; back closes the open popup and keeps the page, a second back leaves', async () => {
@@ -128,6 +122,5 @@ describe('order detail', () => {
     userBack('backbutton')
     await s.flush()
     expect(s.stack()).toHaveLength(depth - 1)
-    s.stop()
   })
 })

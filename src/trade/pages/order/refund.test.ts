@@ -28,7 +28,6 @@ describe('whole-order refund', () => {
     await s.tap('.sure')
     expect(feedbackAfterTap(s, from)).toEqual(['loading:请稍等...:true', 'hideLoading', 'toast:请完善信息'])
     expect(s.requests.filter((r) => r.method === 'UPLOAD')).toEqual([])
-    s.stop()
   })
 
   it('uploads the photos, sends the names in reply order and replaces itself with the refund tab, no toast', async () => {
@@ -50,7 +49,6 @@ describe('whole-order refund', () => {
     expect(s.slot()).toBeNull()
     expect(s.stack()).toEqual([...below, 'pages/my/afservice'])
     expect(s.query()).toEqual({ currentindex: '1' })
-    s.stop()
   })
 
   it('a refusal says "上传失败" and the next tap uploads again; a failed upload says it once and drops the photo', async () => {
@@ -75,7 +73,6 @@ describe('whole-order refund', () => {
     expect(sent.filter((r) => r.path === 'Memberrefund/refund_all_post')).toHaveLength(1)
     expect(s.toasts().filter((t) => t.title === '上传失败')).toHaveLength(2)
     expect(s.findAll('.thumb')).toHaveLength(1)
-    s.stop()
   })
 
   it('a thumbnail opens the preview over all photos at the tapped one', async () => {
@@ -84,6 +81,5 @@ describe('whole-order refund', () => {
     await s.tap('.thumb:nth-of-type(3)')
     expect(s.previews.at(-1)?.start).toBe(1)
     expect(s.previews.at(-1)?.urls).toHaveLength(3)
-    s.stop()
   })
 })

@@ -41,7 +41,6 @@ describe('after-sales chooser', () => {
     await s.tap(row)
     expect(s.stack().at(-1)).toBe('pages/order/returnthing')
     expect(s.query()).toEqual({ index, ...Q })
-    s.stop()
   })
 
   it('the form\'s own back goes past the chooser', async () => {
@@ -51,7 +50,6 @@ describe('after-sales chooser', () => {
     await s.tap('退款')
     await s.tap('button[aria-label="返回"]')
     expect(s.stack()).toEqual(below)
-    s.stop()
   })
 })
 
@@ -66,7 +64,6 @@ describe('line request: form', () => {
     expect([s.find('.row .label')?.textContent, s.find('label[for="rt-amount"]')?.textContent, s.find('label[for="rt-msg"]')?.textContent]).toEqual(labels)
     expect(!!s.find('#rt-num')).toBe(qty)
     expect(s.find<HTMLInputElement>('#rt-amount')?.placeholder).toBe('最多可退金额10元')
-    s.stop()
   })
 
   it('a picked reason shows in the row, and the list hides 300 ms later', async () => {
@@ -75,7 +72,6 @@ describe('line request: form', () => {
     expect(s.find('.reason')?.textContent).toBe('保质期不符')
     expect(s.find('.reasons')).not.toBeNull()
     await until(() => !s.find('.reasons'), () => s.flush(), 'the reasons hidden')
-    s.stop()
   })
 })
 
@@ -99,7 +95,6 @@ describe('line request: checks', () => {
       expect(s.lastToast()).toMatchObject({ title: toast, icon: 'none' })
       expect(s.sent('Memberrefund/refund_post')).toEqual([])
     } else expect(s.sent('Memberrefund/refund_post')).toHaveLength(1)
-    s.stop()
   })
 
   it('a refund sends text fields, goods_num null and an empty picture list; success replaces the form with the refund tab', async () => {
@@ -113,7 +108,6 @@ describe('line request: checks', () => {
     expect(s.lastToast()).toMatchObject({ title: '提交成功', icon: 'success' })
     expect(s.stack()).toEqual([...below, 'pages/my/afservice'])
     expect(s.query()).toEqual({ currentindex: '1' })
-    s.stop()
   })
 
   it('a refusal says "请求数据失败" and the form can be sent again; a return lands on the return tab', async () => {
@@ -126,7 +120,6 @@ describe('line request: checks', () => {
     await sure(s)
     expect(s.stack().at(-1)).toBe('pages/my/afservice')
     expect(s.query()).toEqual({ currentindex: '0' })
-    s.stop()
   })
 
   it('without a stored session it asks to sign in after the checks and sends nothing', async () => {
@@ -137,7 +130,6 @@ describe('line request: checks', () => {
     expect(s.lastToast()).toMatchObject({ title: '请登录', icon: 'none' })
     expect(s.requests.filter((r) => r.method === 'UPLOAD' || r.path === 'Memberrefund/refund_post')).toEqual([])
     await until(() => s.stack().at(-1) === 'pages/login/index', () => s.flush(), 'the sign-in page')
-    s.stop()
   })
 })
 
@@ -163,7 +155,6 @@ describe('line request: photos', () => {
     held[1].answer(photo(2))
     await s.flush()
     expect(posts().map((r) => r.fields.refund_pic)).toEqual([['f3.png', 'f1.png', 'f2.png']])
-    s.stop()
   })
 
   it.each(failedUploads)('a photo answered with %s: "上传失败" once, the photo leaves the form, nothing is sent', async (_what, answer) => {
@@ -186,7 +177,6 @@ describe('line request: photos', () => {
     // the form is free again: the kept photo goes up for a new submission
     await sure(s)
     expect(held).toHaveLength(3)
-    s.stop()
   })
 
   it('after a refusal a new submission uploads again and a late reply of the earlier one never counts', async () => {
@@ -208,7 +198,6 @@ describe('line request: photos', () => {
     held[1].answer(photo(2))
     await until(() => posts().length > 1, () => s.flush(), 'the second request')
     expect(posts().map((r) => r.fields.refund_pic)).toEqual([['f1.png'], ['f2.png']])
-    s.stop()
   })
 
   it('a new choice replaces the photos; a cancelled choice keeps them', async () => {
@@ -222,6 +211,5 @@ describe('line request: photos', () => {
     setPickEdge(async () => [])
     await s.tap('.add')
     expect(s.findAll('.thumb')).toHaveLength(1)
-    s.stop()
   })
 })

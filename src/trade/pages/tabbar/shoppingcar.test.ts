@@ -43,7 +43,6 @@ describe('cart tab', () => {
     expect(s.stack()).toEqual(['pages/tabbar/shoppingcar', 'pages/login/index'])
     expect(topPage()?.animation).toEqual({ type: 'zoom-fade-out', duration: 800 })
     expect(s.sent('Membercart/cart_list')).toHaveLength(0)
-    s.stop()
   })
 
   it.each([
@@ -58,7 +57,6 @@ describe('cart tab', () => {
     const s = await cart(cartOf(...stores))
     expect(total(s)).toBe(shown)
     expect(s.find('.head-count')?.textContent).toBe(`共${stores.flat().length}件宝贝`)
-    s.stop()
   })
 
   it('selects every line on load; a line and select-all change the picture and the total', async () => {
@@ -78,7 +76,6 @@ describe('cart tab', () => {
     await tapIn(s, 0, '.plus')
     expect(total(s)).toBe('合计:¥0.00元')
     expect(s.last('Membercart/cart_edit_quantity')?.fields).toEqual({ cart_id: 1, quantity: 2 })
-    s.stop()
   })
 
   it('an empty cart shows the empty state and no action bar', async () => {
@@ -88,7 +85,6 @@ describe('cart tab', () => {
     expect(s.find('.bar')).toBeNull()
     await s.tap('随便逛逛>')
     expect(s.stack()).toEqual(['pages/tabbar/home'])
-    s.stop()
   })
 
   it('a failed load shows the message and leaves the list empty', async () => {
@@ -96,7 +92,6 @@ describe('cart tab', () => {
     expect(s.lastToast()).toEqual({ title: '购物车加载失败', icon: 'none', duration: 1500 })
     expect(s.findAll('.line')).toHaveLength(0)
     expect(s.text()).not.toContain('空空如也')
-    s.stop()
   })
 
   it.each([
@@ -109,7 +104,6 @@ describe('cart tab', () => {
     await s.tap('去结算')
     expect(s.stack()).toEqual(['pages/tabbar/shoppingcar', 'pages/detail/createOrder'])
     expect(s.query()).toEqual({ id: list, type: '1', static: '1' })
-    s.stop()
   })
 
   it('a refused quantity shows the message and goes back to the last accepted number; later changes still count', async () => {
@@ -129,7 +123,6 @@ describe('cart tab', () => {
     await tapIn(s, 0, '.minus')
     expect(num()).toBe('1')
     expect(s.sent('Membercart/cart_edit_quantity').map((r) => r.fields.quantity)).toEqual([2, 2, 3, 1])
-    s.stop()
   })
 
   it('a late refusal of an older quantity after a newer one was accepted keeps the newer', async () => {
@@ -154,7 +147,6 @@ describe('cart tab', () => {
     expect(s.lastToast()?.title).toBe('库存不足')
     expect(lineEl(s, 0).querySelector<HTMLInputElement>('.num')!.value).toBe('3')
     expect(total(s)).toBe('合计:¥30.00元')
-    s.stop()
   })
 
   it.each([['0'], ['-2'], ['abc'], ['']])('a typed %j sends nothing and shows the quantity again', async (typedValue) => {
@@ -166,7 +158,6 @@ describe('cart tab', () => {
     expect(s.sent('Membercart/cart_edit_quantity')).toHaveLength(0)
     expect(input.value).toBe('2')
     expect(total(s)).toBe('合计:¥20.00元')
-    s.stop()
   })
 
   it('two taps on "去结算" in one task open order creation once', async () => {
@@ -177,7 +168,6 @@ describe('cart tab', () => {
     await s.flush()
     expect(s.stack()).toEqual(['pages/tabbar/shoppingcar', 'pages/detail/createOrder'])
     expect(s.sent('memberbuy/buy_step1')).toHaveLength(1)
-    s.stop()
   })
 
   it('the stepper stops at 1 and takes a typed number when the field loses focus', async () => {
@@ -192,7 +182,6 @@ describe('cart tab', () => {
     await s.flush()
     expect(s.last('Membercart/cart_edit_quantity')?.fields).toEqual({ cart_id: 1, quantity: 5 })
     expect(total(s)).toBe('合计:¥50.00元')
-    s.stop()
   })
 
   it('deletes a line after the untitled question and reloads with every line selected', async () => {
@@ -209,7 +198,6 @@ describe('cart tab', () => {
     expect(s.sent('Membercart/cart_list')).toHaveLength(2)
     expect(s.findAll('.line')).toHaveLength(1)
     expect(total(s)).toBe('合计:¥5.00元')
-    s.stop()
   })
 
   it('clears every line, selected or not; a refusal keeps the list', async () => {
@@ -230,7 +218,6 @@ describe('cart tab', () => {
     await s.tap('清空')
     await s.answerModal(true)
     expect(s.sent('membercart/cart_del')).toHaveLength(3)
-    s.stop()
   })
 
   it('a tap on a line opens the product page', async () => {
@@ -238,6 +225,5 @@ describe('cart tab', () => {
     await tapIn(s, 0, '.name')
     expect(s.stack().at(-1)).toBe('pages/detail/index')
     expect(s.query()).toEqual({ id: '1007' })
-    s.stop()
   })
 })
