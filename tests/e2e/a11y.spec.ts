@@ -1,18 +1,15 @@
 /**
  * Every registered screen, opened as a signed-in member would reach it, has
- * no critical or serious axe-core finding (WCAG 2 A/AA), colour contrast of
- * the design's own colours aside.
+ * no critical or serious axe-core finding (WCAG 2 A/AA), colour contrast
+ * included: the tab bar's own colours are the one exception.
  */
 import { test, expect } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { routes } from '../../src/config/routes'
 import { encodePng } from '../../mall-server/png'
 import { REVIEWABLE_ORDER_ID, PAGED_GOODS_ID } from '../../mall-server/modules/reviews'
-import { newestOf, onRoute, open, pageOf, seriousFindings, storeSession } from './helpers'
+import { axeViolations, newestOf, onRoute, open, pageOf, seriousFindings, storeSession } from './helpers'
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** the query a screen is normally opened with (the demo data's ids) */
 const QUERY: Record<string, string> = {
@@ -30,17 +27,7 @@ interface Finding {
 }
 
 async function audit(page: Page, route: string): Promise<Finding[]> {
-  await page.evaluate(axeSource)
-  return page.evaluate(async (r) => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: any[] }> } }).axe
-    const res = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'color-contrast': { enabled: false } },
-    })
-    return res.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({ route: r, id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 3).map((n: any) => String(n.target)) }))
-  }, route)
+  return (await axeViolations(page)).map((v) => ({ route, id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 3) }))
 }
 
 const chunks = 4

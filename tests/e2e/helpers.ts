@@ -82,16 +82,36 @@ export async function scrollToEnd(shown: Locator): Promise<void> {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-/** the critical and serious axe-core findings (WCAG 2 A/AA, colour contrast aside) of the document, as "rule: targets" */
-export async function seriousFindings(page: Page): Promise<string[]> {
+/**
+ * Runs axe-core (WCAG 2 A/AA, colour contrast included) on the document and
+ * gives its critical and serious violations. Colour contrast spares only the
+ * colours the design itself names, listed in DESIGN_COLOURS.
+ */
+/**
+ * Where the design names the colours itself (they stay as named): the tab bar
+ * (#A2A2A2, selected #FD6355), the countdown controls of the promotion and
+ * group-buy screens (digits and boxes each screen names), the "拼团中" tag
+ * (white on #F99D17) and the group leader's badge (white on #FEAC2E).
+ */
+const DESIGN_COLOURS = ['.rt-tabbar', '.countdown-box', '.pt-tag', '.ptd-badge', '.ptr-badge']
+
+export async function axeViolations(page: Page): Promise<{ id: string; impact: string; help: string; nodes: string[] }[]> {
   await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    type Violation = { id: string; impact: string | null; nodes: { target: unknown }[] }
+  return page.evaluate(async (designColours) => {
+    type Violation = { id: string; impact: string | null; help: string; nodes: { target: unknown; element?: Element }[] }
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }).axe
-    const res = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'color-contrast': { enabled: false } },
-    })
-    return res.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)
-  })
+    // elementRef: the nodes themselves, as a ticking countdown changes its selector while axe runs
+    const res = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, elementRef: true })
+    const namedByDesign = (el: Element | undefined) => designColours.some((c) => !!el?.closest(c))
+    return res.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !namedByDesign(n.element)) : v.nodes }))
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => ({ id: v.id, impact: String(v.impact), help: v.help, nodes: v.nodes.map((n) => String(n.target)) }))
+  }, DESIGN_COLOURS)
+}
+
+/** the critical and serious axe-core findings of the document (see axeViolations), as "rule: targets" */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  return (await axeViolations(page)).map((v) => `${v.id}: ${v.nodes.join(' ')}`)
 }
