@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, type Mall } from './fixtures'
 import type { Page } from '@playwright/test'
 import { ordersData } from '../../mall-server/modules/orders'
 import { addressData } from '../../mall-server/modules/addresses'
@@ -311,7 +311,7 @@ test('what opens inside the checkout screens has names, labels and roles: confir
   expect(await seriousFindings(page)).toEqual([])
 })
 
-test('the payment page\'s steps replace it: after "支付成功" the device back leaves it for the order list; "返回" asks the app to leave', async ({ page, mall }) => {
+async function payInFrame(page: Page, mall: Mall) {
   await storeSessionAtHome(page, mall)
   const unpaid = ordersData(mall.state).orders.find((o) => o.member_id === 1 && o.order_state === 10 && !o.deleted)!
   await open(page, `/pages/my/zf?pay_sn=${unpaid.pay_sn}&zftype=wxpay_h5&id=2`)
@@ -322,19 +322,21 @@ test('the payment page\'s steps replace it: after "支付成功" the device back
   await frame.getByRole('button', { name: /simulate paid/ }).click()
   await expect(frame.locator('h1')).toHaveText('支付成功')
   expect(ordersData(mall.state).orders.find((o) => o.order_id === unpaid.order_id)!.order_state).toBe(20)
+  return frame
+}
+const routesOf = (page: Page) => page.evaluate(() => (window as any).__orlavin.pages().map((p: any) => p.route))
 
-  // "返回" hands the way back to the hosting app
-  await page.evaluate(() => {
-    const w = window as unknown as { payReturns: unknown[] }
-    w.payReturns = []
-    addEventListener('message', (e) => w.payReturns.push(e.data))
-  })
-  await frame.getByRole('button', { name: '返回', exact: true }).click()
-  await expect.poll(() => page.evaluate(() => (window as unknown as { payReturns: unknown[] }).payReturns)).toEqual([{ type: 'orlavin:pay-return', kind: 'order' }])
-
+test('the payment page\'s steps replace it: after "支付成功" the device back leaves it for the order list', async ({ page, mall }) => {
+  await payInFrame(page, mall)
   // one history entry for the whole payment page: back leaves it
   await page.goBack()
   await expect(newestOf(page, 'pages/order/order')).toBeVisible()
-  const stack = await page.evaluate(() => (window as any).__orlavin.pages().map((p: any) => p.route))
-  expect(stack).not.toContain('pages/my/zf')
+  expect(await routesOf(page)).not.toContain('pages/my/zf')
+})
+
+test('"返回" on the payment page\'s "支付成功" leaves it for the order list', async ({ page, mall }) => {
+  const frame = await payInFrame(page, mall)
+  await frame.getByRole('button', { name: '返回', exact: true }).click()
+  await expect(newestOf(page, 'pages/order/order')).toBeVisible()
+  expect(await routesOf(page)).not.toContain('pages/my/zf')
 })

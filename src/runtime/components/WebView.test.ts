@@ -15,3 +15,17 @@ describe('web view', () => {
     w.unmount()
   })
 })
+
+describe('web view messages', () => {
+  it('hands on what its own frame posts, and nothing from anyone else', async () => {
+    const w = mount(WebView, { props: { src: 'https://mall.example/pay' }, attachTo: document.body })
+    const own = w.find('iframe').element.contentWindow
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'orlavin:pay-return' }, source: window }))
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'orlavin:pay-return' } }))
+    expect(w.emitted('message')).toBeUndefined()
+    expect(own).toBeTruthy()
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'orlavin:pay-return' }, source: own }))
+    expect(w.emitted('message')).toEqual([[{ type: 'orlavin:pay-return' }]])
+    w.unmount()
+  })
+})
