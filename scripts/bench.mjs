@@ -22,6 +22,7 @@
  *       has gone quiet (see bench-taps.mjs).
  *
  *   BENCH_RUNS (5), CHROMIUM_PATH (/usr/bin/chromium), BENCH_TIMEOUT ms (90000)
+ *   BENCH_TAPS=0    leaves out the tap-to-content runs
  *   BENCH_TRACE=1   also prints the request waterfall of the first cold start
  *                   (transfer sizes on the wire, with their content encoding)
  *   --memory        instead: the JS heap over 100 cycles of opening the
@@ -343,7 +344,7 @@ try {
     const { target, runs } = await timeColdStarts(browser, server, files)
     const shown = median(runs.map((r) => r.shell))
     const done = median(runs.map((r) => r.done))
-    const taps = server.kind.includes('stand-in') && target === GOODS ? await timeTaps(browser, server, files) : null
+    const taps = process.env.BENCH_TAPS !== '0' && server.kind.includes('stand-in') && target === GOODS ? await timeTaps(browser, server, files) : null
     console.log('')
     console.log('Entry page: what it loads before it renders (gzip)')
     for (const f of files) console.log(`  ${f.file.padEnd(44)} ${f.kind.padEnd(8)} ${kB(f.raw).padStart(9)} raw ${kB(f.gzip).padStart(9)} gzip`)

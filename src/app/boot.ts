@@ -7,7 +7,7 @@ import { bootApp, type Booted } from '@/runtime'
 import App from './App.vue'
 import { appSettings } from '@/config/app'
 import { routes, tabBar, nextScreens } from '@/config/routes'
-import { buildLoaders } from './pages'
+import { buildLoaders, readyScreens } from './pages'
 
 export function startApp(el: Element | string, opts: { browserHistory?: boolean } = {}): Booted {
   const pinia = createPinia()
@@ -22,6 +22,7 @@ export function startApp(el: Element | string, opts: { browserHistory?: boolean 
       routes,
       tabBar,
       loaders: buildLoaders(),
+      ready: readyScreens(),
       entryPagePath: appSettings.entryPagePath,
       next: nextScreens,
     },

@@ -41,6 +41,11 @@ export function routeFiles(files: readonly string[], registered: readonly string
   return byRoute
 }
 
+/** The screens the entry page carries: the home tab, drawn without waiting. */
+export function readyScreens(): Record<string, Component> {
+  return { [routeOf(HOME_FILE)]: Home }
+}
+
 export function buildLoaders(): Record<string, Loader> {
   const paths = routes.map((r) => r.path)
   const files = routeFiles([HOME_FILE, ...Object.keys(lazy)], paths)

@@ -15,16 +15,21 @@ import { staticUrl } from './units'
 const shown = ref(false)
 let armed = false
 
-/** Lets the late pictures load, now. */
+/**
+ * Lets the late pictures load, once the content just set has been drawn:
+ * their render and requests do not hold up that first frame.
+ */
 export function showLatePictures(): void {
-  shown.value = true
+  if (shown.value) return
+  const raf = globalThis.requestAnimationFrame ?? ((f: () => void) => globalThis.setTimeout(f, 16))
+  raf(() => globalThis.setTimeout(() => (shown.value = true), 0))
 }
 
 /** Called once a screen has rendered: without an earlier call, the pictures come when the network is idle. */
 export function latePicturesAfterRender(): void {
   if (armed || shown.value) return
   armed = true
-  void whenNetworkIdle(0).then(showLatePictures)
+  void whenNetworkIdle(0).then(() => (shown.value = true))
 }
 
 /**

@@ -151,6 +151,25 @@ describe('page hooks', () => {
     expect(firstRender).toEqual(['商品 7'])
   })
 
+  it.each([
+    ['carried by the entry page: drawn in the frame\'s first render, no loading sign', ['pages/tabbar/home'], [false]],
+    ['loaded by its loader: the loading sign first', [], [true, false]],
+  ])('a screen %s', async (_name, ready, want) => {
+    // what the home frame shows each time the document changes
+    const loading: boolean[] = []
+    const watch = new MutationObserver(() => {
+      const frame = document.querySelector('.rt-page[data-route="pages/tabbar/home"]')
+      const now = !!frame?.querySelector('[role="status"]')
+      if (frame && loading.at(-1) !== now) loading.push(now)
+    })
+    watch.observe(document, { childList: true, subtree: true })
+    rt = await startRuntime({ ready })
+    await rt.settle()
+    watch.disconnect()
+    expect(loading).toEqual(want)
+    expect(rt.page().textContent).toContain('taps 0')
+  })
+
   it('keep tab pages and their state until a relaunch, with a show on every switch', async () => {
     rt = await startRuntime()
     const tapHome = async () => {

@@ -19,6 +19,8 @@ export interface RuntimeConfig {
   routes: RouteWindow[]
   tabBar: TabBarConfig
   loaders: Record<string, PageLoader>
+  /** screens whose code the entry page carries (the entry page's own): drawn in the frame's first render */
+  ready?: Readonly<Record<string, Component>>
   entryPagePath: string
   /** per route, the routes its controls open: their code is fetched ahead (see prefetch.ts) */
   next?: Readonly<Record<string, readonly string[]>>
@@ -52,6 +54,7 @@ export function configureRuntime(c: RuntimeConfig): void {
   routeIndex.clear()
   // screens loaded under an earlier configuration are not this one's
   components.clear()
+  for (const [route, comp] of Object.entries(c.ready ?? {})) components.set(route, markRaw(comp))
   for (const r of c.routes) routeIndex.set(r.path, r)
   configurePrefetch(c.next ?? {}, (route) => loadComponent(route))
   setPageTracker({
@@ -92,6 +95,11 @@ export async function loadComponent(route: string): Promise<Component> {
   const c = markRaw(mod.default)
   components.set(route, c)
   return c
+}
+
+/** The screen of a route when its code is already here, else undefined. */
+export function loadedComponent(route: string): Component | undefined {
+  return components.get(route)
 }
 
 /** The routes whose screen code has loaded. */
