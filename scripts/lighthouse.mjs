@@ -4,7 +4,7 @@
  * stand-in mall server and runs Lighthouse on the home tab (mobile, its
  * default simulated throttling) in Debian's Chromium, headless. Prints the
  * performance, accessibility and best-practices scores, the metrics, and
- * every audit that does not pass, with its estimated savings.
+ * every audit that fails (a score under 0.9), with its estimated savings.
  *
  *   CHROME_PATH or CHROMIUM_PATH (else `chromium` on PATH)
  *   LIGHTHOUSE_JSON=file   also keeps the whole report there
@@ -64,7 +64,8 @@ try {
     const cat = lhr.categories[id]
     const failing = cat.auditRefs
       .map((ref) => lhr.audits[ref.id])
-      .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
+      // failing as Lighthouse's report counts it: a score under 0.9 (the metrics are printed above)
+      .filter((a) => a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
     console.log('')
     console.log(`${cat.title}: ${score(cat.score)}`)
     for (const a of failing) {
