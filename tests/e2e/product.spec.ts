@@ -54,6 +54,8 @@ test('home card -> product page -> variant -> add to cart through sign-in -> fav
   await coupons.locator('.coupon').first().click()
   await expect(toast(page)).not.toBeEmpty()
   await expect(coupons).toBeVisible()
+  // the sheet as it stays once the toast has gone (the toast is drawn over the coupons meanwhile)
+  await expect(toast(page)).toHaveCount(0)
   expect(await seriousFindings(page)).toEqual([])
   await detail.locator('.coupon-mask').click({ position: { x: 10, y: 10 } })
   await expect(detail.locator('.coupon-mask')).toHaveCount(0)
