@@ -39,7 +39,6 @@ describe.each([
     await s.tap('.cell')
     expect(s.stack().at(-1)).toBe('pages/jfshop/jfindex')
     expect(s.query()).toEqual({ jfproid: '1' })
-    s.stop()
   })
 
   it.each([
@@ -64,7 +63,6 @@ describe.each([
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(pages(s)).toHaveLength(3)
-    s.stop()
   })
 
   it('asks nothing with one page or a page total of 0, and shows no footer when hasmore is 0', async () => {
@@ -87,7 +85,6 @@ describe.each([
     await elapse(s, 800)
     expect(pages(s).map((f) => f.page)).toEqual([1, 2, 2])
     expect(names(s)).toHaveLength(12)
-    s.stop()
   })
 
   it('a refused first page: its message, no grid, no footer, no empty state', async () => {
@@ -97,7 +94,6 @@ describe.each([
     expect(s.findAll('.cell')).toHaveLength(0)
     expect(footer(s)).toBeNull()
     expect(s.text()).not.toContain('暂无商品')
-    s.stop()
   })
 })
 
@@ -113,7 +109,6 @@ describe.each([
     await s.flush()
     expect(s.sent('member/wallet')).toHaveLength(2)
     expect(s.find(figure)?.textContent).toBe(shown)
-    s.stop()
   })
 })
 
@@ -121,7 +116,6 @@ describe('points mall', () => {
   it('shows "暂无商品" after an empty page 1 only', async () => {
     const s = await open('integral', page([], 1, 0))
     expect(s.text()).toContain('暂无商品')
-    s.stop()
   })
 
   it.each([
@@ -133,7 +127,6 @@ describe('points mall', () => {
   ])('the points figure for %s', async (_, w, shown) => {
     const s = await open('integral', page(goods(1)), w)
     expect(s.find('.figure')?.textContent).toBe(shown)
-    s.stop()
   })
 
   it('opens the points records, switches home from its back control and shows the strip past 30 px', async () => {
@@ -150,7 +143,6 @@ describe('points mall', () => {
     const t = await open('integral', page(goods(1)))
     await t.tap('[aria-label="返回"]')
     expect(t.stack()).toEqual(['pages/tabbar/home'])
-    t.stop()
   })
 })
 
@@ -162,14 +154,12 @@ describe('Quibrel page', () => {
     const s = await open('qbr', page([]), wallet(w))
     expect(s.findAll('.figure').map((e) => e.textContent)).toEqual([a, b])
     expect(s.text()).not.toContain('暂无商品')
-    s.stop()
   })
 
   it('before the wallet reply both labels stand alone', async () => {
     const s = await startScreen({ replies: { 'Pointprod/plist': page([]), 'member/wallet': { kind: 'stall' } } })
     await s.open('/pages/integral/qbr')
     expect(s.findAll('.figure').map((e) => e.textContent)).toEqual(['QBR额度:', 'QBR可释放额度:'])
-    s.stop()
   })
 
   it('releases as typed, once per tap while out, the password emptied and the figures read again after a success only', async () => {
@@ -197,7 +187,6 @@ describe('Quibrel page', () => {
     await s.tap('.popup-mask')
     expect(s.find('.popup')).toBeNull()
     expect(s.findAll('.figure').map((e) => e.textContent)).toEqual(['QBR额度:100.5', 'QBR可释放额度:199.50'])
-    s.stop()
   })
 
   it('after a lost release reply closes the popup and reads the figures again; the member may then release again', async () => {
@@ -210,13 +199,11 @@ describe('Quibrel page', () => {
     await s.tap('.releasable')
     await s.tap('确认释放')
     expect(s.sent('Member/zhuanvs')).toHaveLength(2)
-    s.stop()
   })
 
   it('opens the Quibrel records', async () => {
     const s = await open('qbr', page([]))
     await s.tap('兑换记录')
     expect(s.query()).toEqual({ index: '-1', type: '2' })
-    s.stop()
   })
 })

@@ -35,7 +35,6 @@ describe('exchange order detail', () => {
     for (const part of ['待发货', '暂无物流信息', '张三', '上海浦东世纪大道100号', '我的店', '快递运费：全国包邮', '￥0', 'SN8', '2024-06-05 10:00:00']) {
       expect(t).toContain(part)
     }
-    s.stop()
   })
 
   it.each([
@@ -49,7 +48,6 @@ describe('exchange order detail', () => {
     const s = await open(reply(lines), protype)
     expect(prices(s)).toEqual(shown)
     expect(total(s)).toBe(sum)
-    s.stop()
   })
 
   it('an empty prod_list shows no goods rows; a refusal toasts 2000 ms and leaves the values blank', async () => {
@@ -60,6 +58,5 @@ describe('exchange order detail', () => {
     expect(t.lastToast()).toEqual({ title: '订单不存在', icon: 'none', duration: 2000 })
     expect(t.find('.state')?.textContent).toBe('')
     expect(total(t)).toBe('订单合计：')
-    t.stop()
   })
 })

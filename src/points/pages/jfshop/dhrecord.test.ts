@@ -57,7 +57,6 @@ describe('exchange records: loading', () => {
     const s = await open({}, { index, type: '1' })
     expect(s.findAll('[role="tab"]')[current].getAttribute('aria-selected')).toBe('true')
     expect(s.sent('Memberpointorder/orderlist').map((r) => r.fields)).toEqual([{ page: 1, type: '1', state_type: word }])
-    s.stop()
   })
 
   it('asks the next page on every later show and after a pane end; an empty page ends the tab', async () => {
@@ -75,7 +74,6 @@ describe('exchange records: loading', () => {
     expect(pane(s, 0).querySelector('.load-more')?.textContent?.trim()).toBe('没有更多数据了')
     await paneEnd(s, 0)
     expect(asked(s)).toHaveLength(3)
-    s.stop()
   })
 
   it('asks a refused page again at the next trigger', async () => {
@@ -85,7 +83,6 @@ describe('exchange records: loading', () => {
     await paneEnd(s, 0)
     expect(asked(s)).toEqual([':1', ':1'])
     expect(rows(s, 0)).toEqual(['SN1'])
-    s.stop()
   })
 
   it('asks a page that got no reply again at the next trigger', async () => {
@@ -100,7 +97,6 @@ describe('exchange records: loading', () => {
     await s.flush()
     expect(asked(s)).toEqual([':1', ':2', ':2'])
     expect(rows(s, 0)).toEqual(['SN1', 'SN2'])
-    s.stop()
   })
 
   it('keeps "20" on 全部 with its cancel button but drops it on 待发货; hides rows without goods', async () => {
@@ -116,7 +112,6 @@ describe('exchange records: loading', () => {
     await tab(s, 0)
     await tab(s, 1)
     expect(asked(s)).toEqual([':1', 'state_pay:1'])
-    s.stop()
   })
 
   it('shows the empty picture for a loaded empty tab only, also when its records have no goods', async () => {
@@ -124,7 +119,6 @@ describe('exchange records: loading', () => {
     expect(pane(s, 0).querySelector('.empty')).toBeNull()
     await tab(s, 3)
     expect(pane(s, 3).querySelector('.empty')).not.toBeNull()
-    s.stop()
   })
 
   it('keeps each tab to its own replies while another tab is out', async () => {
@@ -137,7 +131,6 @@ describe('exchange records: loading', () => {
     expect(rows(s, 0)).toEqual(['SN1'])
     expect(rows(s, 2)).toEqual([])
     expect(pane(s, 2).querySelector('.load-more')?.textContent?.trim()).toBe('正在加载...')
-    s.stop()
   })
 
   it.each([
@@ -149,7 +142,6 @@ describe('exchange records: loading', () => {
     expect(s.find('.info .price')?.textContent).toBe(unit)
     expect(s.find('.total')?.textContent).toBe(total)
     expect(s.sent('Memberpointorder/orderlist')[0].fields.type).toBe(type)
-    s.stop()
   })
 })
 
@@ -162,13 +154,11 @@ describe('exchange records: totals', () => {
     await s.tap('.upper')
     expect(s.stack().at(-1)).toBe('pages/jfshop/dhdetail')
     expect(s.text()).toContain('订单合计：200QBR+55.00余额')
-    s.stop()
   })
 
   it('multiplies points as whole numbers of any size: no float noise, no exponent', async () => {
     const s = await open({ '': [list(order(1, 40, { prodlist: [line(2, 1e21)] }))] }, { index: '-1', type: '1' })
     expect(s.find('.total')?.textContent).toBe('2000000000000000000000积分')
-    s.stop()
   })
 })
 
@@ -187,7 +177,6 @@ describe('exchange records: cancel and receipt', () => {
     expect(rows(s, 3)).toEqual(['SN1', 'SN5'])
     await tab(s, 1)
     expect(rows(s, 1)).toEqual(['SN9'])
-    s.stop()
   })
 
   it('cancel on 待发货: the row leaves, the all tab copy turns cancelled; a dismissed dialog sends nothing', async () => {
@@ -203,7 +192,6 @@ describe('exchange records: cancel and receipt', () => {
     expect(rows(s, 1)).toEqual(['SN3'])
     expect(pane(s, 0).querySelector('.state')?.textContent).toBe('已取消')
     expect(rows(s, 3)).toEqual(['SN1'])
-    s.stop()
   })
 
   it('receipt on 全部 leaves the loaded 待收货 list without it, heads 已完成; an order it lacks costs it no row', async () => {
@@ -218,7 +206,6 @@ describe('exchange records: cancel and receipt', () => {
     await act(s, 0, '收货', 'SN4')
     expect(rows(s, 2)).toEqual(['SN6'])
     expect(rows(s, 4)).toEqual(['SN4', 'SN2'])
-    s.stop()
   })
 
   it('a refusal changes nothing; a double tap while out sends once', async () => {
@@ -232,6 +219,5 @@ describe('exchange records: cancel and receipt', () => {
     await s.flush()
     expect(s.modal()).toBeNull()
     expect(s.sent('Memberpointorder/cancel_order')).toHaveLength(2)
-    s.stop()
   })
 })

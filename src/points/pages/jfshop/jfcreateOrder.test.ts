@@ -45,7 +45,6 @@ describe('exchange order', () => {
     expect(s.slot()).toBeNull()
     expect(s.sent('memberbuy/buy_step1')).toHaveLength(2)
     expect(s.sent('Pointcart/step1')).toHaveLength(1)
-    s.stop()
   })
 
   it('prices: "QBR+" by the line type, "积分" by the query, balance × quantity in money', async () => {
@@ -57,7 +56,6 @@ describe('exchange order', () => {
     const t = await open({ step1: step1({ quantity: 2, pgoods_points: 100, type: 1, pgoods_balan: '0.00' }, 200) }, '1')
     expect(t.find('.goods .price')?.textContent).toBe('100积分')
     expect(t.find('.sum')?.textContent).toBe('200积分')
-    t.stop()
   })
 
   it('a refused step one toasts and leaves the line and total without values', async () => {
@@ -65,7 +63,6 @@ describe('exchange order', () => {
     expect(s.toasts()).toContainEqual(expect.objectContaining({ title: '库存不足', icon: 'none' }))
     expect(s.find('.goods .price')?.textContent).toBe('')
     expect(s.find('.sum')?.textContent).toBe('')
-    s.stop()
   })
 
   it('takes a pick once, keeps it in the store after a failed buy step, then the default again', async () => {
@@ -81,7 +78,6 @@ describe('exchange order', () => {
     expect(s.store().add_list).toEqual({})
     await s.tap('提交订单')
     expect(s.last('Pointcart/step2')?.fields.address_options).toBe('2')
-    s.stop()
   })
 
   it('returns to the default address on a later show without a pick', async () => {
@@ -90,7 +86,6 @@ describe('exchange order', () => {
     expect(addressText(s)).toContain('李四')
     await pickAndBack(s)
     expect(addressText(s)).toContain('张三')
-    s.stop()
   })
 
   it.each([
@@ -106,7 +101,6 @@ describe('exchange order', () => {
     ])
     expect(s.lastToast()).toMatchObject({ title: '请选择收货地址', icon: 'none' })
     expect(s.stack().at(-1)).toBe('pages/jfshop/jfcreateOrder')
-    s.stop()
   })
 
   it('submits once per tap while out; success replaces the screen with the records in its currency', async () => {
@@ -120,7 +114,6 @@ describe('exchange order', () => {
     await t.tap('提交订单')
     expect(t.stack()).toEqual(['pages/tabbar/home', 'pages/jfshop/jfindex', 'pages/jfshop/dhrecord'])
     expect(t.query()).toEqual({ index: '-1', type: '2' })
-    t.stop()
   })
 
   it('after a lost reply opens the records instead of offering the submit again', async () => {
@@ -129,6 +122,5 @@ describe('exchange order', () => {
     expect(s.sent('Pointcart/step2')).toHaveLength(1)
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/jfshop/jfindex', 'pages/jfshop/dhrecord'])
     expect(s.query()).toEqual({ index: '-1', type: '1' })
-    s.stop()
   })
 })

@@ -44,7 +44,6 @@ describe('points goods detail', () => {
     expect(body.querySelector('img')?.getAttribute('style')).toBe('max-width: 100%;')
     await s.tap('.carousel-pic')
     expect(s.previews).toEqual([{ urls: ['http://img/37.png'], start: 0 }])
-    s.stop()
   })
 
   it.each([
@@ -57,7 +56,6 @@ describe('points goods detail', () => {
   ])('price for %j', async (over, shown) => {
     const s = await open(info(over))
     expect(s.find('.title-block .price')?.textContent).toBe(shown)
-    s.stop()
   })
 
   it('a failed goods request shows the not-found form in place of the goods and the bottom bar', async () => {
@@ -65,7 +63,6 @@ describe('points goods detail', () => {
     expect(s.lastToast()).toMatchObject({ title: '商品已下架', icon: 'none' })
     expect(s.text()).toContain('暂无此商品')
     expect(s.text()).not.toContain('立即兑换')
-    s.stop()
   })
 
   it('the sheet: opens, ignores taps inside, closes over 250 ms from the mask or "完成", ignores taps while closing', async () => {
@@ -91,7 +88,6 @@ describe('points goods detail', () => {
     await s.tap('.quantity-row')
     await s.tap('完成')
     expect(sheet(s)).toBe('hide')
-    s.stop()
   })
 
   it('"立即兑换" prepares "<id>|<n>" once per tap while out, then opens the exchange order', async () => {
@@ -108,7 +104,6 @@ describe('points goods detail', () => {
     await t.tap('立即兑换')
     expect(t.stack().at(-1)).toBe('pages/jfshop/jfcreateOrder')
     expect(t.query()).toEqual({ jfproid: '37', jfprocount: '1', protype: '2' })
-    t.stop()
   })
 
   it.each([
@@ -123,7 +118,6 @@ describe('points goods detail', () => {
     expect(s.text()).toContain(`已选：${shown}件`)
     await s.tap('立即兑换')
     expect(s.sent('Pointcart/step1').map((r) => r.fields.cart_id)).toEqual([`37|${sent}`])
-    s.stop()
   })
 
   it('a refused preparation toasts, opens nothing and keeps the quantity', async () => {
@@ -135,6 +129,5 @@ describe('points goods detail', () => {
     expect(s.stack().at(-1)).toBe('pages/jfshop/jfindex')
     await s.tap('立即兑换')
     expect(s.sent('Pointcart/step1').map((r) => r.fields.cart_id)).toEqual(['37|2', '37|2'])
-    s.stop()
   })
 })

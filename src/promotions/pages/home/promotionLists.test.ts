@@ -72,7 +72,6 @@ describe('promotion lists: what each asks and shows', () => {
     await s.tap('.promo-row:nth-child(3) .promo-grab')
     expect(s.stack().at(-1)).toBe('pages/detail/index')
     expect(s.query()).toEqual({ id: '8' })
-    s.stop()
   })
 
   it('shows "暂无商品" before the first reply, after an empty one and after a failure (toast of the message, 2000 ms)', async () => {
@@ -88,7 +87,6 @@ describe('promotion lists: what each asks and shows', () => {
     expect(failed.text()).toContain('暂无商品')
     await reachBottom(failed)
     expect(mine(failed, 'buyone')).toHaveLength(1)
-    failed.stop()
   })
 
   it('the back control goes back one page', async () => {
@@ -112,7 +110,6 @@ describe('promotion lists: footer rules', () => {
   ] as const)('%s with %i goods on page 1: footer %s', async (kind, n, text) => {
     const s = await openList(kind, [page(kind, rows(kind, n), 1)])
     expect(footer(s)).toBe(text)
-    s.stop()
   })
 
   it('buy one get one shows the footer once appended pages bring it above 5; bundles keep the first page’s verdict', async () => {
@@ -129,7 +126,6 @@ describe('promotion lists: footer rules', () => {
     await elapse(fixed, 800)
     expect(names(fixed)).toHaveLength(10)
     expect(footer(fixed)).toBeNull()
-    fixed.stop()
   })
 })
 
@@ -140,7 +136,6 @@ describe('promotion lists: paging', () => {
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(mine(s)).toHaveLength(1)
-    s.stop()
   })
 
   it('three pages (total "3"): pages 2 and 3 appended 800 ms after their replies, reaches meanwhile ignored, the third reach ends', async () => {
@@ -161,7 +156,6 @@ describe('promotion lists: paging', () => {
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(mine(s).map((r) => r.fields.page)).toEqual([1, 2, 3])
-    s.stop()
   })
 
   it('a refused page 2 is asked again at the next reach, the goods shown kept', async () => {
@@ -174,7 +168,6 @@ describe('promotion lists: paging', () => {
     await elapse(s, 800)
     expect(mine(s).map((r) => r.fields.page)).toEqual([1, 2, 2])
     expect(names(s)).toHaveLength(7)
-    s.stop()
   })
 
   it('coming back from the product page asks nothing', async () => {
@@ -186,7 +179,6 @@ describe('promotion lists: paging', () => {
     expect(s.stack().at(-1)).toBe('pages/home/Discount')
     expect(names(s)).toEqual(['商品1', '商品2'])
     expect(mine(s)).toHaveLength(1)
-    s.stop()
   })
 })
 
@@ -203,7 +195,6 @@ describe('countdowns of the discount rows', () => {
     await elapse(s, 60_000)
     expect(timers(s)[2]).toBe('00:00:00')
     expect(names(s)).toHaveLength(7)
-    s.stop()
   })
 
   it('after three hours in the background it shows the time left from the clock as soon as the page shows', async () => {
@@ -215,7 +206,6 @@ describe('countdowns of the discount rows', () => {
     topPage()?.run('show')
     await s.flush()
     expect(timers(s)).toEqual(['02:00:00'])
-    s.stop()
   })
 
   it('stops ticking once its page is popped', async () => {
@@ -226,6 +216,5 @@ describe('countdowns of the discount rows', () => {
     navigateBack({ delta: 1 })
     await s.flush()
     expect(vi.getTimerCount()).toBe(0)
-    s.stop()
   })
 })

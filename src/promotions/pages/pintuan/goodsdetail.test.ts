@@ -30,7 +30,6 @@ describe('group-buy goods sample', () => {
     expect(s.toasts()[0]).toMatchObject({ title: '点击了5', icon: 'none' })
     expect(row(s)).toEqual(['请选择'])
     expect(s.requests.slice(before)).toEqual([])
-    s.stop()
   })
 
   it('"M", "白色", "完成": the row shows both, "我要开团" pushes order creation with no query', async () => {
@@ -48,7 +47,6 @@ describe('group-buy goods sample', () => {
     await s.tap('我要开团')
     expect(s.stack().at(-1)).toBe('pages/detail/createOrder')
     expect(s.query()).toEqual({})
-    s.stop()
   })
 
   it.each([
@@ -63,7 +61,6 @@ describe('group-buy goods sample', () => {
     await s.tap('我要开团')
     expect(sheet(s)).toBe('show')
     expect(s.stack().at(-1)).toBe('pages/pintuan/goodsdetail')
-    s.stop()
   })
 
   it('the sheet closes in 250 ms; taps while it closes do nothing; a backdrop close keeps the choice unconfirmed', async () => {
@@ -80,7 +77,6 @@ describe('group-buy goods sample', () => {
     expect(row(s)).toEqual(['请选择'])
     await s.tap('.gd-tappable')
     expect(s.find('.spec-value.selected')?.textContent?.trim()).toBe('XL')
-    s.stop()
   })
 
   it('the coupon layer: 2 then shown after 10 ms; each coupon toasts "领取成功"; closing leaves after 300 ms', async () => {
@@ -98,7 +94,6 @@ describe('group-buy goods sample', () => {
     expect(s.find('.gd-mask')).not.toBeNull()
     await elapse(s, 1)
     expect(s.find('.gd-mask')).toBeNull()
-    s.stop()
   })
 
   it('fixed 2:30:00 countdowns without days tick to 2:29:59; "收藏" flips', async () => {
@@ -111,7 +106,6 @@ describe('group-buy goods sample', () => {
     expect(fav()).toBe('true')
     await s.tap('收藏')
     expect(fav()).toBe('false')
-    s.stop()
   })
 })
 
@@ -125,6 +119,5 @@ describe('group-buy result sample', () => {
     await s.tap('知道了')
     expect(s.stack().at(-1)).toBe('pages/pintuan/pintuantanchuang')
     expect(s.requests.length).toBe(before)
-    s.stop()
   })
 })

@@ -45,14 +45,12 @@ describe('my group buys', () => {
     expect(first.querySelector('.mypt-foot')?.textContent?.replace(/\s/g, '')).toBe('共2件商品合计:￥118.00')
     const box = first.querySelector<HTMLElement>('.countdown-box')
     expect([box?.style.color, box?.style.borderColor]).toEqual(['#999999', 'white'])
-    s.stop()
   })
 
   it('shows no head count that is not a whole number of people', async () => {
     const s = await openMine([list(card(7002, 2.5, { limit_number: '3.5' }), card(7003, 'abc', { limit_number: 1e21 }), card(7004, 1, { limit_number: '4' }))])
     expect(states(s)).toEqual(['进行中，还差1人成团'])
     expect(s.findAll('.mypt-size').map((e) => e.textContent)).toEqual(['4人团'])
-    s.stop()
   })
 
   it('every tab tap, the selected one too, reloads that tab', async () => {
@@ -65,7 +63,6 @@ describe('my group buys', () => {
     expect(kinds(s)).toEqual([0, 1, 1, 0])
     expect(states(s)).toHaveLength(2)
     expect(s.events.filter((e) => e.type === 'loading')).toHaveLength(4)
-    s.stop()
   })
 
   it('a failure hides the overlay, then toasts the fixed text; the earlier list stays under the new tab', async () => {
@@ -75,7 +72,6 @@ describe('my group buys', () => {
     expect(s.slot()).toMatchObject({ kind: 'toast' })
     expect(selected(s)).toBe('发起拼团')
     expect(states(s)).toEqual(['进行中，还差2人成团'])
-    s.stop()
   })
 
   it('without group buys shows "暂无拼团商品"; a malformed reply shows it too', async () => {
@@ -94,6 +90,5 @@ describe('my group buys', () => {
     await s.tap('团购商品7003')
     expect(s.stack().at(-1)).toBe('pages/pintuan/ptdetail')
     expect(s.query()).toEqual({ index: '7003' })
-    s.stop()
   })
 })

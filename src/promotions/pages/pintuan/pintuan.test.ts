@@ -43,7 +43,6 @@ describe('hot group buys', () => {
     expect(status(s)).toBe('more')
     await s.tap('.pt-row:nth-child(2) .pt-go')
     expect(s.query()).toEqual({ id: '5' })
-    s.stop()
   })
 
   it('a row is a link a keyboard opens with Enter or Space', async () => {
@@ -54,14 +53,12 @@ describe('hot group buys', () => {
     await s.flush()
     expect(s.stack().at(-1)).toBe('pages/detail/index')
     expect(s.query()).toEqual({ id: '2' })
-    s.stop()
   })
 
   it('shows no joined count that is not a whole number of people', async () => {
     const odd = (tuannumber: unknown, id: number) => ({ ...goods(1, id)[0], tuannumber })
     const s = await openHot([page([odd(120, 1), odd(2.5, 2), odd('1e3', 3), odd(-4, 4)], 0)])
     expect(s.findAll('.pt-row').map((r) => r.querySelector('.pt-joined')?.textContent ?? null)).toEqual(['120人已团', null, null, null])
-    s.stop()
   })
 
   it('an empty first page shows "暂无数据" and no footer; a failed one neither, and then no reach asks anything', async () => {
@@ -77,7 +74,6 @@ describe('hot group buys', () => {
     expect(status(failed)).toBeNull()
     await reachBottom(failed)
     expect(pages(failed)).toEqual([1])
-    failed.stop()
   })
 
   it.each([
@@ -95,7 +91,6 @@ describe('hot group buys', () => {
     await reachBottom(s)
     expect(status(s)).toBe(after)
     expect(pages(s)).toEqual(asked)
-    s.stop()
   })
 
   it('appends page 2 800 ms after its reply, then follows its hasmore; reaches meanwhile ask nothing', async () => {
@@ -115,7 +110,6 @@ describe('hot group buys', () => {
     expect(status(s)).toBe('noMore')
     await reachBottom(s)
     expect(pages(s)).toEqual([1, 2, 3])
-    s.stop()
   })
 
   it('a refused later page shows its message and is asked again at the next reach', async () => {
@@ -127,6 +121,5 @@ describe('hot group buys', () => {
     await elapse(s, 800)
     expect(pages(s)).toEqual([1, 2, 2])
     expect(s.findAll('.pt-row')).toHaveLength(5)
-    s.stop()
   })
 })

@@ -51,7 +51,6 @@ describe('group detail', () => {
     expect(s.find('.ptd-countdown')?.textContent?.replace(/\s/g, '')).toBe('01:00:00后自动结束')
     const box = s.find<HTMLElement>('.countdown-box')
     expect([box?.style.color, box?.style.backgroundColor]).toEqual(['#FFFFFF', '#FF0000'])
-    s.stop()
   })
 
   it.each([
@@ -65,7 +64,6 @@ describe('group detail', () => {
   ])('differ %j: status box %s', async (differ, text) => {
     const s = await openDetail(group({ differ }))
     expect(status(s)).toBe(text)
-    s.stop()
   })
 
   it.each([
@@ -77,7 +75,6 @@ describe('group detail', () => {
     const placeholder = '/static/image/pintuan/ptbg4.png'
     expect(avatars(s)).toEqual([tuan_image || placeholder, placeholder, placeholder, placeholder])
     expect(s.find('.ptd-leader .ptd-badge')?.textContent).toBe('团长')
-    s.stop()
   })
 
   it('an end already past shows zeros and changes nothing else', async () => {
@@ -88,7 +85,6 @@ describe('group detail', () => {
     expect(status(s)).toBe('还差1人,点击邀请发送给朋友。')
     expect(avatars(s)).toHaveLength(4)
     expect(s.text()).toContain('邀请好友参团')
-    s.stop()
   })
 
   it('"商品详情" opens the product page of the group’s goods, and does nothing before a reply or after a failure', async () => {
@@ -102,7 +98,6 @@ describe('group detail', () => {
     expect(failed.find('.ptd-countdown .countdown')).toBeNull()
     await failed.tap('商品详情')
     expect(failed.stack().at(-1)).toBe('pages/pintuan/ptdetail')
-    failed.stop()
   })
 
   it('recommendations: 3, then +2 per reach after 800 ms (reaches meanwhile ignored), then "没有更多数据了"', async () => {
@@ -122,6 +117,5 @@ describe('group detail', () => {
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(recs(s)).toBe(7)
-    s.stop()
   })
 })
