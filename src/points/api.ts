@@ -8,13 +8,11 @@
  * failure toast, so a pager never writes one of its own.
  */
 import { showToast } from '@/runtime'
-import { call, CODE_SUCCESS, isSuccess, postAjax, read, ReplyFailure, type CallOptions, type ServerReply } from '@/shell'
+import { call, read, ReplyFailure, type CallOptions } from '@/shell'
+import { pageFromCall, type PageFeed } from '@/ui/paging'
 import { readMemberVoucher, readPointsLogRow, readPointsVoucherOffer, readPredepositLog, readVorselLogRow } from './coupons'
 import { memberInfo, memberWallet } from '@/domain'
 import { readExchange, readPointOrder, readPointOrderInfo, readPointProdDetail, readPointProdList, type PointProdDetail } from './types'
-
-export type PageDone = (reply: ServerReply) => void
-export type Feed = (page: number, done: PageDone, noReply: () => void) => void
 
 /** the first page's fixed failure text of the lists that use one */
 export const LIST_FAILED = '请求数据失败,请刷新重试...'
@@ -28,16 +26,6 @@ function unreadable(result: unknown, duration?: number): Promise<never> {
   return Promise.reject(new ReplyFailure({ code: '', message: LIST_FAILED, result }))
 }
 
-/** A page through `call`: the pager gets the reply, success or failure. */
-function pageReply(request: Promise<unknown>, done: PageDone): void {
-  request.then(
-    (result) => done({ code: CODE_SUCCESS, message: '', result }),
-    (e: unknown) => {
-      if (e instanceof ReplyFailure) done(e.reply)
-    },
-  )
-}
-
 // ---------------------------------------------------------------- wallet and goods
 
 /** The member's figures ("member/wallet", asked by other subsystems too). */
@@ -49,9 +37,9 @@ export const wallet = (opts: CallOptions = {}) => memberWallet(opts)
  * is), a failing page 1 toasted for 1500 ms, a later one for 2000 ms.
  */
 export const pointGoodsFeed =
-  (type: 1 | 2, opening: () => boolean): Feed =>
+  (type: 1 | 2, opening: () => boolean): PageFeed =>
   (page, done, noReply) =>
-    pageReply(
+    pageFromCall(
       call('POST', 'Pointprod/plist', { page, type }, { overlay: opening() ? true : undefined, failToast: { duration: page === 1 ? 1500 : 2000 }, noReply }),
       done,
     )
@@ -75,9 +63,9 @@ export const exchangeStep2 = (fields: { address_options: string; cart_id: string
  * page by page; `opening` says whether this ask goes under the masked overlay.
  */
 export const pointOrderFeed =
-  (type: () => string, state_type: string, opening: () => boolean): Feed =>
+  (type: () => string, state_type: string, opening: () => boolean): PageFeed =>
   (page, done, noReply) =>
-    pageReply(call('POST', 'Memberpointorder/orderlist', { page, type: type(), state_type }, { overlay: opening() ? true : undefined, noReply }), done)
+    pageFromCall(call('POST', 'Memberpointorder/orderlist', { page, type: type(), state_type }, { overlay: opening() ? true : undefined, noReply }), done)
 export const readPointOrderPage = (result: unknown) => read.records(read.record(result).order_list).map(readPointOrder)
 
 export const cancelPointOrder = (order_id: string, noReply: () => void) =>
@@ -92,23 +80,11 @@ export const pointOrderInfo = (order_id: string) =>
 // ---------------------------------------------------------------- Quibrel
 
 /**
- * Releases part of the Quibrel quota, amount and password as typed. Resolves
- * with the reply's message, the screen's success text (`call` gives only the
- * result, so this one reads the reply itself); a refusal shows its message.
+ * Releases part of the Quibrel quota, amount and password as typed: the
+ * server's message is shown either way (a tick on success).
  */
 export const releaseQuibrel = (pass: string, vorsel: string, noReply: () => void) =>
-  new Promise<string>((resolve, reject) =>
-    postAjax(
-      'Member/zhuanvs',
-      { pass, vorsel },
-      (reply) => {
-        if (isSuccess(reply)) return resolve(reply.message)
-        showToast({ title: reply.message, icon: 'none' })
-        reject(new ReplyFailure(reply))
-      },
-      noReply,
-    ),
-  )
+  call('POST', 'Member/zhuanvs', { pass, vorsel }, { successToast: {}, noReply }).then(() => undefined)
 
 // ---------------------------------------------------------------- coupons
 
@@ -129,7 +105,7 @@ export const exchangeVoucher = (tid: string | number, noReply: () => void) =>
 const memberVoucherPage = (page: number, opts: CallOptions) => call('POST', 'Membervoucher/voucher_list', { page }, opts)
 
 /** The member's coupons, page by page; the pager shows a failing page's toast. */
-export const memberVoucherFeed: Feed = (page, done, noReply) => pageReply(memberVoucherPage(page, { failToast: false, noReply }), done)
+export const memberVoucherFeed: PageFeed = (page, done, noReply) => pageFromCall(memberVoucherPage(page, { failToast: false, noReply }), done)
 export const readMemberVouchers = (result: unknown) => read.records(read.record(result).voucher_list).map(readMemberVoucher)
 
 /** Page 1 of the member's coupons under the masked overlay; a reply that is no record counts as a failure. */
@@ -159,9 +135,9 @@ function ledger<T>(request: (page: number, opts: CallOptions) => Promise<unknown
  * `opening` says so), a further page's failure toasted for 2000 ms.
  */
 const ledgerFeed =
-  <T>(l: LedgerPage<T>, opening: () => boolean): Feed =>
+  <T>(l: LedgerPage<T>, opening: () => boolean): PageFeed =>
   (page, done, noReply) =>
-    pageReply(
+    pageFromCall(
       l(page, page === 1 ? { overlay: opening() ? { mask: false } : undefined, failToast: { text: LIST_FAILED }, noReply } : { failToast: { duration: 2000 }, noReply }),
       done,
     )

@@ -6,24 +6,15 @@
  * Paged endpoints are feeds for `usePagedList`: `(page, done, noReply)`, the
  * page's reply handed to `done`; the pager shows a failing page's toast.
  */
-import { call, CODE_SUCCESS, read, ReplyFailure, type CallOptions, type ServerReply } from '@/shell'
+import { call, read, type CallOptions } from '@/shell'
+import { pageFromCall, type PageFeed } from '@/ui/paging'
 import { readMyPintuan, readPintuanData, readPintuanGoods } from './groupbuy'
-
-export type PageDone = (reply: ServerReply) => void
-export type Feed = (page: number, done: PageDone, noReply: () => void) => void
 
 /** the fixed failure text of the group-buy screens */
 export const LIST_FAILED = '请求数据失败,请刷新重试...'
 
-/** A page through `call` without its toast: the pager gets the reply, success or failure. */
-function pageOf(request: (opts: CallOptions) => Promise<unknown>, done: PageDone, noReply: () => void): void {
-  request({ failToast: false, noReply }).then(
-    (result) => done({ code: CODE_SUCCESS, message: '', result }),
-    (e: unknown) => {
-      if (e instanceof ReplyFailure) done(e.reply)
-    },
-  )
-}
+/** a page's call leaves its failure toast to the pager */
+const pageOpts = (noReply: () => void): CallOptions => ({ failToast: false, noReply })
 
 // ---------------------------------------------------------------- promotion lists (GET: signed-out members see them too)
 
@@ -32,17 +23,17 @@ export type PromotionSelector = 'xianshi' | 'groupbuy' | 'gift'
 
 /** A page of the goods in one promotion (discount, flash sale, buy one get one). */
 export const promotionGoodsFeed =
-  (selector: PromotionSelector): Feed =>
+  (selector: PromotionSelector): PageFeed =>
   (page, done, noReply) =>
-    pageOf((opts) => call('GET', 'goods/goodsLists', { page, [selector]: 1 }, opts), done, noReply)
+    pageFromCall(call('GET', 'goods/goodsLists', { page, [selector]: 1 }, pageOpts(noReply)), done)
 
 /** A page of the bundles. */
-export const bundleFeed: Feed = (page, done, noReply) => pageOf((opts) => call('GET', 'index/bund_list', { page, gift: 1 }, opts), done, noReply)
+export const bundleFeed: PageFeed = (page, done, noReply) => pageFromCall(call('GET', 'index/bund_list', { page, gift: 1 }, pageOpts(noReply)), done)
 
 // ---------------------------------------------------------------- group buys
 
 /** A page of the hot group-buy goods. */
-export const pintuanFeed: Feed = (page, done, noReply) => pageOf((opts) => call('GET', 'pintuan/index', { page }, opts), done, noReply)
+export const pintuanFeed: PageFeed = (page, done, noReply) => pageFromCall(call('GET', 'pintuan/index', { page }, pageOpts(noReply)), done)
 export const readPintuanPage = (result: unknown) => read.records(read.record(result).pintuan_list).map(readPintuanGoods)
 
 /** The member's group buys: 0 those joined, 1 those started. */

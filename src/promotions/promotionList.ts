@@ -8,8 +8,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, onReachBottom, routeUrl } from '@/runtime'
 import { read } from '@/shell'
-import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList, type ContentText, type LoadingType } from '@/ui/paging'
-import { bundleFeed, promotionGoodsFeed, type Feed } from './api'
+import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList, type ContentText, type LoadingType, type PageFeed } from '@/ui/paging'
+import { bundleFeed, promotionGoodsFeed } from './api'
 
 export type PromotionKind = 'Discount' | 'Flashsale' | 'buyone' | 'Preferentialsuit'
 
@@ -28,7 +28,7 @@ export interface PromotionGoods {
 export interface PromotionConfig {
   title: string
   /** the list's pages */
-  feed: Feed
+  feed: PageFeed
   listField: string
   imageField: string
   offerField: string

@@ -7,6 +7,9 @@
  */
 import { CODE_SUCCESS, ReplyFailure, type ServerReply } from '@/shell'
 
+/** How a paged list asks for a page: `done` takes the reply, `noReply` runs when none comes. */
+export type PageFeed = (page: number, done: (reply: ServerReply) => void, noReply: () => void) => void
+
 export function pageFromCall(request: Promise<unknown>, done: (reply: ServerReply) => void): void {
   request.then(
     (result) => done({ code: CODE_SUCCESS, message: '', result }),

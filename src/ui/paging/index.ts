@@ -25,4 +25,4 @@ export { usePageCounter, readPageTotal, type PageCounterOptions, type PageCounte
 export { useStorePaging, readPageNumber, readHasmore, type StorePagingOptions, type StorePaging } from './storePaging'
 export { usePagedList, type PagedListOptions, type PagedList } from './pagedList'
 export { useTabbedList, type TabbedListOptions, type TabbedList } from './tabbedList'
-export { pageFromCall } from './fromCall'
+export { pageFromCall, type PageFeed } from './fromCall'
