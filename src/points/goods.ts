@@ -1,15 +1,18 @@
 /**
  * The goods grid of the points mall and of the Quibrel page: the first page
  * under the masked overlay, further pages at the bottom (800 ms after their
- * reply), the end at the page whose number is the page total.
+ * reply), the end at the page whose number is the page total. The member's
+ * figures above the grid (`readFigures`) are read at the load and again at
+ * each later show: back from an exchange they have changed.
  */
 import { ref } from 'vue'
+import { onLoad, onReachBottom, onShow } from '@/runtime'
 import { isSuccess, read } from '@/shell'
 import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList } from '@/ui/paging'
 import { pointGoodsFeed, readPointGoodsPage } from './api'
 import type { PointProd } from './types'
 
-export function usePointGoods(type: 1 | 2) {
+export function usePointGoods(type: 1 | 2, readFigures: () => void) {
   /** the next ask is the opening one, under the masked overlay */
   let opening = false
   /** `hasmore` of the first page: whether the footer is placed at all */
@@ -34,10 +37,17 @@ export function usePointGoods(type: 1 | 2) {
     },
   })
 
-  function start() {
+  let shown = false
+  onLoad(() => {
     opening = true
     paging.start()
-  }
+    readFigures()
+  })
+  onShow(() => {
+    if (shown) readFigures()
+    shown = true
+  })
+  onReachBottom(() => paging.reachBottom())
 
   return {
     productlike: paging.list,
@@ -45,7 +55,5 @@ export function usePointGoods(type: 1 | 2) {
     hasmore,
     tips,
     contentText: CONTENT_TEXT,
-    start,
-    reachBottom: paging.reachBottom,
   }
 }
