@@ -8,22 +8,19 @@
  * failure toast, so a pager never writes one of its own.
  */
 import { showToast } from '@/runtime'
-import { call, read, ReplyFailure, type CallOptions } from '@/shell'
+import { call, LOAD_FAILED_TEXT, read, ReplyFailure, type CallOptions } from '@/shell'
 import { pageFromCall, type PageFeed } from '@/ui/paging'
 import { readMemberVoucher, readPointsLogRow, readPointsVoucherOffer, readPredepositLog, readVorselLogRow } from './coupons'
 import { memberInfo, memberWallet } from '@/domain'
 import { readExchange, readPointOrder, readPointOrderInfo, readPointProdDetail, readPointProdList, type PointProdDetail } from './types'
-
-/** the first page's fixed failure text of the lists that use one */
-export const LIST_FAILED = '请求数据失败,请刷新重试...'
 
 /**
  * A success reply whose result cannot be read counts as a failure: the list's
  * fixed failure text, and the caller's failure branch.
  */
 function unreadable(result: unknown, duration?: number): Promise<never> {
-  showToast({ title: LIST_FAILED, icon: 'none', duration })
-  return Promise.reject(new ReplyFailure({ code: '', message: LIST_FAILED, result }))
+  showToast({ title: LOAD_FAILED_TEXT, icon: 'none', duration })
+  return Promise.reject(new ReplyFailure({ code: '', message: LOAD_FAILED_TEXT, result }))
 }
 
 // ---------------------------------------------------------------- wallet and goods
@@ -90,7 +87,7 @@ export const releaseQuibrel = (pass: string, vorsel: string, noReply: () => void
 
 /** The coupons sold for points; a reply without a list counts as a failure. */
 export const pointsVoucherOffers = (opts: { overlay?: boolean } = {}) =>
-  call('POST', 'index/voucher_list', '', { overlay: opts.overlay ? { mask: false } : undefined, failToast: { text: LIST_FAILED } }).then((r) => {
+  call('POST', 'index/voucher_list', '', { overlay: opts.overlay ? { mask: false } : undefined, failToast: { text: LOAD_FAILED_TEXT } }).then((r) => {
     if (!Array.isArray(r)) return unreadable(r)
     return read.records(r).map(readPointsVoucherOffer)
   })
@@ -110,7 +107,7 @@ export const readMemberVouchers = (result: unknown) => read.records(read.record(
 
 /** Page 1 of the member's coupons under the masked overlay; a reply that is no record counts as a failure. */
 export const memberVouchersFirst = () =>
-  memberVoucherPage(1, { overlay: true, failToast: { text: LIST_FAILED } }).then((r) => {
+  memberVoucherPage(1, { overlay: true, failToast: { text: LOAD_FAILED_TEXT } }).then((r) => {
     if (!r || typeof r !== 'object' || Array.isArray(r)) return unreadable(r)
     return r
   })
@@ -138,7 +135,7 @@ const ledgerFeed =
   <T>(l: LedgerPage<T>, opening: () => boolean): PageFeed =>
   (page, done, noReply) =>
     pageFromCall(
-      l(page, page === 1 ? { overlay: opening() ? { mask: false } : undefined, failToast: { text: LIST_FAILED }, noReply } : { failToast: { duration: 2000 }, noReply }),
+      l(page, page === 1 ? { overlay: opening() ? { mask: false } : undefined, failToast: { text: LOAD_FAILED_TEXT }, noReply } : { failToast: { duration: 2000 }, noReply }),
       done,
     )
 

@@ -6,12 +6,9 @@
  * Paged endpoints are feeds for `usePagedList`: `(page, done, noReply)`, the
  * page's reply handed to `done`; the pager shows a failing page's toast.
  */
-import { call, read, type CallOptions } from '@/shell'
+import { call, LOAD_FAILED_TEXT, read, type CallOptions } from '@/shell'
 import { pageFromCall, type PageFeed } from '@/ui/paging'
 import { readMyPintuan, readPintuanData, readPintuanGoods } from './groupbuy'
-
-/** the fixed failure text of the group-buy screens */
-export const LIST_FAILED = '请求数据失败,请刷新重试...'
 
 /** a page's call leaves its failure toast to the pager */
 const pageOpts = (noReply: () => void): CallOptions => ({ failToast: false, noReply })
@@ -38,10 +35,10 @@ export const readPintuanPage = (result: unknown) => read.records(read.record(res
 
 /** The member's group buys: 0 those joined, 1 those started. */
 export const myPintuan = (isfirst: number) =>
-  call('POST', 'Member/my_pintuan', { isfirst }, { overlay: true, failToast: { text: LIST_FAILED } }).then((r) =>
+  call('POST', 'Member/my_pintuan', { isfirst }, { overlay: true, failToast: { text: LOAD_FAILED_TEXT } }).then((r) =>
     read.records(read.record(r).pintuanlist).map(readMyPintuan),
   )
 
 /** One of the member's group buys. */
 export const myPintuanData = (order_id: string) =>
-  call('POST', 'Member/my_pintuan_data', { order_id }, { failToast: { text: LIST_FAILED } }).then((r) => readPintuanData(read.record(r).pintuandata))
+  call('POST', 'Member/my_pintuan_data', { order_id }, { failToast: { text: LOAD_FAILED_TEXT } }).then((r) => readPintuanData(read.record(r).pintuandata))

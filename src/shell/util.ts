@@ -24,6 +24,8 @@ export const CODE_NOT_SIGNED_IN = 11001
 export const CODE_SOCIAL_UNBOUND = 12100
 
 export const NETWORK_ERROR_TEXT = '网络连接出错，请重试'
+/** The fixed text of a list (or a record) that could not be fetched, where a screen shows it in place of the server's message. */
+export const LOAD_FAILED_TEXT = '请求数据失败,请刷新重试...'
 /** Shown for a failure reply that carries no message of its own. */
 export const FAILURE_FALLBACK_TEXT = '操作失败，请稍后重试'
 
