@@ -137,6 +137,23 @@ function preloadFirstRequest(): Plugin {
   }
 }
 
+/**
+ * Modules that screens reach through the runtime's index but the entry page
+ * never calls, and that do nothing when imported: marked free of side
+ * effects, so they go into the lazy chunks of the screens that use them
+ * instead of the entry page (an index import alone would pull them in).
+ */
+const LAZY_RUNTIME = [/\/src\/runtime\/media\.ts$/]
+function runtimeOutOfEntry(): Plugin {
+  return {
+    name: 'orlavin-runtime-out-of-entry',
+    apply: 'build',
+    transform(code, id) {
+      if (LAZY_RUNTIME.some((re) => re.test(id))) return { code, moduleSideEffects: false }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     logPlaces(),
@@ -145,6 +162,7 @@ export default defineConfig(({ mode }) => ({
     testHooksFlag(mode),
     preloadFirstRequest(),
     precompress(),
+    runtimeOutOfEntry(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
