@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
 import { userBack } from '@/runtime/testing'
 import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
@@ -7,9 +7,6 @@ import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await Promise.all([import('./balance.vue'), import('../tabbar/my.vue'), import('@/shell/pages/my/smrz.vue')])
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }

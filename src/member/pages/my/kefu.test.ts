@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { userBack } from '@/runtime/testing'
 import { setTransportEdge } from '@/runtime/testing'
 import { bad, fail, ok, reply, text, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
@@ -6,9 +6,6 @@ import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./kefu.vue')
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }

@@ -1,12 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./notice.vue')
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { setTransportEdge } from '@/runtime/testing'
 import { bad, fail, ok, reachBottom, type Screen, type Script, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
@@ -8,11 +8,6 @@ beforeAll(async () => {
 })
 
 let s: Screen | null = null
-afterEach(() => {
-  s?.stop()
-  s = null
-  vi.useRealTimers()
-})
 
 const BAL = 'Memberfund/predepositlog'
 const PTS = 'Memberpoints/pointslog'

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, fail, ok, stall, startScreen, type Screen, type Script } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
@@ -6,10 +6,6 @@ beforeAll(async () => {
 })
 
 let s: Screen | null = null
-afterEach(() => {
-  s?.stop()
-  s = null
-})
 
 const offer = (t_id: unknown, state: unknown, title = `券${String(t_id)}`, points: unknown = 100) => ({ t_id, title, state, points })
 const member = (points: unknown) => ok({ member_info: { member_points: points } })

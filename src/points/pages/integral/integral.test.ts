@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { topPage } from '@/runtime/testing'
 import { navigateBack } from '@/runtime'
 import { type Answer, bad, fail, ok, reachBottom, type Screen, startScreen, footer } from '../../../../tests/support/screen'
@@ -7,9 +7,6 @@ import { elapse, useFakeClock } from '../../../../tests/support/clock'
 beforeAll(async () => {
   await import('./integral.vue')
   await import('./qbr.vue')
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const goods = (n: number, from = 1) =>

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { startScreen, type Screen } from '../../../../tests/support/screen'
 
@@ -7,10 +7,6 @@ beforeAll(async () => {
 })
 
 let s: Screen | null = null
-afterEach(() => {
-  s?.stop()
-  s = null
-})
 
 describe('coupon detail sample', () => {
   it.each([

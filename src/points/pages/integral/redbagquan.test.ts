@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { type Answer, bad, fail, ok, reachBottom, type Screen, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
@@ -7,11 +7,6 @@ beforeAll(async () => {
 })
 
 let s: Screen | null = null
-afterEach(() => {
-  s?.stop()
-  s = null
-  vi.useRealTimers()
-})
 
 /** `n` coupons whose prices count up from `from` */
 const coupons = (n: number, from = 1) =>

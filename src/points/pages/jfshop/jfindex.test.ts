@@ -1,13 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { bad, ok, stall, startScreen, type Answer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./jfindex.vue')
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const info = (over: Record<string, unknown> = {}) =>

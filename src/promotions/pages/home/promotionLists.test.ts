@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/runtime/testing'
 import { type Answer, bad, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
@@ -6,7 +6,6 @@ import { elapse, useFakeClock } from '../../../../tests/support/clock'
 beforeAll(async () => {
   await Promise.all([import('./Discount.vue'), import('./Flashsale.vue'), import('./buyone.vue'), import('./Preferentialsuit.vue')])
 })
-afterEach(() => vi.useRealTimers())
 
 const NOW = Date.UTC(2024, 5, 1, 0, 0, 0)
 const NOW_S = NOW / 1000

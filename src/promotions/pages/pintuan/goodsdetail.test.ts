@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { startScreen, type Screen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
@@ -6,7 +6,6 @@ import { elapse, useFakeClock } from '../../../../tests/support/clock'
 beforeAll(async () => {
   await Promise.all([import('./goodsdetail.vue'), import('./pintuantanchuang.vue')])
 })
-afterEach(() => vi.useRealTimers())
 
 let before = 0
 async function openSample(query: Record<string, string> = {}): Promise<Screen> {

@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { type Answer, bad, ok, reachBottom, type Screen, signedIn, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await import('./pintuan.vue')
 })
-afterEach(() => vi.useRealTimers())
 
 const goods = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { type Answer, bad, ok, reachBottom, type Screen, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
@@ -6,7 +6,6 @@ import { elapse, useFakeClock } from '../../../../tests/support/clock'
 beforeAll(async () => {
   await import('./ptdetail.vue')
 })
-afterEach(() => vi.useRealTimers())
 
 const NOW = Date.UTC(2024, 5, 1, 0, 0, 0)
 
