@@ -5,13 +5,11 @@ beforeAll(async () => {
   await import('./changequan.vue')
 })
 
-let s: Screen | null = null
-
 const offer = (t_id: unknown, state: unknown, title = `券${String(t_id)}`, points: unknown = 100) => ({ t_id, title, state, points })
 const member = (points: unknown) => ok({ member_info: { member_points: points } })
 
 async function openScreen(replies: Record<string, Script>): Promise<Screen> {
-  s = await startScreen({ replies: { 'Member/index': member(880), ...replies } })
+  const s = await startScreen({ replies: { 'Member/index': member(880), ...replies } })
   await s.open('/pages/integral/changequan')
   return s
 }

@@ -1,12 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { startScreen, type Screen } from '../../../../tests/support/screen'
+import { startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await import('./quandetail.vue')
 })
-
-let s: Screen | null = null
 
 describe('coupon detail sample', () => {
   it.each([
@@ -17,7 +15,7 @@ describe('coupon detail sample', () => {
     [{ index: '' }, null, null],
     [{}, null, null],
   ])('opened with %j shows the fixed content and the button %s', async (query, label, kind) => {
-    s = await startScreen()
+    const s = await startScreen()
     const before = s.requests.length
     await s.open(routeUrl('/pages/integral/quandetail', query))
     expect(s.text()).toContain('满1000~800')

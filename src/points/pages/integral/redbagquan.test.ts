@@ -6,8 +6,6 @@ beforeAll(async () => {
   await import('./redbagquan.vue')
 })
 
-let s: Screen | null = null
-
 /** `n` coupons whose prices count up from `from` */
 const coupons = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ voucher_price: String(from + i), voucher_end_date_text: `2030-01-${String(i + 1).padStart(2, '0')}`, voucher_state: 1 }))
@@ -15,7 +13,7 @@ const page = (voucher_list: unknown, page_total: unknown = 1) => ok({ voucher_li
 
 async function openScreen(answers: Answer | Answer[] | ((page: number) => Answer)): Promise<Screen> {
   const script = typeof answers === 'function' ? (req: { fields: any }) => answers(req.fields.page) : answers
-  s = await startScreen({ replies: { 'Membervoucher/voucher_list': script } })
+  const s = await startScreen({ replies: { 'Membervoucher/voucher_list': script } })
   await s.open('/pages/integral/redbagquan')
   return s
 }
