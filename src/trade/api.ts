@@ -3,7 +3,7 @@
  * the reader of its reply. Screens call these functions; the request layer
  * (`call`) shows the failure toast, the overlay and the sign-in reaction.
  */
-import { call, read, type CallOptions, type NoReplyCallback } from '@/shell'
+import { call, read, type CallOptions, type NoReplyCallback, LOAD_FAILED_TEXT } from '@/shell'
 import { readRefundInfo, type RefundInfo } from './afterSales'
 import { readAreaTree, readBuySteps, readCart, type AreaNode, type BuySteps, type CartStore } from './checkout'
 import { readDelivery, readOrderInfo, type Delivery, type OrderInfo } from './types'
@@ -35,7 +35,7 @@ export const payInfo = (pay_sn: string) =>
 
 /** "Memberaddress/address_list": the member's addresses; a refusal shows a fixed text. */
 export const addressList = () =>
-  call('POST', 'Memberaddress/address_list', {}, { failToast: { text: '请求数据失败,请刷新重试...', duration: 1500 } }).then((r) =>
+  call('POST', 'Memberaddress/address_list', {}, { failToast: { text: LOAD_FAILED_TEXT, duration: 1500 } }).then((r) =>
     read.records(read.record(r).address_list),
   )
 
@@ -112,7 +112,7 @@ export const refundAllPost = (fields: { buyer_message: string; order_id: string;
 
 /** Return records: the first page only; a refusal says "请求数据失败,请刷新重试...". */
 export const returnList = (more: Pick<CallOptions, 'noReply' | 'overlay'> = {}) =>
-  call<unknown>('POST', 'Memberreturn/get_return_list', { page: 1 }, { failToast: { text: '请求数据失败,请刷新重试...', duration: 1500 }, ...more }).then(
+  call<unknown>('POST', 'Memberreturn/get_return_list', { page: 1 }, { failToast: { text: LOAD_FAILED_TEXT, duration: 1500 }, ...more }).then(
     (r) => read.records(read.record(r).return_list),
   )
 
