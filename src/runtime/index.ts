@@ -62,7 +62,7 @@ export { getSystemInfoSync, getAppVersion, installPackage, setClipboardData, typ
 export { chooseImage, previewImage, type ChooseImageResult } from './media'
 export { getProvider, oauthLogin, getUserInfo, type WeChatUser } from './oauth'
 export { rpx, rpxToPx, staticUrl } from './units'
-export { latePicture, showLatePictures } from './latePictures'
+export { latePicture, latePicturesShown, showLatePictures } from './latePictures'
 export {
   setPageTimeout,
   setPageInterval,

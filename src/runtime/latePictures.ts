@@ -40,3 +40,8 @@ export function latePicturesAfterRender(): void {
 export function latePicture(path: string): string | undefined {
   return shown.value ? staticUrl(path) : undefined
 }
+
+/** Whether late pictures may load now (reactive inside a render), for pictures whose address is server data. */
+export function latePicturesShown(): boolean {
+  return shown.value
+}

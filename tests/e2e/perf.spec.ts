@@ -71,6 +71,7 @@ async function coldStartEvents(browser: Browser, url: string) {
     const p = path(req.url())
     if (p.startsWith('/api/')) events.push(`sent ${req.method()} ${p.slice(5)}`)
     else if (DECOR.test(p)) events.push(`picture ${p}`)
+    else if (/\/banners\//.test(p)) events.push(`banner ${p}`)
   })
   page.on('requestfinished', (req) => {
     const p = path(req.url())
@@ -94,6 +95,11 @@ test('the decorative pictures wait for the home goods, so the chain never queues
   expect(goodsAnswered).toBeGreaterThan(-1)
   expect(pictures.length).toBeGreaterThanOrEqual(5 + 8)
   expect(Math.min(...pictures)).toBeGreaterThan(goodsAnswered)
+  // the first banner is content and comes at once; those out of view wait with the pictures
+  const banners = events.flatMap((e, i) => (e.startsWith('banner ') ? [i] : []))
+  expect(banners).toHaveLength(3)
+  expect(banners[0]).toBeLessThan(goodsAnswered)
+  expect(Math.min(...banners.slice(1))).toBeGreaterThan(goodsAnswered)
   await context.close()
 })
 
