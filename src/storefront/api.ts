@@ -4,7 +4,7 @@
  * and the reaction to 11001 are `call`'s, chosen per screen through `opts`.
  * Paged lists take an endpoint through `pageFromCall` of `@/ui/paging`.
  */
-import { call, callReply, read, ReplyFailure, type CallOptions, type NoReplyCallback } from '@/shell'
+import { call, read, ReplyFailure, type CallOptions, type NoReplyCallback } from '@/shell'
 import { readArticle } from './article'
 import { readBundle, readGoodsDetail, type Id } from './goods'
 import { readGoodsList } from './catalogue'
@@ -150,7 +150,7 @@ export const addGoodsToCart = (goods_id: Id, quantity: number, noReply?: NoReply
  * cart tab it opens, so the toast comes after the switch.
  */
 export const addBundleToCart = (bl_id: Id, noReply?: NoReplyCallback) =>
-  callReply('POST', 'Membercart/cart_add', { bl_id: bl_id ?? '', goods_id: 0, quantity: 0 }, { noReply })
+  call('POST', 'Membercart/cart_add', { bl_id: bl_id ?? '', goods_id: 0, quantity: 0 }, { successToast: {}, noReply })
 
 /** 11001 asks to sign in. */
 export const addFavourite = (goods_id: Id, noReply?: NoReplyCallback) =>

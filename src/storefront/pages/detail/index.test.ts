@@ -430,6 +430,8 @@ describe('product page: buying, favourites and sign-in', () => {
     expect(s.last('Membercart/cart_add')?.fields).toEqual({ bl_id: 7, goods_id: 0, quantity: 0 })
     expect(s.stack().at(-1)).toBe('pages/tabbar/shoppingcar')
     expect(s.lastToast()).toMatchObject({ title: '加入购物车成功', icon: 'success' })
+    // what the shopper sees over the cart tab
+    expect(s.slot()).toMatchObject({ kind: 'toast', title: '加入购物车成功' })
   })
 })
 
