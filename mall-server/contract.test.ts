@@ -13,7 +13,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { setLogSink, setTransportEdge } from '@/runtime/testing'
+import { keepFile, setLogSink, setTransportEdge } from '@/runtime/testing'
 import { buildServer } from './app'
 import type { Api } from './api'
 import { moduleList } from './modules/index'
@@ -56,21 +56,26 @@ async function apiUses(): Promise<{ uses: Use[]; silent: string[] }> {
   const noop = () => {}
   // one placeholder for every argument: callable (a callback or a getter) and reading as "1"
   const any = Object.assign(() => '1', { toString: () => '1', valueOf: () => 1 })
+  const picked = keepFile(new Blob(['picture']), 'a.png')
   for (const [file, mod] of Object.entries(API_MODULES)) {
     for (const [name, fn] of Object.entries(mod)) {
       // readers and types travel beside the endpoints: only functions that send count
       if (typeof fn !== 'function' || /^read[A-Z]/.test(name)) continue
       current = `${file.replace(/^\/src\//, '')}: ${name}`
       const before = sent
-      try {
-        let out = (fn as (...a: unknown[]) => unknown)(any, any, any, any, any)
-        // a list's page fetcher is made first, then asked for page 1
-        if (typeof out === 'function') out = (out as (...a: unknown[]) => unknown)(1, noop, noop)
-        if (out && typeof (out as Promise<unknown>).then === 'function') (out as Promise<unknown>).then(noop, noop)
-      } catch {
-        // a function that needs real arguments counts by what it sent
+      // an upload takes the path of a picked file: the second try gives one
+      for (const arg of [any, picked]) {
+        try {
+          let out = (fn as (...a: unknown[]) => unknown)(arg, arg, arg, arg, arg)
+          // a list's page fetcher is made first, then asked for page 1
+          if (typeof out === 'function') out = (out as (...a: unknown[]) => unknown)(1, noop, noop)
+          if (out && typeof (out as Promise<unknown>).then === 'function') (out as Promise<unknown>).then(noop, noop)
+        } catch {
+          // a function that needs real arguments counts by what it sent
+        }
+        await new Promise((r) => setTimeout(r, 0))
+        if (sent > before) break
       }
-      await new Promise((r) => setTimeout(r, 0))
       if (sent === before) silent.push(current)
     }
   }

@@ -3,7 +3,7 @@
  * its method, its fields and the reader of its reply. Options are the
  * request layer's (overlay, failure toast, sign-in reaction, no reply).
  */
-import { call, callReply, type CallOptions } from './util'
+import { call, callReply, callUpload, type CallOptions } from './util'
 import { read } from './values'
 
 /** "Login/index": a password sign-in; the reply's `result` is the session record. */
@@ -98,4 +98,9 @@ export function changeSignInPassword(fields: PasswordChangeFields, opts?: CallOp
 /** "Memberaccount/modify_paypwd": a new payment password. */
 export function changePayPassword(fields: PasswordChangeFields, opts?: CallOptions): Promise<unknown> {
   return call('POST', 'Memberaccount/modify_paypwd', fields, opts)
+}
+
+/** Upload "Member/edit_memberavatar": the new avatar picture; gives the address the server keeps it at. */
+export function uploadAvatar(filePath: string): Promise<string> {
+  return callUpload('Member/edit_memberavatar', filePath, { failToast: { duration: 1000 }, usable: (r) => read.text(r) !== '' }).then((r) => read.text(r))
 }

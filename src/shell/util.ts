@@ -154,6 +154,50 @@ export function uploadIMG(path: string, filePath: string, callback: (r: UploadRe
 }
 
 /**
+ * The promise form of an upload, on `uploadIMG`: resolves with `result` when
+ * the HTTP status is 200 and the reply a success; a failure shows the
+ * server's message (`failToast` as for `call`) and rejects with a
+ * ReplyFailure. A body that is no reply envelope, or a success whose result
+ * `usable` refuses, is reported like a reply that never came (the
+ * network-error toast) and rejects; no reply at all never settles.
+ */
+export function callUpload<T = unknown>(
+  path: string,
+  filePath: string,
+  opts: Pick<CallOptions, 'failToast' | 'noReply'> & { usable?: (result: unknown) => boolean } = {},
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    uploadIMG(
+      path,
+      filePath,
+      (r) => {
+        const reply = readUploadText(r.data)
+        const succeeded = !!reply && r.statusCode === 200 && isSuccess(reply)
+        if (!reply || (succeeded && opts.usable?.(reply.result) === false)) {
+          showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 })
+          return reject(new ReplyFailure(readReply({ message: NETWORK_ERROR_TEXT })))
+        }
+        if (succeeded) return resolve(reply.result as T)
+        if (opts.failToast !== false) showToast({ title: opts.failToast?.text ?? reply.message, icon: opts.failToast?.icon ?? 'none', duration: opts.failToast?.duration })
+        reject(new ReplyFailure(reply))
+      },
+      opts.noReply,
+    )
+  })
+}
+
+/** An upload's reply text as a reply, or null when it is no reply envelope. */
+function readUploadText(data: unknown): ServerReply | null {
+  try {
+    const body = JSON.parse(typeof data === 'string' ? data : '') as unknown
+    if (!body || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) return null
+    return readReply(body)
+  } catch {
+    return null
+  }
+}
+
+/**
  * `call` whose rejection is the failed reply itself (not a ReplyFailure):
  * resolves with `result` on success; otherwise shows the server's message
  * and rejects with the reply. A transport failure settles it neither way.
