@@ -178,7 +178,7 @@ export function callUpload<T = unknown>(
           return reject(new ReplyFailure(readReply({ message: NETWORK_ERROR_TEXT })))
         }
         if (succeeded) return resolve(reply.result as T)
-        if (opts.failToast !== false) showToast({ title: opts.failToast?.text ?? reply.message, icon: opts.failToast?.icon ?? 'none', duration: opts.failToast?.duration })
+        showFailure(reply, opts.failToast)
         reject(new ReplyFailure(reply))
       },
       opts.noReply,
@@ -239,6 +239,12 @@ export class ReplyFailure extends Error {
   }
 }
 
+/** The failure toast of a refused request: the server's message, or the fixed text given; none for false. */
+function showFailure(reply: ServerReply, toast: CallOptions['failToast']): void {
+  if (toast === false) return
+  showToast({ title: toast?.text ?? reply.message, icon: toast?.icon ?? 'none', duration: toast?.duration })
+}
+
 /** the number of overlays `call` has put up: the latest one is taken down by its own reply */
 let overlaysShown = 0
 
@@ -286,8 +292,8 @@ function exchange<R>(method: 'GET' | 'POST', path: string, data: FieldSet, opts:
         if (codeIs(reply, CODE_NOT_SIGNED_IN) && opts.onNotSignedIn) {
           if (typeof opts.onNotSignedIn === 'function') opts.onNotSignedIn()
           else askSignIn()
-        } else if (opts.failToast !== false) {
-          showToast({ title: opts.failToast?.text ?? reply.message, icon: opts.failToast?.icon ?? 'none', duration: opts.failToast?.duration })
+        } else {
+          showFailure(reply, opts.failToast)
         }
         reject(new ReplyFailure(reply))
       },
