@@ -89,8 +89,9 @@ export function setTransportEdge(e: TransportEdge | null): void {
   edge = e ?? fetchEdge
 }
 
-/** requests, uploads and downloads on the wire now */
+/** requests, uploads and downloads on the wire now, and how many have started so far */
 let inFlight = 0
+let started = 0
 let idleWaiters: Array<() => void> = []
 function settledOne(): void {
   inFlight = Math.max(0, inFlight - 1)
@@ -112,7 +113,9 @@ export function whenNetworkIdle(quietMs: number): Promise<void> {
         idleWaiters.push(check)
         return
       }
-      globalThis.setTimeout(() => (inFlight === 0 ? resolve() : idleWaiters.push(check)), quietMs)
+      const since = started
+      // quiet in a row: a request that came and went meanwhile starts the wait again
+      globalThis.setTimeout(() => (inFlight === 0 && started === since ? resolve() : check()), quietMs)
     }
     check()
   })
@@ -122,19 +125,14 @@ export function whenNetworkIdle(quietMs: number): Promise<void> {
 function ownedByPage<T>(work: (signal: AbortSignal) => Promise<T>, timeout: number, what: string): Promise<T> {
   const owner = currentOwner()
   inFlight++
-  let counted = true
-  const done = () => {
-    if (!counted) return
-    counted = false
-    settledOne()
-  }
+  started++
   return new Promise<T>((resolve, reject) => {
     const ctl = new AbortController()
     let settled = false
     const timer = appTimeout(() => {
       if (settled) return
       settled = true
-      done()
+      settledOne()
       ctl.abort()
       finish(() => reject(new TransportError('timeout')))
     }, timeout)
@@ -144,14 +142,14 @@ function ownedByPage<T>(work: (signal: AbortSignal) => Promise<T>, timeout: numb
       (v) => {
         if (settled) return
         settled = true
-        done()
+        settledOne()
         clearAppTimer(timer)
         finish(() => resolve(v))
       },
       (e: unknown) => {
         if (settled) return
         settled = true
-        done()
+        settledOne()
         clearAppTimer(timer)
         finish(() => reject(e instanceof TransportError ? e : new TransportError('network')))
       },
