@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bad, ok, startScreen, stall, type Script } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
@@ -41,7 +41,8 @@ describe('home tab: load chain', () => {
     expect(gets(s)).toEqual(CHAIN)
     expect(s.requests.filter((r) => r.method === 'GET').map((r) => r.fields)).toEqual(['', '', '', '', { ac_id: 1 }, '', '', ''])
     expect(s.requests.filter((r) => r.method === 'GET').every((r) => !('X-QZ-KEY' in r.header))).toBe(true)
-    expect(s.findAll<HTMLImageElement>('.home-banner').map((i) => i.getAttribute('src'))).toEqual(['/b1.png', '/b2.png'])
+    // the banners out of view get their address a frame after the goods are drawn
+    await vi.waitFor(() => expect(s.findAll<HTMLImageElement>('.home-banner').map((i) => i.getAttribute('src'))).toEqual(['/b1.png', '/b2.png']))
     expect(s.findAll('.home-dots-item')).toHaveLength(2)
     expect(s.findAll('.goods-card')).toHaveLength(3)
     expect(s.text()).toContain('商品列表')
