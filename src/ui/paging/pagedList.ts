@@ -124,6 +124,15 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   })
   const { list, status } = pager
 
+  /** No rows, no page counted, no page total: the list as before its first load. */
+  function clear(): void {
+    hasNext = false
+    list.value = []
+    page.value = 1
+    pageTotal.value = 0
+    loaded.value = false
+  }
+
   /**
    * Asks for page 1. `keep`: the rows, page counter and page total stay
    * until the reply, and a failed reply (or none) leaves them as they were;
@@ -133,13 +142,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     const fresh = pager.restart()
     // an append that was dropped leaves nothing loading
     const before: PageStatus = status.value === 'noMore' ? 'noMore' : 'more'
-    if (!keep) {
-      hasNext = false
-      list.value = []
-      page.value = 1
-      pageTotal.value = 0
-      loaded.value = false
-    }
+    if (!keep) clear()
     loadingFirst.value = true
     status.value = 'loading'
     opts.fetch(
@@ -178,11 +181,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
   function reset(): void {
     pager.restart()
-    hasNext = false
-    list.value = []
-    page.value = 1
-    pageTotal.value = 0
-    loaded.value = false
+    clear()
     loadingFirst.value = false
     status.value = 'more'
   }
