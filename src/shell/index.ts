@@ -19,6 +19,7 @@ export {
   postAjax,
   getAjax,
   uploadIMG,
+  readUploadText,
   callResult,
   call,
   callReply,

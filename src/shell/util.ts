@@ -187,7 +187,7 @@ export function callUpload<T = unknown>(
 }
 
 /** An upload's reply text as a reply, or null when it is no reply envelope. */
-function readUploadText(data: unknown): ServerReply | null {
+export function readUploadText(data: unknown): ServerReply | null {
   try {
     const body = JSON.parse(typeof data === 'string' ? data : '') as unknown
     if (!body || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) return null

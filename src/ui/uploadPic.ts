@@ -14,7 +14,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { hideLoading, log, showLoading, showToast, uploadFile, type TransportError } from '@/runtime'
-import { getToken, getUrl, isSuccess, read } from '@/shell'
+import { getToken, getUrl, isSuccess, read, readUploadText } from '@/shell'
 import { networkTimeout } from '@/config/app'
 
 export const UPLOAD_PIC_PATH = 'Memberrefund/upload_pic'
@@ -31,14 +31,9 @@ export interface UploadedPic {
 
 /** The photo of an upload reply text, or null when the reply does not carry one. */
 export function readUploadReply(body: string): UploadedPic | null {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(body)
-  } catch {
-    return null
-  }
-  if (!isSuccess(parsed)) return null
-  const result = read.record(read.record(parsed).result)
+  const reply = readUploadText(body)
+  if (!reply || !isSuccess(reply)) return null
+  const result = read.record(reply.result)
   const file_name = read.text(result.file_name).trim()
   if (!file_name) return null
   return { file_name, pic: read.text(result.pic) }
