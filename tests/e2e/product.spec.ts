@@ -40,6 +40,8 @@ test('home card -> product page -> variant -> add to cart through sign-in -> fav
   await expect(toast(page)).toHaveText('添加购物车成功')
   expect(cartData(mall.state).lines.filter((l) => l.member_id === 1 && l.goods_id === 33).map((l) => l.goods_num)).toEqual([2])
 
+  // the bar's icons are decoration: each entry is named by its text alone
+  for (const name of ['首页', '购物车', '收藏']) await expect(detail.getByRole('button', { name, exact: true })).toBeVisible()
   await detail.getByRole('button', { name: '收藏' }).click()
   await expect(toast(page)).toHaveText('收藏成功')
   await expect(detail.locator('.fav')).toHaveClass(/active/)
