@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test'
 import { routes } from '../../src/config/routes'
 import { encodePng } from '../../mall-server/png'
 import { REVIEWABLE_ORDER_ID, PAGED_GOODS_ID } from '../../mall-server/modules/reviews'
+import { ordersData } from '../../mall-server/modules/orders'
 import { axeViolations, newestOf, onRoute, open, pageOf, seriousFindings, storeSession } from './helpers'
 
 
@@ -16,6 +17,8 @@ const QUERY: Record<string, string> = {
   'pages/detail/index': '?id=1',
   'pages/detail/list': '?keyword=新款',
   'pages/notice/listdetail': '?id=1',
+  // the records are asked by their type: without one the list is empty
+  'pages/jfshop/dhrecord': '?index=-1&type=1',
 }
 
 interface Finding {
@@ -39,8 +42,11 @@ for (let c = 0; c < chunks; c++) {
     await storeSession(page, mall)
     await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
     const found: Finding[] = []
+    // the pay page shows an unpaid order's amount; without one it goes on to the order list
+    const unpaid = ordersData(mall.state).orders.find((o) => o.member_id === 1 && o.order_state === 10 && !o.deleted)!
+    const query = (route: string) => (route === 'pages/money/pay' ? `?paysn=${unpaid.pay_sn}` : QUERY[route] ?? '')
     for (const route of mine) {
-      await open(page, `/${route}${QUERY[route] ?? ''}`)
+      await open(page, `/${route}${query(route)}`)
       const frame = pageOf(page, route).last()
       await expect(frame).toBeVisible()
       await page.waitForLoadState('networkidle')

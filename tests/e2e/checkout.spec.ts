@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { ordersData } from '../../mall-server/modules/orders'
 import { addressData } from '../../mall-server/modules/addresses'
 import { balanceOf } from '../../mall-server/modules/wallet'
-import { newestOf, open, seriousFindings, settled, storeSessionAtHome, toast } from './helpers'
+import { newestOf, open, seriousFindings, settled, storeSessionAtHome, toast, settledScreen } from './helpers'
 
 const modalOk = (page: Page) => page.locator('.rt-modal').getByRole('button', { name: '确定' })
 
@@ -122,7 +122,10 @@ test('clears the cart to the empty state', async ({ page, mall }) => {
 })
 
 /** the box of a locator, which must be on screen */
-const box = async (l: import('@playwright/test').Locator) => (await l.boundingBox())!
+const box = async (l: import('@playwright/test').Locator) => {
+  await settledScreen(l.page())
+  return (await l.boundingBox())!
+}
 
 test('cart: the 合计 bar sits on the tab bar; check, stepper, delete and the address list\'s controls are 32 px targets', async ({ page, mall }) => {
   await storeSessionAtHome(page, mall)

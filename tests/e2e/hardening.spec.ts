@@ -1,5 +1,5 @@
 import { test, expect, HOSTILE_HTML_CONSOLE } from './fixtures'
-import { open, pageOf } from './helpers'
+import { open, pageOf, settledScreen } from './helpers'
 const DETAIL = 'pages/notice/listdetail'
 
 /** Server bodies that try to act on the app; each must stay a harmless piece of text. */
@@ -41,6 +41,7 @@ test.describe('server HTML cannot act on the app', () => {
       await expect(page).toHaveURL(/\/pages\/notice\/listdetail$/)
       expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
       // the title bar stays on top and nothing leaves the body's box
+      await settledScreen(page)
       const bar = await page.locator('.rt-titlebar').last().boundingBox()
       if (bar) {
         const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.rt-titlebar') !== null, [bar.x + bar.width / 2, bar.y + bar.height / 2])

@@ -30,6 +30,7 @@ export const newestOf = (page: Page, route: string): Locator => pageOf(page, rou
  */
 export async function settled(pageLocator: Locator): Promise<void> {
   await expect(pageLocator).not.toHaveClass(/rt-anim-/)
+  await settledScreen(pageLocator.page())
 }
 
 /** the page on top of the stack (the last one shown) */
@@ -91,11 +92,42 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * Where the design names the colours itself (they stay as named): the tab bar
  * (#A2A2A2, selected #FD6355), the countdown controls of the promotion and
  * group-buy screens (digits and boxes each screen names), the "拼团中" tag
- * (white on #F99D17) and the group leader's badge (white on #FEAC2E).
+ * (white on #F99D17), the group leader's badge (white on #FEAC2E) and the
+ * exchange records' state text (#fa436a).
  */
-const DESIGN_COLOURS = ['.rt-tabbar', '.countdown-box', '.pt-tag', '.ptd-badge', '.ptr-badge']
+const DESIGN_COLOURS = ['.rt-tabbar', '.countdown-box', '.pt-tag', '.ptd-badge', '.ptr-badge', '[data-route="pages/jfshop/dhrecord"] .order .state']
+
+/**
+ * Waits until the screen is still: every finite animation and transition of
+ * the document (a sheet sliding in, a mask fading, a page pushed) has
+ * finished, and none has started in the two frames after. Endless ones (a
+ * spinner) are not waited for. Accessibility and layout checks judge the
+ * screen as it stays, whatever the browser's speed.
+ */
+export async function settledScreen(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+    const running = () =>
+      document.getAnimations().filter((a) => {
+        const end = a.effect?.getComputedTiming().endTime
+        return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+      })
+    for (let i = 0; i < 50; i++) {
+      const now = running()
+      if (now.length === 0) {
+        await frame()
+        await frame()
+        if (running().length === 0) return
+        continue
+      }
+      await Promise.all(now.map((a) => a.finished.catch(() => undefined)))
+    }
+    throw new Error('the screen never settled: ' + running().map((a) => (a as CSSTransition).transitionProperty ?? (a as CSSAnimation).animationName ?? a.id).join(', '))
+  })
+}
 
 export async function axeViolations(page: Page): Promise<{ id: string; impact: string; help: string; nodes: string[] }[]> {
+  await settledScreen(page)
   await page.evaluate(axeSource)
   return page.evaluate(async (designColours) => {
     type Violation = { id: string; impact: string | null; help: string; nodes: { target: unknown; element?: Element }[] }

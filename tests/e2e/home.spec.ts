@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { pageOf, storeSession } from './helpers'
+import { pageOf, storeSession, settledScreen } from './helpers'
 
 const home = (page: Page) => pageOf(page, 'pages/tabbar/home')
 
@@ -48,6 +48,7 @@ test('the sticky search bar follows scrolling past 32 px', async ({ page }) => {
   await expect(home(page).locator('.home-sticky')).toHaveCount(0)
   await scrollTo(200)
   await expect(home(page).locator('.home-sticky')).toBeVisible()
+  await settledScreen(page)
   const box = await home(page).locator('.home-sticky').boundingBox()
   const frame = await home(page).boundingBox()
   expect(Math.round(box!.y)).toBe(Math.round(frame!.y))

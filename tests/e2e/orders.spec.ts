@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { encodePng } from '../../mall-server/png'
 import { ordersData } from '../../mall-server/modules/orders'
 import { refundsData } from '../../mall-server/modules/refunds'
-import { newestOf, onRoute, open, seriousFindings, storeSessionAtHome, toast } from './helpers'
+import { newestOf, onRoute, open, seriousFindings, storeSessionAtHome, toast, settledScreen } from './helpers'
 
 const pane = (page: Page, i: number) => newestOf(page, 'pages/order/order').locator(`.pane[data-tab="${i}"]`)
 const cardOf = (page: Page, i: number, id: number) => pane(page, i).locator(`.card[data-order="${id}"]`)
@@ -96,6 +96,7 @@ test.describe('orders', () => {
     await expect(popup.locator('.event')).toHaveCount(4)
     // the timeline shows its four events and their marks whole, and a keyboard can reach it to scroll
     const region = popup.getByRole('region', { name: '物流轨迹' })
+    await settledScreen(page)
     const cut = await region.evaluate((el) => {
       const box = el.getBoundingClientRect()
       return [...el.querySelectorAll('.event, .mark')].filter((e) => {

@@ -5,7 +5,7 @@ import { reviewsData, REVIEWABLE_ORDER_ID, PAGED_GOODS_ID } from '../../mall-ser
 import { favouritesData, SEEDED_FAVOURITES } from '../../mall-server/modules/favourites'
 import { browseData, SEEDED_BROWSE } from '../../mall-server/modules/browse'
 import { catalogue } from '../../mall-server/modules/catalogue'
-import { newestOf, onRoute, open, scrollToEnd, seriousFindings, storeSessionAtHome, toast } from './helpers'
+import { newestOf, onRoute, open, scrollToEnd, seriousFindings, storeSessionAtHome, toast, settledScreen } from './helpers'
 
 test('reviews a completed order with a photo; the review shows in the goods\' review list', async ({ page, mall }) => {
   await storeSessionAtHome(page, mall)
@@ -130,11 +130,13 @@ test('the review form opened without an order is the empty form, with no accessi
 })
 
 /** the width and height of each control's hit area, in CSS px */
-const hitAreas = (controls: import('@playwright/test').Locator) =>
-  controls.evaluateAll((els) => els.map((el) => {
+const hitAreas = async (controls: import('@playwright/test').Locator) => {
+  await settledScreen(controls.page())
+  return controls.evaluateAll((els) => els.map((el) => {
     const r = el.getBoundingClientRect()
     return [Math.round(r.width), Math.round(r.height)]
   }))
+}
 
 test('the review\'s grades and stars, and the delete icons of favourites and history, are tapped on at least 32x32 px', async ({ page, mall }) => {
   await storeSessionAtHome(page, mall)

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { open, pageOf, stack } from './helpers'
+import { open, pageOf, stack, settledScreen } from './helpers'
 
 // The page runtime in Chromium: stack, tab bar, title bar and browser history.
 
@@ -139,6 +139,7 @@ test('the picture preview fills the screen, dark, on its first open in a session
   await detail.locator('.gallery-item').first().click()
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
+  await settledScreen(page)
   const box = await preview.boundingBox()
   const view = page.viewportSize()!
   expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([view.width, view.height])
