@@ -41,6 +41,19 @@ function runApp(kind: keyof typeof appHooks) {
   }
 }
 
+/**
+ * An error the app has already told the user about carries `reported: true`
+ * (a failed request: its toast was shown). A screen that leaves such a
+ * rejection unhandled has nothing more to do about it; it is no fault.
+ */
+export function isReported(reason: unknown): boolean {
+  return !!reason && typeof reason === 'object' && (reason as { reported?: unknown }).reported === true
+}
+
+function quietReported(e: PromiseRejectionEvent): void {
+  if (isReported(e.reason)) e.preventDefault()
+}
+
 export interface BootOptions {
   root: Component
   config: RuntimeConfig
@@ -88,6 +101,7 @@ export function bootApp(o: BootOptions): Booted {
     setAppVisible(visible)
   }
   document.addEventListener('visibilitychange', onVisibility)
+  window.addEventListener('unhandledrejection', quietReported)
   // a tap or a key belongs to the page on top, whatever page's reply ran last
   const inputs = ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click', 'input', 'change'] as const
   for (const t of inputs) document.addEventListener(t, userActed, { capture: true, passive: true })
@@ -110,6 +124,7 @@ export function bootApp(o: BootOptions): Booted {
     app,
     stop() {
       document.removeEventListener('visibilitychange', onVisibility)
+      window.removeEventListener('unhandledrejection', quietReported)
       for (const t of inputs) document.removeEventListener(t, userActed, { capture: true })
       unbindHistory()
       resetStack()

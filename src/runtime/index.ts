@@ -28,7 +28,7 @@ export {
   onNavigationBarSearchInputClicked,
 } from './lifecycle'
 export { usePage } from './page'
-export { onAppLaunch, onAppShow, onAppHide, bootApp, openRoute, type Booted } from './app'
+export { onAppLaunch, onAppShow, onAppHide, bootApp, openRoute, isReported, type Booted } from './app'
 export {
   showToast,
   hideToast,

@@ -38,10 +38,12 @@ export interface SubmitGuard {
   /** true while a submit is out (or after a success that keeps the guard) */
   busy: Ref<boolean>
   /**
-   * Runs `send` unless a submit is out. `send` gets `release`, to be called
-   * on a failure reply or when no reply comes; a success keeps the guard
-   * closed until `release` is called or the page goes. Returns false when
-   * the tap was ignored.
+   * Runs `send` unless a submit is out. When `send` gives a promise, its
+   * rejection (a refusal, or no reply) opens the guard again; a success keeps
+   * it closed until `release` is called or the page goes. A screen that must
+   * ask the mall what happened after a lost reply does so inside the promise
+   * it gives, so no second submit is taken meanwhile. Returns false when the
+   * tap was ignored.
    */
   run(send: (release: () => void) => void | Promise<unknown>): boolean
   release(): void
@@ -52,7 +54,7 @@ export interface SubmitGuard {
  *
  *   const submit = useSubmitGuard()
  *   function pay() {
- *     submit.run((release) => postAjax('x/pay', f, (r) => { if (!isSuccess(r)) { release(); ... } }, release))
+ *     submit.run(() => payOrder(fields).then(goOn))
  *   }
  */
 export function useSubmitGuard(): SubmitGuard {
@@ -65,7 +67,7 @@ export function useSubmitGuard(): SubmitGuard {
     busy.value = true
     try {
       const p = send(release)
-      // a promise that fails (a rejected call) releases the guard
+      // a promise that fails (a refused or lost call) releases the guard
       if (p && typeof (p as Promise<unknown>).then === 'function') (p as Promise<unknown>).then(undefined, release)
     } catch (e) {
       release()

@@ -20,17 +20,19 @@ export {
   getAjax,
   uploadIMG,
   readUploadText,
-  callResult,
   call,
   callReply,
-  ReplyFailure,
+  CallFailure,
+  refusal,
+  replyLost,
+  type FailureKind,
   type FieldSet,
   type ReplyCallback,
-  type NoReplyCallback,
   type CallOptions,
   type UploadResult,
 } from './util'
 export { read } from './values'
+export { latestReply, type LatestReply } from './latest'
 export { firstProblem, type CheckRow } from './checks'
 export { confirm, askSignIn, requireSignIn, openSignedIn, useSubmitGuard, SIGN_IN_ROUTE, SIGN_IN_DELAY_MS, type SubmitGuard } from './flows'
 export { useMainStore, type MainStore, type AddressRecord } from './store'

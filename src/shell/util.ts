@@ -31,8 +31,6 @@ export const FAILURE_FALLBACK_TEXT = '操作失败，请稍后重试'
 
 export type FieldSet = Record<string, unknown> | ''
 export type ReplyCallback<T = unknown> = (reply: ServerReply<T>) => void
-/** Runs when no reply comes (after the central network-error toast), page still open. */
-export type NoReplyCallback = () => void
 
 /** The API base, ending in "/api/". */
 export function getUrl(): string {
@@ -71,58 +69,102 @@ export function readReply<T = unknown>(body: unknown): ServerReply<T> {
   return { ...b, code, message, result }
 }
 
-function reportTransportFailure(path: string, e: unknown, noReply?: NoReplyCallback, quiet = false): void {
-  log('request failed:', path, (e as TransportError)?.kind ?? 'network')
-  hideLoading()
-  if (!quiet) appTimeout(() => showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 }), 100)
-  if (noReply) {
-    try {
-      noReply()
-    } catch (err) {
-      log('no-reply handler failed:', path, err)
-    }
+
+/**
+ * What a failed request rejects with, saying which failure it was:
+ * - 'refused': the mall answered with a failure code (`reply` is its reply);
+ * - 'no-reply': no reply came (network error or time-out): the mall may or
+ *   may not have acted;
+ * - 'unreadable': a reply came that is no reply envelope: as unknown.
+ * The request layer has already told the shopper (its toast), so a failure
+ * left unhandled is no error of the app (`reported`).
+ */
+export type FailureKind = 'refused' | 'no-reply' | 'unreadable'
+
+export class CallFailure extends Error {
+  readonly reported = true
+  constructor(
+    readonly kind: FailureKind,
+    readonly reply: ServerReply,
+  ) {
+    super(reply.message)
   }
 }
 
+/** The mall's reply when a request was refused; null for any other failure. */
+export function refusal(e: unknown): ServerReply | null {
+  return e instanceof CallFailure && e.kind === 'refused' ? e.reply : null
+}
+
+/** True when no readable reply came: the mall may have acted, or not. */
+export function replyLost(e: unknown): boolean {
+  return e instanceof CallFailure && e.kind !== 'refused'
+}
+
+/** The failure of a request that got no readable reply; its words are the network-error text. */
+function lost(kind: 'no-reply' | 'unreadable'): CallFailure {
+  return new CallFailure(kind, readReply({ code: '', message: NETWORK_ERROR_TEXT }))
+}
+
+/** The central toast of a request that got no readable reply, a moment after the overlay goes. */
+function showNetworkError(): void {
+  appTimeout(() => showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 }), 100)
+}
+
+function transportFailure(path: string, e: unknown): CallFailure {
+  const kind = (e as TransportError)?.kind
+  log('request failed:', path, kind ?? 'network')
+  showNetworkError()
+  return lost(kind === 'not-json' ? 'unreadable' : 'no-reply')
+}
+
 /**
- * Runs a reply handler only while the page that sent the request is still
- * open: an earlier reply handled in the same turn may have closed it.
+ * Settles only while the page that sent the request is still open: an
+ * earlier reply handled in the same turn may have closed it. A reply for a
+ * closed page is dropped with a log line, and its promise never settles.
  */
 function forPage<A>(path: string, fn: (a: A) => void): (a: A) => void {
   return boundToPage<[A]>(['reply for a closed page dropped:', path], fn)
 }
 
-function send(method: 'GET' | 'POST', path: string, data: FieldSet, callback: ReplyCallback, noReply?: NoReplyCallback, quiet = false): void {
+/** One request on the wire: the reply read as a reply envelope, or the failure of a lost one. */
+function send(method: 'GET' | 'POST', path: string, data: FieldSet): Promise<ServerReply> {
   const header: Record<string, string> = method === 'POST' ? { 'X-QZ-KEY': getToken() } : {}
-  request({
-    url: getUrl() + path,
-    method,
-    header,
-    data: data === '' || data === null || data === undefined ? '' : data,
-    timeout: networkTimeout.request,
-  }).then(
-    forPage(path, (r) => {
-      const reply = readReply(r.data)
-      try {
-        callback(reply)
-      } catch (e) {
-        log('reply handler failed:', path, e)
-      }
-    }),
-    forPage(path, (e: unknown) => reportTransportFailure(path, e, noReply, quiet)),
-  )
+  return new Promise((resolve, reject) => {
+    request({
+      url: getUrl() + path,
+      method,
+      header,
+      data: data === '' || data === null || data === undefined ? '' : data,
+      timeout: networkTimeout.request,
+    }).then(
+      forPage(path, (r) => resolve(readReply(r.data))),
+      forPage(path, (e: unknown) => reject(transportFailure(path, e))),
+    )
+  })
+}
+
+/** Runs a callback given by a caller of the callback forms: its own fault is logged, not passed on. */
+function runCallback<A>(path: string, callback: (a: A) => void, a: A): void {
+  try {
+    callback(a)
+  } catch (e) {
+    log('reply handler failed:', path, e)
+  }
 }
 
 /**
- * POST with the session header. `callback` gets every reply (success or
- * failure); `noReply` runs when none comes, after the network-error toast.
+ * POST with the session header, in callback form: `callback` gets every
+ * reply, success or failure. When no reply comes the layer shows the
+ * network-error toast and the callback does not run.
  */
-export function postAjax<T = unknown>(path: string, data: FieldSet, callback: ReplyCallback<T>, noReply?: NoReplyCallback): void {
-  send('POST', path, data, callback as ReplyCallback, noReply)
+export function postAjax<T = unknown>(path: string, data: FieldSet, callback: ReplyCallback<T>): void {
+  void send('POST', path, data).then((reply) => runCallback(path, callback as ReplyCallback, reply))
 }
 
-export function getAjax<T = unknown>(path: string, data: FieldSet, callback: ReplyCallback<T>, noReply?: NoReplyCallback): void {
-  send('GET', path, data, callback as ReplyCallback, noReply)
+/** GET without a header, in callback form: as `postAjax`. */
+export function getAjax<T = unknown>(path: string, data: FieldSet, callback: ReplyCallback<T>): void {
+  void send('GET', path, data).then((reply) => runCallback(path, callback as ReplyCallback, reply))
 }
 
 export interface UploadResult {
@@ -130,59 +172,54 @@ export interface UploadResult {
   data: string
 }
 
-/**
- * Uploads one file in the field "file" with the session header. The callback
- * gets the HTTP status and the reply text, unparsed, whatever the status.
- */
-export function uploadIMG(path: string, filePath: string, callback: (r: UploadResult) => void, noReply?: NoReplyCallback, field = 'file'): void {
-  uploadFile({
-    url: getUrl() + path,
-    filePath,
-    name: field,
-    header: { 'X-QZ-KEY': getToken() },
-    timeout: networkTimeout.uploadFile,
-  }).then(
-    forPage(path, (r) => {
-      try {
-        callback({ statusCode: r.statusCode, data: r.data })
-      } catch (e) {
-        log('upload handler failed:', path, e)
-      }
-    }),
-    forPage(path, (e: unknown) => reportTransportFailure(path, e, noReply)),
-  )
+function sendUpload(path: string, filePath: string, field: string): Promise<UploadResult> {
+  return new Promise((resolve, reject) => {
+    uploadFile({
+      url: getUrl() + path,
+      filePath,
+      name: field,
+      header: { 'X-QZ-KEY': getToken() },
+      timeout: networkTimeout.uploadFile,
+    }).then(
+      forPage(path, (r) => resolve({ statusCode: r.statusCode, data: r.data })),
+      forPage(path, (e: unknown) => reject(transportFailure(path, e))),
+    )
+  })
 }
 
 /**
- * The promise form of an upload, on `uploadIMG`: resolves with `result` when
- * the HTTP status is 200 and the reply a success; a failure shows the
- * server's message (`failToast` as for `call`) and rejects with a
- * ReplyFailure. A body that is no reply envelope, or a success whose result
- * `usable` refuses, is reported like a reply that never came (the
- * network-error toast) and rejects; no reply at all never settles.
+ * Uploads one file in the field "file" with the session header, in callback
+ * form: the callback gets the HTTP status and the reply text, unparsed,
+ * whatever the status. When no reply comes the layer shows the
+ * network-error toast and the callback does not run.
+ */
+export function uploadIMG(path: string, filePath: string, callback: (r: UploadResult) => void, field = 'file'): void {
+  void sendUpload(path, filePath, field).then((r) => runCallback(path, callback, r))
+}
+
+/**
+ * The promise form of an upload: resolves with `result` when the HTTP status
+ * is 200 and the reply a success; a refusal shows the server's message
+ * (`failToast` as for `call`) and rejects as refused. A body that is no reply
+ * envelope, or a success whose result `usable` refuses, is reported like a
+ * reply that never came (the network-error toast) and rejects as unreadable.
  */
 export function callUpload<T = unknown>(
   path: string,
   filePath: string,
-  opts: Pick<CallOptions, 'failToast' | 'noReply'> & { usable?: (result: unknown) => boolean } = {},
+  opts: Pick<CallOptions, 'failToast'> & { usable?: (result: unknown) => boolean } = {},
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    uploadIMG(
-      path,
-      filePath,
-      (r) => {
-        const reply = readUploadText(r.data)
-        const succeeded = !!reply && r.statusCode === 200 && isSuccess(reply)
-        if (!reply || (succeeded && opts.usable?.(reply.result) === false)) {
-          showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 })
-          return reject(new ReplyFailure(readReply({ message: NETWORK_ERROR_TEXT })))
-        }
-        if (succeeded) return resolve(reply.result as T)
-        showFailure(reply, opts.failToast)
-        reject(new ReplyFailure(reply))
-      },
-      opts.noReply,
-    )
+  return sendUpload(path, filePath, 'file').then((r) => {
+    const reply = readUploadText(r.data)
+    const succeeded = !!reply && r.statusCode === 200 && isSuccess(reply)
+    if (!reply || (succeeded && opts.usable?.(reply.result) === false)) {
+      log('upload reply unreadable:', path)
+      showNetworkError()
+      throw lost('unreadable')
+    }
+    if (succeeded) return reply.result as T
+    showFailure(reply, opts.failToast)
+    throw new CallFailure('refused', reply)
   })
 }
 
@@ -197,17 +234,6 @@ export function readUploadText(data: unknown): ServerReply | null {
   }
 }
 
-/**
- * `call` whose rejection is the failed reply itself (not a ReplyFailure):
- * resolves with `result` on success; otherwise shows the server's message
- * and rejects with the reply. A transport failure settles it neither way.
- */
-export function callResult<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = ''): Promise<T> {
-  return call<T>(method, path, data).catch((e: unknown) => {
-    throw e instanceof ReplyFailure ? e.reply : e
-  })
-}
-
 export interface CallOptions {
   /**
    * The loading overlay while the request is out: a title (masked), true for
@@ -215,28 +241,15 @@ export interface CallOptions {
    */
   overlay?: string | true | { title?: string; mask?: boolean }
   /**
-   * The failure toast: false shows none (the caller handles the reply);
-   * `text` shows a fixed text in place of the server's message.
+   * The failure toast of a refusal: false shows none (the caller handles the
+   * reply); `text` shows a fixed text in place of the server's message. A
+   * reply that never came always shows the network-error toast.
    */
   failToast?: { text?: string; duration?: number; icon?: 'none' | 'success' | 'error' } | false
   /** on success, shows the server's message as a toast (icon and duration as given) */
   successToast?: { duration?: number; icon?: 'none' | 'success' | 'error' }
   /** code 11001: true shows "请登录" and opens the sign-in page 300 ms later; a function reacts instead */
   onNotSignedIn?: boolean | (() => void)
-  /** runs when no reply comes, after the network-error toast */
-  noReply?: NoReplyCallback
-  /**
-   * No network-error toast when no reply comes: for a request the screen
-   * repeats on its own (a poll), not one the shopper made.
-   */
-  quiet?: boolean
-}
-
-/** What a failed call rejects with: the server's reply. */
-export class ReplyFailure extends Error {
-  constructor(readonly reply: ServerReply) {
-    super(reply.message)
-  }
 }
 
 /** The failure toast of a refused request: the server's message, or the fixed text given; none for false. */
@@ -256,13 +269,14 @@ function overlayOf(o: CallOptions['overlay']): { title: string; mask: boolean } 
 }
 
 /**
- * The promise form with the common reply handling in one place: resolves
- * with `result` on success; on a failure reply shows the server's message
- * (unless `failToast` is false) and rejects with a ReplyFailure; on no reply
- * runs `noReply` and never settles.
+ * A request with the common reply handling in one place. It always settles
+ * (unless its page has closed): it resolves with `result` on success, and
+ * rejects with a CallFailure otherwise: on a refusal after the server's
+ * message (unless `failToast` is false) or the sign-in reaction; on no reply
+ * after the network-error toast. The overlay goes either way.
  */
 export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = '', opts: CallOptions = {}): Promise<T> {
-  return exchange(method, path, data, opts, (reply) => reply.result as T)
+  return exchange(method, path, data, opts).then((reply) => reply.result as T)
 }
 
 /**
@@ -270,37 +284,37 @@ export function call<T = unknown>(method: 'GET' | 'POST', path: string, data: Fi
  * whole reply (its `message` and `result`) on success; failures as `call`.
  */
 export function callReply<T = unknown>(method: 'GET' | 'POST', path: string, data: FieldSet = '', opts: CallOptions = {}): Promise<ServerReply<T>> {
-  return exchange(method, path, data, opts, (reply) => reply as ServerReply<T>)
+  return exchange(method, path, data, opts) as Promise<ServerReply<T>>
 }
 
-function exchange<R>(method: 'GET' | 'POST', path: string, data: FieldSet, opts: CallOptions, take: (reply: ServerReply) => R): Promise<R> {
+function exchange(method: 'GET' | 'POST', path: string, data: FieldSet, opts: CallOptions): Promise<ServerReply> {
   const overlay = overlayOf(opts.overlay)
   const mine = overlay ? ++overlaysShown : 0
   if (overlay) showLoading(overlay)
-  return new Promise<R>((resolve, reject) => {
-    send(
-      method,
-      path,
-      data,
-      (reply) => {
-        // an earlier request's reply leaves the overlay of a later one up
-        if (overlay && mine === overlaysShown) hideLoading()
-        if (isSuccess(reply)) {
-          if (opts.successToast) showToast({ title: reply.message, icon: opts.successToast.icon ?? 'success', duration: opts.successToast.duration })
-          return resolve(take(reply))
-        }
-        if (codeIs(reply, CODE_NOT_SIGNED_IN) && opts.onNotSignedIn) {
-          if (typeof opts.onNotSignedIn === 'function') opts.onNotSignedIn()
-          else askSignIn()
-        } else {
-          showFailure(reply, opts.failToast)
-        }
-        reject(new ReplyFailure(reply))
-      },
-      opts.noReply,
-      opts.quiet,
-    )
-  })
+  // an earlier request's reply leaves the overlay of a later one up
+  const overlayDown = () => {
+    if (overlay && mine === overlaysShown) hideLoading()
+  }
+  return send(method, path, data).then(
+    (reply) => {
+      overlayDown()
+      if (isSuccess(reply)) {
+        if (opts.successToast) showToast({ title: reply.message, icon: opts.successToast.icon ?? 'success', duration: opts.successToast.duration })
+        return reply
+      }
+      if (codeIs(reply, CODE_NOT_SIGNED_IN) && opts.onNotSignedIn) {
+        if (typeof opts.onNotSignedIn === 'function') opts.onNotSignedIn()
+        else askSignIn()
+      } else {
+        showFailure(reply, opts.failToast)
+      }
+      throw new CallFailure('refused', reply)
+    },
+    (e: unknown) => {
+      overlayDown()
+      throw e
+    },
+  )
 }
 
 export { read } from './values'

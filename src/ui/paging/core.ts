@@ -4,8 +4,8 @@
  * and restarts; and the footer states and texts.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { clearPageTimer, setPageTimeout, showToast, type TimerId } from '@/runtime'
-import { isSuccess, type ServerReply } from '@/shell'
+import { clearPageTimer, setPageTimeout, type TimerId } from '@/runtime'
+import { latestReply } from '@/shell'
 
 export const LOAD_MORE = 0
 export const LOAD_LOADING = 1
@@ -38,19 +38,23 @@ const STATUS_WORD: Record<LoadingType, PageStatus> = { [LOAD_MORE]: 'more', [LOA
 /** Where a bottom reach finds the list: the page to ask for next, the end, or nothing to count from yet. */
 export type NextPage = number | 'end' | null
 
+/**
+ * How a list asks for page `page`: the endpoint's promise of the page's
+ * `result`. A refusal or a lost reply rejects it, after the request layer
+ * has shown its toast; the list shows none of its own.
+ */
+export type PageFetch = (page: number) => Promise<unknown>
+
 export interface PagerOptions<T> {
-  /** asks for page `page`; `done` gets the reply, `noReply` runs when none comes */
-  fetch(page: number, done: (reply: ServerReply) => void, noReply: () => void): void
+  fetch: PageFetch
   /** the entries of a page's `result` */
-  entries(result: unknown, reply: ServerReply): T[]
+  entries(result: unknown): T[]
   /**
    * Where the list stands at a reach: the next page, 'end' after the last
    * (the footer says "no more"), or null while the page total is unknown or 0
    * (nothing is asked and the footer stays as it is).
    */
   next(): NextPage
-  /** the reaction to a failing further page */
-  failToast(reply: ServerReply): void
   /**
    * true: a further page that fails or gets no reply is asked again at the
    * next reach. false: the footer stays "loading" and nothing more is asked
@@ -64,7 +68,7 @@ export interface PagerOptions<T> {
   /** a further page failed or got no reply and will be asked again */
   failed?(page: number): void
   /** a further page's entries were appended; may give the footer's status after it (default "more") */
-  appended?(page: number, result: unknown, reply: ServerReply): PageStatus | void
+  appended?(page: number, result: unknown): PageStatus | void
 }
 
 export interface Pager<T> {
@@ -74,10 +78,11 @@ export interface Pager<T> {
   loadingType: Ref<LoadingType>
   /**
    * Makes everything still on its way for the list so far stale: its
-   * replies and its pending append are dropped. Returns a check that stays
-   * true until the next restart, for the caller's own first-page request.
+   * replies and its pending append are dropped.
    */
-  restart(): () => boolean
+  restart(): void
+  /** a first page the caller asks itself, passed on only until the next restart */
+  take<R>(request: Promise<R>): Promise<R>
   /** the bottom of the page was reached */
   reachBottom(): void
 }
@@ -98,15 +103,14 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
       status.value = STATUS_WORD[v] ?? 'more'
     },
   })
-  let run = 0
+  // a restart drops every reply of the earlier list: its pages are all taken through here
+  const latest = latestReply()
   let pendingAppend: TimerId | null = null
 
-  function restart(): () => boolean {
-    run++
+  function restart(): void {
+    latest.drop()
     if (pendingAppend !== null) clearPageTimer(pendingAppend)
     pendingAppend = null
-    const mine = run
-    return () => mine === run
   }
 
   function reachBottom(): void {
@@ -119,42 +123,26 @@ export function usePager<T>(opts: PagerOptions<T>): Pager<T> {
     }
     status.value = 'loading'
     opts.asked?.(next)
-    const mine = run
-    const lost = () => {
-      if (mine !== run || !opts.retryFailed) return
-      opts.failed?.(next)
-      status.value = 'more'
-    }
-    opts.fetch(
-      next,
-      (reply) => {
-        if (mine !== run) return
-        if (!isSuccess(reply)) {
-          opts.failToast(reply)
-          lost()
-          return
-        }
-        const entries = opts.entries(reply.result, reply)
+    latest.take(opts.fetch(next)).then(
+      (result) => {
+        const entries = opts.entries(result)
         const append = () => {
           pendingAppend = null
-          if (mine !== run) return
           list.value = [...list.value, ...entries]
           status.value = 'more'
-          const after = opts.appended?.(next, reply.result, reply)
+          const after = opts.appended?.(next, result)
           if (after) status.value = after
         }
         if (opts.appendDelay > 0) pendingAppend = setPageTimeout(append, opts.appendDelay)
         else append()
       },
-      lost,
+      () => {
+        if (!opts.retryFailed) return
+        opts.failed?.(next)
+        status.value = 'more'
+      },
     )
   }
 
-  return { list, status, loadingType, restart, reachBottom }
-}
-
-/** The failure toast of a page (icon none) for the given duration; no duration: the toast's own default. */
-export function toastFor(duration?: number): (reply: ServerReply) => void {
-  return (reply) =>
-    showToast(duration === undefined ? { title: reply.message, icon: 'none' } : { title: reply.message, icon: 'none', duration })
+  return { list, status, loadingType, restart, take: latest.take, reachBottom }
 }

@@ -17,6 +17,7 @@ export {
   type LoadingType,
   type ContentText,
   type PageStatus,
+  type PageFetch,
   type NextPage,
   type PagerOptions,
   type Pager,
@@ -25,4 +26,3 @@ export { usePageCounter, readPageTotal, type PageCounterOptions, type PageCounte
 export { useStorePaging, readPageNumber, readHasmore, type StorePagingOptions, type StorePaging } from './storePaging'
 export { usePagedList, type PagedListOptions, type PagedList } from './pagedList'
 export { useTabbedList, type TabbedListOptions, type TabbedList } from './tabbedList'
-export { pageFromCall, type PageFeed } from './fromCall'

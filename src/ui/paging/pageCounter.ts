@@ -1,7 +1,7 @@
 /** Page-counter paging against the first reply's `page_total`. */
 import { ref, type Ref } from 'vue'
-import { read, type ServerReply } from '@/shell'
-import { APPEND_DELAY_MS, toastFor, usePager, type LoadingType } from './core'
+import { read } from '@/shell'
+import { APPEND_DELAY_MS, usePager, type LoadingType, type PageFetch } from './core'
 
 /**
  * Page-counter paging, for lists that ask their own first page: the first
@@ -9,23 +9,21 @@ import { APPEND_DELAY_MS, toastFor, usePager, type LoadingType } from './core'
  * counter reaches it; a further page is appended 800 ms after its reply.
  *
  *   const paging = usePageCounter<Goods>({
- *     fetch: (page, done, noReply) => getAjax('goods/goodsLists', { page, ... }, done, noReply),
+ *     fetch: (page) => goodsPage({ page, ... }),
  *     entries: (result) => read.list(read.record(result).goods_list),
  *   })
- *   const fresh = paging.restart()          // list emptied, counter at 1
- *   getAjax(..., (reply) => { if (!fresh()) return; if (isSuccess(reply)) paging.first(reply.result) })
+ *   paging.restart()                        // list emptied, counter at 1
+ *   paging.take(goodsPage({ page: 1, ... })).then((result) => paging.first(result))
  *   onReachBottom(paging.reachBottom)
  *
  * While the page total is unknown or 0 a reach asks nothing and the footer
  * stays as it is.
  */
 export interface PageCounterOptions<T> {
-  /** asks for page `page` with the list's current filters; `done` gets the reply, `noReply` runs when none comes */
-  fetch(page: number, done: (reply: ServerReply) => void, noReply: () => void): void
+  /** asks for page `page` with the list's current filters: the endpoint's promise of its `result` */
+  fetch: PageFetch
   /** the entries of a page's `result` */
   entries(result: unknown): T[]
-  /** toast for a failing further page (icon none); default 2000 ms */
-  failDuration?: number
   /**
    * A further page that fails or gets no reply is asked again at the next
    * reach (the counter steps back). Without it the footer stays "loading"
@@ -42,12 +40,10 @@ export interface PageCounter<T> {
   num: Ref<number>
   /** number of pages from the first page's reply; 0 until then (or when it gave none) */
   page_total: Ref<number>
-  /**
-   * Starts the list anew: empties it, counter at 1, footer idle, no page total.
-   * Returns a check that stays true until the next restart; a first-page
-   * reply is used only while it holds.
-   */
-  restart(): () => boolean
+  /** Starts the list anew: empties it, counter at 1, footer idle, no page total; replies of the earlier list are dropped. */
+  restart(): void
+  /** the first page the screen asks itself, passed on only until the next restart */
+  take<R>(request: Promise<R>): Promise<R>
   /** takes the first page's `result`: the list and the page total; returns the entries */
   first(result: unknown): T[]
   /** the bottom of the page was reached */
@@ -67,20 +63,18 @@ export function usePageCounter<T>(opts: PageCounterOptions<T>): PageCounter<T> {
     fetch: opts.fetch,
     entries: (result) => opts.entries(result),
     next: () => (page_total.value <= 0 ? null : num.value >= page_total.value ? 'end' : num.value + 1),
-    failToast: toastFor(opts.failDuration ?? 2000),
     retryFailed: !!opts.retryFailed,
     appendDelay: APPEND_DELAY_MS,
     asked: (page) => (num.value = page),
     failed: (page) => (num.value = page - 1),
   })
 
-  function restart(): () => boolean {
-    const fresh = pager.restart()
+  function restart(): void {
+    pager.restart()
     pager.list.value = []
     pager.status.value = 'more'
     num.value = 1
     page_total.value = 0
-    return fresh
   }
 
   function first(result: unknown): T[] {
@@ -90,5 +84,5 @@ export function usePageCounter<T>(opts: PageCounterOptions<T>): PageCounter<T> {
     return entries
   }
 
-  return { list: pager.list, loadingType: pager.loadingType, num, page_total, restart, first, reachBottom: pager.reachBottom }
+  return { list: pager.list, loadingType: pager.loadingType, num, page_total, restart, take: pager.take, first, reachBottom: pager.reachBottom }
 }

@@ -1,7 +1,7 @@
 /** A paged list that asks its own first page, in either paging style. */
 import { ref, type Ref } from 'vue'
-import { isSuccess, read, type ServerReply } from '@/shell'
-import { toastFor, usePager, type LoadingType, type PageStatus } from './core'
+import { read } from '@/shell'
+import { usePager, type LoadingType, type PageFetch, type PageStatus } from './core'
 import { readPageTotal } from './pageCounter'
 
 export interface PagedListOptions<T> {
@@ -10,20 +10,16 @@ export interface PagedListOptions<T> {
    * "hasmore": each reply's `hasmore` says whether another page follows.
    */
   style: 'pages' | 'hasmore'
-  /** asks for page `page` (counted from 1); `done` gets the reply, `noReply` runs when none comes */
-  fetch(page: number, done: (reply: ServerReply) => void, noReply: () => void): void
+  /** asks for page `page` (counted from 1): the endpoint's promise of its `result` */
+  fetch: PageFetch
   /** the entries of a page's `result` */
-  entries(result: unknown, reply: ServerReply): T[]
+  entries(result: unknown): T[]
   /** "pages": the page total of the first reply (default: `result.page_total`) */
-  pageTotal?(result: unknown, reply: ServerReply): unknown
+  pageTotal?(result: unknown): unknown
   /** "hasmore": whether another page follows (default: `result.hasmore` compared by value with 1) */
-  hasMore?(result: unknown, reply: ServerReply): boolean
-  /** the first page's reply, success or not, after the list took it (a screen's own fields, "暂无…") */
-  onFirst?(reply: ServerReply, entries: T[]): void
-  /** the toast for a failing page (icon none); default 2000 ms; `false` for none */
-  failDuration?: number | false
-  /** the reaction to a failing first page, in place of the toast of `failDuration` */
-  firstFailToast?(reply: ServerReply): void
+  hasMore?(result: unknown): boolean
+  /** the first page's `result` and entries, after the list took them (a screen's own fields, "暂无…") */
+  onFirst?(result: unknown, entries: T[]): void
   /** ms between a further page's reply and its entries showing (default 0) */
   appendDelay?: number
   /**
@@ -76,7 +72,7 @@ export interface PagedList<T> {
  *
  *   const orders = usePagedList<Order>({
  *     style: 'hasmore',
- *     fetch: (page, done, noReply) => postAjax('Memberorder/order_list', { page, state }, done, noReply),
+ *     fetch: (page) => orderList(page, state),
  *     entries: (result) => read.records(read.record(result).list).map(readOrder),
  *   })
  *   onLoad(() => orders.start()); onReachBottom(orders.reachBottom)
@@ -90,16 +86,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   /** whether a page follows the last one taken */
   let hasNext = false
 
-  const failToast = (reply: ServerReply): void => {
-    if (opts.failDuration !== false) toastFor(opts.failDuration ?? 2000)(reply)
-  }
-
   /** the footer after a page was taken: 'more' while another follows or the end shows only at a reach */
-  function afterPage(result: unknown, reply: ServerReply, first: boolean): PageStatus {
+  function afterPage(result: unknown, first: boolean): PageStatus {
     hasNext =
       opts.style === 'hasmore'
         ? opts.hasMore
-          ? opts.hasMore(result, reply)
+          ? opts.hasMore(result)
           : read.flag(read.record(result).hasmore)
         : page.value < pageTotal.value
     const holdMore = opts.endAtReach === 'always' || (first && opts.endAtReach === 'first')
@@ -114,12 +106,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       if (!hasNext || (opts.style === 'pages' && page.value >= pageTotal.value)) return 'end'
       return page.value + 1
     },
-    failToast,
     retryFailed: opts.retryFailed !== false,
     appendDelay: opts.appendDelay ?? 0,
-    appended: (next, result, reply) => {
+    appended: (next, result) => {
       page.value = next
-      return afterPage(result, reply, false)
+      return afterPage(result, false)
     },
   })
   const { list, status } = pager
@@ -139,36 +130,24 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
    * further pages and appends begun before are dropped either way.
    */
   function load(keep: boolean): void {
-    const fresh = pager.restart()
+    pager.restart()
     // an append that was dropped leaves nothing loading
     const before: PageStatus = status.value === 'noMore' ? 'noMore' : 'more'
     if (!keep) clear()
     loadingFirst.value = true
     status.value = 'loading'
-    opts.fetch(
-      1,
-      (reply) => {
-        if (!fresh()) return
+    pager.take(opts.fetch(1)).then(
+      (result) => {
         loadingFirst.value = false
-        if (!isSuccess(reply)) {
-          if (opts.firstFailToast) opts.firstFailToast(reply)
-          else failToast(reply)
-          status.value = keep && loaded.value ? before : 'more'
-          opts.onFirst?.(reply, [])
-          return
-        }
-        const entries = opts.entries(reply.result, reply)
+        const entries = opts.entries(result)
         list.value = entries
         page.value = 1
         loaded.value = true
-        if (opts.style === 'pages') {
-          pageTotal.value = readPageTotal(opts.pageTotal ? opts.pageTotal(reply.result, reply) : read.record(reply.result).page_total)
-        }
-        status.value = afterPage(reply.result, reply, true)
-        opts.onFirst?.(reply, entries)
+        if (opts.style === 'pages') pageTotal.value = readPageTotal(opts.pageTotal ? opts.pageTotal(result) : read.record(result).page_total)
+        status.value = afterPage(result, true)
+        opts.onFirst?.(result, entries)
       },
       () => {
-        if (!fresh()) return
         loadingFirst.value = false
         status.value = keep && loaded.value ? before : 'more'
       },

@@ -1,7 +1,7 @@
 /** Store paging: the page counter comes from the replies' `page`. */
 import { ref, type Ref } from 'vue'
-import { read, type ServerReply } from '@/shell'
-import { APPEND_DELAY_MS, toastFor, usePager, type LoadingType } from './core'
+import { read } from '@/shell'
+import { APPEND_DELAY_MS, usePager, type LoadingType, type PageFetch } from './core'
 
 /**
  * Store paging, shared by the store page and the store street: the page
@@ -13,7 +13,7 @@ import { APPEND_DELAY_MS, toastFor, usePager, type LoadingType } from './core'
  * A failing page leaves the footer "loading", so nothing more is asked.
  *
  *   const paging = useStorePaging<Goods>({
- *     fetch: (page, done) => postAjax('Store/store_goods', { store_id, page }, done),
+ *     fetch: (page) => storeGoods(store_id, page),
  *     entries: (result) => read.list(read.record(result).goods_list).map(readGoods),
  *   })
  *   paging.start(introResult)            // the paging values
@@ -24,7 +24,8 @@ import { APPEND_DELAY_MS, toastFor, usePager, type LoadingType } from './core'
  * failed) a bottom reach does nothing: there is no page to count from.
  */
 export interface StorePagingOptions<T> {
-  fetch(page: number, done: (reply: ServerReply) => void): void
+  /** the endpoint's promise of page `page`'s `result` */
+  fetch: PageFetch
   entries(result: unknown): T[]
 }
 
@@ -63,7 +64,7 @@ export function useStorePaging<T>(opts: StorePagingOptions<T>): StorePaging<T> {
   const page_total = ref<number | null>(null)
   const page_index = ref<number | null>(null)
   const pager = usePager<T>({
-    fetch: (page, done) => opts.fetch(page, done),
+    fetch: opts.fetch,
     entries: (result) => opts.entries(result),
     next: () => {
       const total = page_total.value
@@ -72,7 +73,6 @@ export function useStorePaging<T>(opts: StorePagingOptions<T>): StorePaging<T> {
       // at (or past) the last page: a page past the total would never end the list
       return index >= total ? 'end' : index + 1
     },
-    failToast: toastFor(),
     retryFailed: false,
     appendDelay: APPEND_DELAY_MS,
     asked: (page) => (page_index.value = page),

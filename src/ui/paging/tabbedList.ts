@@ -5,7 +5,7 @@
  *
  *   const records = useTabbedList<Row>({
  *     tabs: 2,
- *     list: (tab) => ({ style: 'hasmore', fetch: (page, done, noReply) => ..., entries: ... }),
+ *     list: (tab) => ({ style: 'hasmore', fetch: (page) => recordPage(tab, page), entries: ... }),
  *   })
  *   onLoad(() => records.select(0)); onReachBottom(records.reachBottom)
  *   <div v-for="row in records.rows.value"> ... <LoadMore :status="records.status.value" />
