@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { postAjax, getAjax, callResult } from '@/shell'
+import { postAjax, getAjax, call } from '@/shell'
 import { onLoad } from './lifecycle'
 import { feedback, showLoading } from './feedback'
 import { navigateBack, navigateTo, redirectTo, setNavigationBarTitle, switchTab } from './stack'
@@ -95,7 +95,7 @@ describe('transport', () => {
   it('drops a failure of a popped page too: no network toast over the page below', async () => {
     navigateTo({ url: '/pages/detail/list' })
     await rt.settle()
-    postAjax('Memberfavorites/favorites_add', { goods_id: 3 }, () => {})
+    postAjax('Memberfavorites/favorites_add', { goods_id: 3 }, vi.fn())
     navigateBack()
     await wait(60200)
     expect(feedback.slot).toBeNull()
@@ -176,11 +176,10 @@ describe('work of a covered page', () => {
         'pages/tabbar/home': (ev) =>
           recorder(ev, () =>
             onLoad(() => {
-              callResult('GET', 'index/getIndexAdList')
-                .then(() => callResult('GET', 'index/getXianshi'))
-                .then(() => callResult('GET', 'goods/goodsLists'))
+              call('GET', 'index/getIndexAdList')
+                .then(() => call('GET', 'index/getXianshi'))
+                .then(() => call('GET', 'goods/goodsLists'))
                 .then(() => ev.push('goods shown'))
-                .catch(() => {})
             }),
           ),
       },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startScreen, ok, bad, fail, stall, type Screen } from '../../tests/support/screen'
 import { useFakeClock } from '../../tests/support/clock'
-import { call, postAjax, ReplyFailure } from './util'
+import { call, CallFailure, postAjax } from './util'
 import { confirm, openSignedIn, useSubmitGuard } from './flows'
 import { navigateBack } from '@/runtime'
 
@@ -16,7 +16,7 @@ describe('the promise form of a request', () => {
     s = await startScreen({ replies: { 'a/ok': ok({ n: 1 }), 'a/bad': bad(10001, '库存不足') } })
     await expect(call('POST', 'a/ok', { x: 1 })).resolves.toEqual({ n: 1 })
     const failed = call('POST', 'a/bad', '', { failToast: { duration: 2000 } })
-    await expect(failed).rejects.toBeInstanceOf(ReplyFailure)
+    await expect(failed).rejects.toBeInstanceOf(CallFailure)
     expect(s.lastToast()).toEqual({ title: '库存不足', icon: 'none', duration: 2000 })
   })
 
@@ -48,14 +48,14 @@ describe('the promise form of a request', () => {
 
   it('shows a fixed failure text in place of the server message when given one', async () => {
     s = await startScreen({ replies: { 'a/list': bad(10001, 'SQL error') } })
-    await expect(call('POST', 'a/list', '', { failToast: { text: '请求数据失败,请刷新重试...', duration: 1500 } })).rejects.toBeInstanceOf(ReplyFailure)
+    await expect(call('POST', 'a/list', '', { failToast: { text: '请求数据失败,请刷新重试...', duration: 1500 } })).rejects.toBeInstanceOf(CallFailure)
     expect(s.lastToast()).toEqual({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
   })
 
   it('on 11001 asks to sign in and opens the sign-in page 300 ms later', async () => {
     s = await startScreen({ replies: { 'a/member': bad(11001, '请登录') } })
     vi.useFakeTimers()
-    await expect(call('POST', 'a/member', '', { onNotSignedIn: true })).rejects.toBeInstanceOf(ReplyFailure)
+    await expect(call('POST', 'a/member', '', { onNotSignedIn: true })).rejects.toBeInstanceOf(CallFailure)
     expect(s.lastToast()?.title).toBe('请登录')
     expect(s.stack().at(-1)).toBe('pages/tabbar/home')
     await vi.advanceTimersByTimeAsync(300)
@@ -64,15 +64,15 @@ describe('the promise form of a request', () => {
     expect(s.stack().at(-1)).toBe('pages/login/index')
   })
 
-  it('runs the no-reply callback after a transport failure and settles neither way', async () => {
+  it('rejects a call after a transport failure; the callback form does not run', async () => {
     s = await startScreen({ replies: { 'a/down': fail() } })
-    const noReply = vi.fn()
-    const settled = vi.fn()
-    call('POST', 'a/down', '', { noReply }).then(settled, settled)
-    postAjax('a/down', '', settled, noReply)
+    const failed = vi.fn()
+    const callback = vi.fn()
+    call('POST', 'a/down').catch(failed)
+    postAjax('a/down', '', callback)
     await s.flush()
-    expect(noReply).toHaveBeenCalledTimes(2)
-    expect(settled).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ kind: 'no-reply' }))
+    expect(callback).not.toHaveBeenCalled()
   })
 })
 
@@ -84,12 +84,7 @@ describe('one submit at a time', () => {
   ])('after %s a second tap sends %i request(s) in all', async (_name, sends, answer) => {
     s = await startScreen({ replies: { 'a/pay': answer } })
     const guard = useSubmitGuard()
-    const pay = () =>
-      guard.run((release) =>
-        postAjax('a/pay', { amount: 1 }, (r) => {
-          if (Number(r.code) !== 10000) release()
-        }, release),
-      )
+    const pay = () => guard.run(() => call('POST', 'a/pay', { amount: 1 }))
     expect(pay()).toBe(true)
     expect(pay()).toBe(false) // double tap while the request is out
     await s.flush()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startScreen, ok, bad, reply, text, fail, stall, type Screen } from '../../tests/support/screen'
-import { getAjax, getToken, getUrl, callResult, isSuccess, postAjax, read, readReply, siteRoot, uploadIMG } from './util'
+import { call, CallFailure, getAjax, getToken, getUrl, isSuccess, postAjax, read, readReply, refusal, replyLost, siteRoot, uploadIMG } from './util'
 import { money } from '@/domain'
 import { clearSession, restoreSession, saveSession, SESSION_KEY } from './session'
 import { getStorageSync, navigateBack, showLoading } from '@/runtime'
@@ -97,15 +97,32 @@ describe('server access', () => {
     expect(cb).not.toHaveBeenCalled()
   })
 
-  it('callResult resolves with result, rejects with a toast, and stays pending on a transport failure', async () => {
-    s = await startScreen({ replies: { 'a/ok': ok([1, 2]), 'a/no': bad(20000, '没有数据'), 'a/off': fail() } })
-    await expect(callResult('GET', 'a/ok')).resolves.toEqual([1, 2])
-    await expect(callResult('POST', 'a/no')).rejects.toMatchObject({ code: 20000 })
-    expect(s.lastToast()).toMatchObject({ title: '没有数据', icon: 'none', duration: 1500 })
-    const settled = vi.fn()
-    callResult('GET', 'a/off').then(settled, settled)
-    await s.flush()
-    expect(settled).not.toHaveBeenCalled()
+  it.each([
+    ['a refusal', bad(20000, '没有数据'), 'refused', '没有数据'],
+    ['no connection', fail(), 'no-reply', '网络连接出错，请重试'],
+    ['a body that is not JSON', text('<html>502</html>'), 'unreadable', '网络连接出错，请重试'],
+  ] as const)('call settles on %s: it rejects with a failure of kind %s and its toast shows', async (_name, answer, kind, words) => {
+    useFakeClock()
+    s = await startScreen({ replies: { 'a/ok': ok([1, 2]), 'a/x': answer } })
+    await expect(call('GET', 'a/ok')).resolves.toEqual([1, 2])
+    const e = await call('POST', 'a/x', '', { overlay: '请稍等' }).catch((err: unknown) => err)
+    expect(e).toBeInstanceOf(CallFailure)
+    expect(e).toMatchObject({ kind, reported: true, message: words })
+    expect(refusal(e)?.code ?? null).toBe(kind === 'refused' ? 20000 : null)
+    expect(replyLost(e)).toBe(kind !== 'refused')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(s.slot()).toMatchObject({ kind: 'toast', title: words })
+  })
+
+  it('a failure toast can be turned off for a refusal, never for a lost reply', async () => {
+    useFakeClock()
+    s = await startScreen({ replies: { 'a/no': bad(20000, '没有数据'), 'a/off': fail() } })
+    await expect(call('POST', 'a/no', '', { failToast: false })).rejects.toMatchObject({ kind: 'refused' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(s.toasts()).toEqual([])
+    await expect(call('POST', 'a/off', '', { failToast: false })).rejects.toMatchObject({ kind: 'no-reply' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(s.lastToast()).toEqual({ title: '网络连接出错，请重试', icon: 'none', duration: 3000 })
   })
 
   it('drops a reply whose page an earlier reply of the same turn has closed', async () => {

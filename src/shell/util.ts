@@ -111,9 +111,11 @@ function showNetworkError(): void {
   appTimeout(() => showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 }), 100)
 }
 
+/** No reply: logged, whatever overlay is showing taken down at once, then the central toast. */
 function transportFailure(path: string, e: unknown): CallFailure {
   const kind = (e as TransportError)?.kind
   log('request failed:', path, kind ?? 'network')
+  hideLoading()
   showNetworkError()
   return lost(kind === 'not-json' ? 'unreadable' : 'no-reply')
 }
@@ -144,13 +146,19 @@ function send(method: 'GET' | 'POST', path: string, data: FieldSet): Promise<Ser
   })
 }
 
-/** Runs a callback given by a caller of the callback forms: its own fault is logged, not passed on. */
-function runCallback<A>(path: string, callback: (a: A) => void, a: A): void {
-  try {
-    callback(a)
-  } catch (e) {
-    log('reply handler failed:', path, e)
-  }
+/**
+ * A callback of the callback forms, run as its page (an earlier callback of
+ * the same turn may have closed it: then it is dropped); its own fault is
+ * logged, not passed on.
+ */
+function deliver<A>(path: string, callback: (a: A) => void): (a: A) => void {
+  return forPage(path, (a: A) => {
+    try {
+      callback(a)
+    } catch (e) {
+      log('reply handler failed:', path, e)
+    }
+  })
 }
 
 /**
@@ -159,12 +167,12 @@ function runCallback<A>(path: string, callback: (a: A) => void, a: A): void {
  * network-error toast and the callback does not run.
  */
 export function postAjax<T = unknown>(path: string, data: FieldSet, callback: ReplyCallback<T>): void {
-  void send('POST', path, data).then((reply) => runCallback(path, callback as ReplyCallback, reply))
+  void send('POST', path, data).then(deliver(path, callback as ReplyCallback))
 }
 
 /** GET without a header, in callback form: as `postAjax`. */
 export function getAjax<T = unknown>(path: string, data: FieldSet, callback: ReplyCallback<T>): void {
-  void send('GET', path, data).then((reply) => runCallback(path, callback as ReplyCallback, reply))
+  void send('GET', path, data).then(deliver(path, callback as ReplyCallback))
 }
 
 export interface UploadResult {
@@ -194,7 +202,7 @@ function sendUpload(path: string, filePath: string, field: string): Promise<Uplo
  * network-error toast and the callback does not run.
  */
 export function uploadIMG(path: string, filePath: string, callback: (r: UploadResult) => void, field = 'file'): void {
-  void sendUpload(path, filePath, field).then((r) => runCallback(path, callback, r))
+  void sendUpload(path, filePath, field).then(deliver(path, callback))
 }
 
 /**
@@ -214,7 +222,7 @@ export function callUpload<T = unknown>(
     const succeeded = !!reply && r.statusCode === 200 && isSuccess(reply)
     if (!reply || (succeeded && opts.usable?.(reply.result) === false)) {
       log('upload reply unreadable:', path)
-      showNetworkError()
+      showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 })
       throw lost('unreadable')
     }
     if (succeeded) return reply.result as T

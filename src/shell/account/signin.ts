@@ -22,7 +22,7 @@ import {
   type usePage,
   type WeChatUser,
 } from '@/runtime'
-import { CODE_SOCIAL_UNBOUND, NETWORK_ERROR_TEXT, ReplyFailure, codeIs, read, siteRoot, type CallOptions } from '@/shell/util'
+import { CODE_SOCIAL_UNBOUND, NETWORK_ERROR_TEXT, codeIs, read, refusal, siteRoot, type CallOptions } from '@/shell/util'
 import { saveSession } from '@/shell/session'
 import { useMainStore } from '@/shell/store'
 
@@ -140,22 +140,24 @@ export async function askWeChat(
 /**
  * A submit on the member's WeChat identity: asks the platform for the user
  * record, then `send`s its identity fields under the same overlay, without a
- * failure toast; `done` takes the result. A refusal releases the guard; an
+ * failure toast; `done` takes the result. The promise rejects when there is
+ * no user record or the request fails (a guard around it opens again); an
  * identity not linked to a member yet opens the account completion, other
  * refusals show nothing.
  */
 export async function submitWeChatIdentity<T>(
   page: ReturnType<typeof usePage>,
   overlay: { title: string; mask: boolean },
-  release: () => void,
   send: (fields: { openId: string; unionId: string }, opts: CallOptions) => Promise<T>,
   done: (result: T) => void,
 ): Promise<void> {
   const user = await askWeChat(page, overlay)
-  if (!user) return release()
-  return send(weChatIds(user), { overlay, failToast: false, noReply: release }).then(done, (e: unknown) => {
-    release()
-    if (e instanceof ReplyFailure && codeIs(e.reply, CODE_SOCIAL_UNBOUND)) openCompletion(user)
+  // the shopper has been told why (or the page has gone)
+  if (!user) throw Object.assign(new Error('no WeChat user'), { reported: true })
+  return send(weChatIds(user), { overlay, failToast: false }).then(done, (e: unknown) => {
+    const r = refusal(e)
+    if (r && codeIs(r, CODE_SOCIAL_UNBOUND)) openCompletion(user)
+    throw e
   })
 }
 
