@@ -3,15 +3,14 @@
  * each written once with its method, its fields and the reader of its reply.
  * Screens call these functions, never a path of their own.
  *
- * Paged endpoints are feeds for `usePagedList`: `(page, done, noReply)`, the
- * page's reply handed to `done`; the pager shows a failing page's toast.
+ * Paged endpoints give the promise of one page's `result`, as the paged
+ * lists take it; a refused page shows the mall's message for 2000 ms.
  */
 import { call, LOAD_FAILED_TEXT, read, type CallOptions } from '@/shell'
-import { pageFromCall, type PageFeed } from '@/ui/paging'
-import { readMyPintuan, readPintuanData, readPintuanGoods } from './groupbuy'
+import { readMyPintuan, readPintuanData, readPintuanGoods, type MyPintuan, type PintuanData } from './groupbuy'
 
-/** a page's call leaves its failure toast to the pager */
-const pageOpts = (noReply: () => void): CallOptions => ({ failToast: false, noReply })
+/** a refused page: the mall's message, no icon, 2000 ms */
+const PAGE: CallOptions = { failToast: { duration: 2000 } }
 
 // ---------------------------------------------------------------- promotion lists (GET: signed-out members see them too)
 
@@ -19,26 +18,33 @@ const pageOpts = (noReply: () => void): CallOptions => ({ failToast: false, noRe
 export type PromotionSelector = 'xianshi' | 'groupbuy' | 'gift'
 
 /** A page of the goods in one promotion (discount, flash sale, buy one get one). */
-export const promotionGoodsFeed =
-  (selector: PromotionSelector): PageFeed =>
-  (page, done, noReply) =>
-    pageFromCall(call('GET', 'goods/goodsLists', { page, [selector]: 1 }, pageOpts(noReply)), done)
+export function promotionGoodsPage(selector: PromotionSelector, page: number): Promise<unknown> {
+  return call('GET', 'goods/goodsLists', { page, [selector]: 1 }, PAGE)
+}
 
 /** A page of the bundles. */
-export const bundleFeed: PageFeed = (page, done, noReply) => pageFromCall(call('GET', 'index/bund_list', { page, gift: 1 }, pageOpts(noReply)), done)
+export function bundlePage(page: number): Promise<unknown> {
+  return call('GET', 'index/bund_list', { page, gift: 1 }, PAGE)
+}
 
 // ---------------------------------------------------------------- group buys
 
 /** A page of the hot group-buy goods. */
-export const pintuanFeed: PageFeed = (page, done, noReply) => pageFromCall(call('GET', 'pintuan/index', { page }, pageOpts(noReply)), done)
+export function pintuanPage(page: number): Promise<unknown> {
+  return call('GET', 'pintuan/index', { page }, PAGE)
+}
 export const readPintuanPage = (result: unknown) => read.records(read.record(result).pintuan_list).map(readPintuanGoods)
 
-/** The member's group buys: 0 those joined, 1 those started. */
-export const myPintuan = (isfirst: number) =>
-  call('POST', 'Member/my_pintuan', { isfirst }, { overlay: true, failToast: { text: LOAD_FAILED_TEXT } }).then((r) =>
+/** The member's group buys: 0 those joined, 1 those started; a refusal shows the fixed text. */
+export function myPintuan(isfirst: number): Promise<MyPintuan[]> {
+  return call('POST', 'Member/my_pintuan', { isfirst }, { overlay: true, failToast: { text: LOAD_FAILED_TEXT } }).then((r) =>
     read.records(read.record(r).pintuanlist).map(readMyPintuan),
   )
+}
 
-/** One of the member's group buys. */
-export const myPintuanData = (order_id: string) =>
-  call('POST', 'Member/my_pintuan_data', { order_id }, { failToast: { text: LOAD_FAILED_TEXT } }).then((r) => readPintuanData(read.record(r).pintuandata))
+/** One of the member's group buys; a refusal shows the fixed text. */
+export function myPintuanData(order_id: string): Promise<PintuanData> {
+  return call('POST', 'Member/my_pintuan_data', { order_id }, { failToast: { text: LOAD_FAILED_TEXT } }).then((r) =>
+    readPintuanData(read.record(r).pintuandata),
+  )
+}

@@ -8,8 +8,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, onReachBottom, routeUrl } from '@/runtime'
 import { read } from '@/shell'
-import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList, type ContentText, type LoadingType, type PageFeed } from '@/ui/paging'
-import { bundleFeed, promotionGoodsFeed } from './api'
+import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList, type ContentText, type LoadingType, type PageFetch } from '@/ui/paging'
+import { bundlePage, promotionGoodsPage } from './api'
 
 export type PromotionKind = 'Discount' | 'Flashsale' | 'buyone' | 'Preferentialsuit'
 
@@ -28,7 +28,7 @@ export interface PromotionGoods {
 export interface PromotionConfig {
   title: string
   /** the list's pages */
-  feed: PageFeed
+  feed: PageFetch
   listField: string
   imageField: string
   offerField: string
@@ -42,7 +42,7 @@ export interface PromotionConfig {
 export const PROMOTIONS: Record<PromotionKind, PromotionConfig> = {
   Discount: {
     title: '限时折扣',
-    feed: promotionGoodsFeed('xianshi'),
+    feed: (page) => promotionGoodsPage('xianshi', page),
     listField: 'goods_list',
     imageField: 'goods_image',
     offerField: 'goods_promotion_price',
@@ -52,7 +52,7 @@ export const PROMOTIONS: Record<PromotionKind, PromotionConfig> = {
   },
   Flashsale: {
     title: '限时抢购',
-    feed: promotionGoodsFeed('groupbuy'),
+    feed: (page) => promotionGoodsPage('groupbuy', page),
     listField: 'goods_list',
     imageField: 'goods_image',
     offerField: 'goods_promotion_price',
@@ -62,7 +62,7 @@ export const PROMOTIONS: Record<PromotionKind, PromotionConfig> = {
   },
   buyone: {
     title: '买一赠一',
-    feed: promotionGoodsFeed('gift'),
+    feed: (page) => promotionGoodsPage('gift', page),
     listField: 'goods_list',
     imageField: 'goods_image',
     offerField: 'goods_promotion_price',
@@ -72,7 +72,7 @@ export const PROMOTIONS: Record<PromotionKind, PromotionConfig> = {
   },
   Preferentialsuit: {
     title: '优惠套装',
-    feed: bundleFeed,
+    feed: bundlePage,
     listField: 'goodslist',
     imageField: 'goods_img',
     offerField: 'blgoods_price',
@@ -113,7 +113,7 @@ export function usePromotionList(kind: PromotionKind): PromotionListView {
     style: 'pages',
     fetch: config.feed,
     entries: (result) => read.records(read.record(result)[config.listField]).map((r) => readRow(config, r)),
-    onFirst: (_reply, entries) => {
+    onFirst: (_result, entries) => {
       firstLength.value = entries.length
     },
     appendDelay: APPEND_DELAY_MS,

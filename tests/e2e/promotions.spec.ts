@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Locator } from '@playwright/test'
-import { open, pageOf, scrollToEnd, storeSession } from './helpers'
+import { open, pageOf, scrollToEnd, storeSession, toast } from './helpers'
 
 const clockText = (el: Locator) => el.evaluate((e) => (e.textContent ?? '').replace(/\s/g, ''))
 
@@ -90,6 +90,34 @@ test('signed in: my group buys, both tabs, a card, its detail and the product pa
   await expect(same.locator('.mypt-state')).toHaveText('已成团')
   await same.locator('.mypt-name').click()
   await expect(pageOf(page, 'pages/pintuan/ptdetail').locator('.ptd-status')).toHaveText('拼团成功')
+})
+
+test('lost replies on my group buys and the group detail: the network toast, the screen as it was', async ({ page, mall }) => {
+  await storeSession(page, mall)
+  await open(page, '/pages/pintuan/mypt')
+  const mine = pageOf(page, 'pages/pintuan/mypt')
+  await expect(mine.locator('.mypt-card')).toHaveCount(3)
+  // the mall answers, the reply never comes back
+  const lose = async (r: import('@playwright/test').Route) => {
+    await r.fetch()
+    await r.abort()
+  }
+  await page.route(/\/api\/Member\/my_pintuan$/, lose)
+  await mine.getByRole('tab', { name: '发起拼团' }).click()
+  await expect(toast(page)).toHaveText('网络连接出错，请重试')
+  await expect(mine.getByRole('tab', { name: '发起拼团' })).toHaveAttribute('aria-selected', 'true')
+  await expect(mine.locator('.mypt-card')).toHaveCount(3)
+  await page.unroute(/\/api\/Member\/my_pintuan$/)
+
+  await page.route(/\/api\/Member\/my_pintuan_data$/, lose)
+  await mine.locator('.mypt-name').first().click()
+  const detail = pageOf(page, 'pages/pintuan/ptdetail')
+  await expect(toast(page)).toHaveText('网络连接出错，请重试')
+  await expect(detail.locator('.ptd-joined')).toHaveText('人成团~已团')
+  await expect(detail.locator('.ptd-status')).toHaveCount(0)
+  await expect(detail.getByText('请求数据失败,请刷新重试...')).toHaveCount(0)
+  await detail.getByText('商品详情', { exact: true }).click()
+  await expect(page).toHaveURL(/\/pages\/pintuan\/ptdetail$/)
 })
 
 test('the clock carries a group’s countdown past its end: zeros, nothing else changes', async ({ page, mall }) => {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/runtime/testing'
-import { type Answer, bad, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -167,6 +167,31 @@ describe('promotion lists: paging', () => {
     await elapse(s, 800)
     expect(mine(s).map((r) => r.fields.page)).toEqual([1, 2, 2])
     expect(names(s)).toHaveLength(7)
+  })
+
+  it('a lost first page shows only the central network toast and "暂无商品", and is not asked again', async () => {
+    useFakeClock()
+    const s = await openList('Preferentialsuit', [fail(), page('Preferentialsuit', rows('Preferentialsuit', 6))])
+    await elapse(s, 100)
+    expect(s.toasts()).toEqual([{ title: '网络连接出错，请重试', icon: 'none', duration: 3000 }])
+    expect(s.text()).toContain('暂无商品')
+    expect(footer(s)).toBeNull()
+    await reachBottom(s)
+    expect(mine(s, 'Preferentialsuit')).toHaveLength(1)
+  })
+
+  it('a lost page 2 shows only the network toast, keeps the goods and is asked again at the next reach', async () => {
+    useFakeClock()
+    const s = await openList('Discount', [page('Discount', rows('Discount', 2), 2), fail(), page('Discount', rows('Discount', 1, 3))])
+    await reachBottom(s)
+    await elapse(s, 100)
+    expect(s.toasts().map((t) => t.title)).toEqual(['网络连接出错，请重试'])
+    expect(names(s)).toEqual(['商品1', '商品2'])
+    expect(footer(s)).toBe('上拉显示更多')
+    await reachBottom(s)
+    await elapse(s, 800)
+    expect(mine(s).map((r) => r.fields.page)).toEqual([1, 2, 2])
+    expect(names(s)).toEqual(['商品1', '商品2', '商品3'])
   })
 
   it('coming back from the product page asks nothing', async () => {

@@ -48,6 +48,19 @@ describe('group-buy goods sample', () => {
     expect(s.query()).toEqual({})
   })
 
+  it('a double tap on "我要开团" opens order creation once', async () => {
+    const s = await openSample()
+    await s.tap('.gd-tappable')
+    await pick(s, 'M')
+    await pick(s, '白色')
+    await done(s)
+    const buy = s.findAll<HTMLButtonElement>('.gd-bar-buy')[0]
+    buy.click()
+    buy.click()
+    await s.flush()
+    expect(s.stack().filter((r) => r === 'pages/detail/createOrder')).toHaveLength(1)
+  })
+
   it.each([
     ['only a size', ['L'], ['L']],
     ['nothing', [], []],

@@ -1,5 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { type Answer, bad, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { setTransportEdge, type WireRequest } from '@/runtime/testing'
+import { type Answer, bad, fail, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
   await Promise.all([import('./mypt.vue'), import('./ptdetail.vue')])
@@ -19,6 +21,28 @@ const card = (order_id: number, differ: unknown, extra: Record<string, unknown> 
   ...extra,
 })
 const list = (...cards: unknown[]) => ok({ pintuanlist: cards })
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Holds every reply of "Member/my_pintuan" until the test gives it (`undefined`: the reply is lost). */
+function holdReplies(): { isfirst: unknown; answer(body?: unknown): void }[] {
+  const held: { isfirst: unknown; answer(body?: unknown): void }[] = []
+  setTransportEdge({
+    send: (req: WireRequest) =>
+      new Promise((resolve, reject) => {
+        held.push({
+          isfirst: (req.data as Record<string, unknown>).isfirst,
+          answer: (body) => (body === undefined ? reject(new Error('offline')) : resolve({ status: 200, text: JSON.stringify(body) })),
+        })
+      }),
+    upload: () => new Promise(() => {}),
+    download: () => new Promise(() => {}),
+  })
+  return held
+}
+const listBody = (...cards: unknown[]) => ({ code: 10000, message: '', result: { pintuanlist: cards } })
 
 async function openMine(answers: Script): Promise<Screen> {
   const s = await startScreen({
@@ -90,5 +114,53 @@ describe('my group buys', () => {
     await s.tap('团购商品7003')
     expect(s.stack().at(-1)).toBe('pages/pintuan/ptdetail')
     expect(s.query()).toEqual({ index: '7003' })
+  })
+
+  it('a slow tab keeps the earlier list under the masking overlay; only the tab tapped last fills the list, whatever order the replies come in', async () => {
+    const s = await openMine([list(card(7002, 2))])
+    const held = holdReplies()
+    await s.tap('发起拼团')
+    expect(s.slot()).toMatchObject({ kind: 'loading', mask: true })
+    expect(states(s)).toEqual(['进行中，还差2人成团'])
+    // the mask stops a pointer, not a keyboard: the other tab is chosen before the first reply
+    s.find<HTMLElement>('[role="tab"]')!.click()
+    await s.flush()
+    expect(held.map((h) => h.isfirst)).toEqual([1, 0])
+    held[1].answer(listBody(card(7011, 0), card(7012, 3)))
+    await s.flush()
+    expect(s.slot()).toBeNull()
+    held[0].answer(listBody(card(7001, 1)))
+    await s.flush()
+    expect(selected(s)).toBe('参与拼团')
+    expect(states(s)).toEqual(['已成团', '进行中，还差3人成团'])
+  })
+
+  it('the overlay of the tab tapped last stays until its own reply, even when an earlier reply comes first', async () => {
+    const s = await openMine([list(card(7002, 2))])
+    const held = holdReplies()
+    await s.tap('发起拼团')
+    await s.tap('参与拼团')
+    held[0].answer(listBody(card(7001, 1)))
+    await s.flush()
+    expect(s.slot()).toMatchObject({ kind: 'loading' })
+    expect(states(s)).toEqual(['进行中，还差2人成团'])
+    held[1].answer(listBody())
+    await s.flush()
+    expect(s.slot()).toBeNull()
+    expect(s.text()).toContain('暂无拼团商品')
+  })
+
+  it('a lost reply hides the overlay and shows only the central network toast; the list stays and the next tap loads again', async () => {
+    useFakeClock()
+    const s = await openMine([list(card(7002, 2)), fail(), list(card(7001, 0))])
+    await s.tap('发起拼团')
+    await elapse(s, 100)
+    expect(s.slot()).toEqual(expect.objectContaining({ kind: 'toast', title: '网络连接出错，请重试', icon: 'none' }))
+    expect(s.toasts().map((t) => t.title)).toEqual(['网络连接出错，请重试'])
+    expect(selected(s)).toBe('发起拼团')
+    expect(states(s)).toEqual(['进行中，还差2人成团'])
+    await s.tap('发起拼团')
+    expect(kinds(s)).toEqual([0, 1, 1])
+    expect(states(s)).toEqual(['已成团'])
   })
 })

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { type Answer, bad, ok, reachBottom, type Screen, signedIn, startScreen } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, signedIn, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -116,6 +116,27 @@ describe('hot group buys', () => {
     const s = await openHot([page(goods(4), 1), bad(10001, '网络繁忙'), page(goods(1, 5), 0)])
     await reachBottom(s)
     expect(s.lastToast()).toEqual({ title: '网络繁忙', icon: 'none', duration: 2000 })
+    await reachBottom(s)
+    await elapse(s, 800)
+    expect(pages(s)).toEqual([1, 2, 2])
+    expect(s.findAll('.pt-row')).toHaveLength(5)
+  })
+
+  it('a lost first page leaves only the header after the network toast; a lost later page is asked again at the next reach', async () => {
+    useFakeClock()
+    const lostFirst = await openHot([fail(), page(goods(4), 1)])
+    await elapse(lostFirst, 100)
+    expect(lostFirst.toasts().map((t) => t.title)).toEqual(['网络连接出错，请重试'])
+    expect(lostFirst.text()).not.toContain('暂无数据')
+    expect(status(lostFirst)).toBeNull()
+    await reachBottom(lostFirst)
+    expect(pages(lostFirst)).toEqual([1])
+    lostFirst.stop()
+    const s = await openHot([page(goods(4), 1), fail(), page(goods(1, 5), 0)])
+    await reachBottom(s)
+    await elapse(s, 100)
+    expect(s.toasts().map((t) => t.title)).toEqual(['网络连接出错，请重试'])
+    expect(s.findAll('.pt-row')).toHaveLength(4)
     await reachBottom(s)
     await elapse(s, 800)
     expect(pages(s)).toEqual([1, 2, 2])

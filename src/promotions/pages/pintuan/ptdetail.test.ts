@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { type Answer, bad, ok, reachBottom, type Screen, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
+import { type Answer, bad, fail, ok, reachBottom, type Screen, signedIn, stall, startScreen, text, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -116,5 +116,39 @@ describe('group detail', () => {
     await reachBottom(s)
     expect(footer(s)).toBe('没有更多数据了')
     expect(recs(s)).toBe(7)
+  })
+
+  it.each([
+    ['no reply', fail()],
+    ['an unreadable reply', text('<html>502 Bad Gateway</html>', 502)],
+  ])('%s: only the central network toast; the group stays blank, nothing is asked again and no retry control shows', async (_, answer) => {
+    useFakeClock()
+    const s = await openDetail(answer)
+    await elapse(s, 100)
+    expect(s.toasts()).toEqual([{ title: '网络连接出错，请重试', icon: 'none', duration: 3000 }])
+    expect(s.find('.ptd-joined')?.textContent).toBe('人成团~已团')
+    expect(s.find('.ptd-price')?.textContent).toBe('￥')
+    expect(status(s)).toBeNull()
+    expect(avatars(s)[0]).toBe('/static/image/pintuan/ptbg4.png')
+    expect(s.findAll('.ptd-page button').map((b) => b.textContent?.trim())).toEqual(['商品详情'])
+    await s.tap('商品详情')
+    await elapse(s, 5000)
+    expect(s.stack().at(-1)).toBe('pages/pintuan/ptdetail')
+    expect(s.sent('Member/my_pintuan_data')).toHaveLength(1)
+    expect(recs(s)).toBe(3)
+  })
+
+  it('while a slow reply is out the group is blank and the recommendations page all the same; its time-out is a lost reply', async () => {
+    useFakeClock()
+    const s = await openDetail(stall())
+    expect(status(s)).toBeNull()
+    expect(s.find('.ptd-joined')?.textContent).toBe('人成团~已团')
+    await reachBottom(s)
+    await elapse(s, 800)
+    expect(recs(s)).toBe(5)
+    await elapse(s, 60_100)
+    expect(s.toasts().map((t) => t.title)).toEqual(['网络连接出错，请重试'])
+    expect(status(s)).toBeNull()
+    expect(s.sent('Member/my_pintuan_data')).toHaveLength(1)
   })
 })
