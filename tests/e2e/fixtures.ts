@@ -44,7 +44,7 @@ interface MallServer {
   url: string
 }
 
-const distTest = resolve(fileURLToPath(new URL('../../', import.meta.url)), process.env.ORLAVIN_E2E_OUT || 'dist-test') + '/'
+const distTest = resolve(fileURLToPath(new URL('../../', import.meta.url)), process.env.ORLAVIN_E2E_OUT ? `dist-e2e-${process.env.ORLAVIN_E2E_OUT}` : 'dist-test') + '/'
 
 async function call(url: string, init?: { method?: string; body?: unknown }): Promise<{ code: number; message: string; result: any }> {
   const res = await fetch(url, {

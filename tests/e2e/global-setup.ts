@@ -12,7 +12,7 @@ import { resolve } from 'node:path'
 const root = fileURLToPath(new URL('../../', import.meta.url))
 
 export default function globalSetup(): void {
-  const out = process.env.ORLAVIN_E2E_OUT || 'dist-test'
+  const out = process.env.ORLAVIN_E2E_OUT ? `dist-e2e-${process.env.ORLAVIN_E2E_OUT}` : 'dist-test'
   if (process.env.ORLAVIN_E2E_SKIP_BUILD === '1' && existsSync(resolve(root, out, 'index.html'))) return
   const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url))
   const run = spawnSync(process.execPath, [vite, 'build', '--mode', 'test', '--outDir', out, '--emptyOutDir'], {
