@@ -18,11 +18,6 @@ export function toCents(v: unknown): number {
   return Math.round(Number((n * 100).toFixed(4)))
 }
 
-/** Whole cents as a number of yuan (1990 -> 19.9). */
-export function fromCents(c: number): number {
-  return Math.round(c) / 100
-}
-
 /** The sum of amounts, computed in cents. */
 export function sumCents(values: readonly unknown[]): number {
   return values.reduce<number>((s, v) => s + toCents(v), 0)
