@@ -2,9 +2,10 @@
  * The storefront's endpoints, each written once: its method, its fields and
  * the reader of its reply. Screens call these; the failure toast, the overlay
  * and the reaction to 11001 are `call`'s, chosen per screen through `opts`.
- * Paged lists take an endpoint through `pageFromCall` of `@/ui/paging`.
+ * A paged endpoint takes the page and gives the promise of that page's
+ * `result`: a paged list's `fetch` calls it as it is.
  */
-import { call, read, ReplyFailure, type CallOptions, type NoReplyCallback } from '@/shell'
+import { call, read, refusal, type CallOptions } from '@/shell'
 import { readArticle } from './article'
 import { readBundle, readGoodsDetail, type Id } from './goods'
 import { readGoodsList } from './catalogue'
@@ -35,8 +36,9 @@ function readNode(v: unknown, depth = 0): ClassNode {
   }
 }
 
-export const goodsClasses = (opts: CallOptions = {}) =>
-  call('POST', 'Goodsclass/index', '', opts).then((r) => read.list(read.record(r).class_list).map((n) => readNode(n)))
+export function goodsClasses(opts: CallOptions = {}) {
+  return call('POST', 'Goodsclass/index', '', opts).then((r) => read.list(read.record(r).class_list).map((n) => readNode(n)))
+}
 
 const readWords = (r: unknown) =>
   read
@@ -45,57 +47,65 @@ const readWords = (r: unknown) =>
     .filter((w) => w !== '')
 
 /** The search's hot words, blanks left out; read whatever the reply's code, a failure shows nothing. */
-export const searchWords = () =>
-  call('GET', 'Index/search_key_list', '', { failToast: false }).then(readWords, (e: unknown) => {
-    if (e instanceof ReplyFailure) return readWords(e.reply.result)
+export function searchWords() {
+  return call('GET', 'Index/search_key_list', '', { failToast: false }).then(readWords, (e: unknown) => {
+    const refused = refusal(e)
+    if (refused) return readWords(refused.result)
     throw e
   })
+}
 
 /** A page of the product list: filters and sort fields as the list sends them. */
-export const goodsList = (fields: { keyword: string; gc_id: string; page: number; sort_key?: string; sort_order?: string }, opts: CallOptions = {}) =>
-  call('GET', 'goods/goodsLists', fields, opts).then((r) => {
-    const rec = read.record(r)
-    return { goods_list: readGoodsList(r), ...pagingOf(rec) }
-  })
+export function goodsList(fields: { keyword: string; gc_id: string; page: number; sort_key?: string; sort_order?: string }, opts: CallOptions = {}) {
+  return call('GET', 'goods/goodsLists', fields, opts).then((r) => ({ goods_list: readGoodsList(r), ...pagingOf(read.record(r)) }))
+}
 
 // ---------------------------------------------------------------- stores
 
-export const storeList = (page: number, opts: CallOptions = {}) =>
-  call('POST', 'Store/store_list', { page }, opts).then((r) => ({ store_list: readStoreList(r), ...pagingOf(read.record(r)) }))
+export function storeList(page: number, opts: CallOptions = {}) {
+  return call('POST', 'Store/store_list', { page }, opts).then((r) => ({ store_list: readStoreList(r), ...pagingOf(read.record(r)) }))
+}
 
 /** The store's intro and the paging values of its goods. */
-export const storeIntro = (store_id: string, opts: CallOptions = {}) =>
-  call('POST', 'Store/store_intro', { store_id }, opts).then((r) => {
+export function storeIntro(store_id: string, opts: CallOptions = {}) {
+  return call('POST', 'Store/store_intro', { store_id }, opts).then((r) => {
     const rec = read.record(r)
     return { store_info: readStoreInfo(rec.store_info), ...pagingOf(rec) }
   })
+}
 
-export const storeVouchers = (store_id: string, opts: CallOptions = {}) =>
-  call('POST', 'Store/store_voucher', { store_id }, opts).then(readStoreVouchers)
+export function storeVouchers(store_id: string, opts: CallOptions = {}) {
+  return call('POST', 'Store/store_voucher', { store_id }, opts).then(readStoreVouchers)
+}
 
-export const storeGoods = (store_id: string, page: number, opts: CallOptions = {}) =>
-  call('POST', 'Store/store_goods', { store_id, page }, opts).then((r) => ({ goods_list: readStoreGoods(r), ...pagingOf(read.record(r)) }))
+export function storeGoods(store_id: string, page: number, opts: CallOptions = {}) {
+  return call('POST', 'Store/store_goods', { store_id, page }, opts).then((r) => ({ goods_list: readStoreGoods(r), ...pagingOf(read.record(r)) }))
+}
 
 // ---------------------------------------------------------------- announcements
 
-export const articleList = (opts: CallOptions = {}) =>
-  call('POST', 'Article/article_list', { ac_id: 1 }, opts).then((r) => read.list(read.record(r).article_list).map(readArticle))
+export function articleList(opts: CallOptions = {}) {
+  return call('POST', 'Article/article_list', { ac_id: 1 }, opts).then((r) => read.list(read.record(r).article_list).map(readArticle))
+}
 
-export const articleShow = (article_id: string, opts: CallOptions = {}) =>
-  call('POST', 'Article/article_show', { article_id }, opts).then(readArticle)
+export function articleShow(article_id: string, opts: CallOptions = {}) {
+  return call('POST', 'Article/article_show', { article_id }, opts).then(readArticle)
+}
 
 // ---------------------------------------------------------------- reviews
 
 /** A page of a goods item's reviews (`type` 0: all). */
-export const goodsEvaluate = (goods_id: string, page: number, opts: CallOptions = {}) =>
-  call('GET', 'goods/goods_evaluate', { goods_id, type: 0, page }, opts).then((r) => ({
+export function goodsEvaluate(goods_id: string, page: number, opts: CallOptions = {}) {
+  return call('GET', 'goods/goods_evaluate', { goods_id, type: 0, page }, opts).then((r) => ({
     goods_eval_list: readGoodsEvals(r),
     page_total: read.record(r).page_total,
   }))
+}
 
 /** The goods lines of an order to review. */
-export const reviewLines = (order_id: string | number, opts: CallOptions = {}) =>
-  call('POST', 'Memberevaluate/index', { order_id }, opts).then(readReviewLines)
+export function reviewLines(order_id: string | number, opts: CallOptions = {}) {
+  return call('POST', 'Memberevaluate/index', { order_id }, opts).then(readReviewLines)
+}
 
 export interface ReviewSave {
   order_id: string | number
@@ -106,56 +116,68 @@ export interface ReviewSave {
   store_deliverycredit: number | ''
 }
 
-export const saveReview = (fields: ReviewSave, opts: CallOptions = {}) => call('POST', 'Memberevaluate/save', { ...fields }, opts)
+export function saveReview(fields: ReviewSave, opts: CallOptions = {}) {
+  return call('POST', 'Memberevaluate/save', { ...fields }, opts)
+}
 
 // ---------------------------------------------------------------- favourites and browse history
 
-export const favouritesList = (page: number, opts: CallOptions = {}) =>
-  call('POST', 'Memberfavorites/favorites_list', { page }, opts).then((r) => ({ favorites_list: readFavourites(r), ...pagingOf(read.record(r)) }))
+export function favouritesList(page: number, opts: CallOptions = {}) {
+  return call('POST', 'Memberfavorites/favorites_list', { page }, opts).then((r) => ({ favorites_list: readFavourites(r), ...pagingOf(read.record(r)) }))
+}
 
 /** Removes a favourite; `fav_id` is the goods id. */
-export const deleteFavourite = (fav_id: string | number, opts: CallOptions = {}) => call('POST', 'Memberfavorites/favorites_del', { fav_id }, opts)
+export function deleteFavourite(fav_id: string | number, opts: CallOptions = {}) {
+  return call('POST', 'Memberfavorites/favorites_del', { fav_id }, opts)
+}
 
 /** A day's browse history; the first page is asked without a page number. */
-export const browseList = (date: string, page: number | undefined, opts: CallOptions = {}) =>
-  call('POST', 'Membergoodsbrowse/browse_list', page === undefined ? { date } : { date, page }, opts).then((r) => ({
+export function browseList(date: string, page: number | undefined, opts: CallOptions = {}) {
+  return call('POST', 'Membergoodsbrowse/browse_list', page === undefined ? { date } : { date, page }, opts).then((r) => ({
     goodsbrowse_list: readBrowseList(r),
     page_total: read.record(r).page_total,
   }))
+}
 
-export const deleteBrowsed = (goods_id: string | number, opts: CallOptions = {}) =>
-  call('POST', 'Membergoodsbrowse/del_clearall', { goods_id, page: 1 }, opts)
+export function deleteBrowsed(goods_id: string | number, opts: CallOptions = {}) {
+  return call('POST', 'Membergoodsbrowse/del_clearall', { goods_id, page: 1 }, opts)
+}
 
 // ---------------------------------------------------------------- product page (pages/detail/index)
 
 /**
- * The goods shown on the product page. A failure reply shows no toast (the
- * page shows "暂无此商品"); `overlay` puts up the masking overlay of the first load.
+ * The goods shown on the product page. A refusal shows no toast (the page
+ * shows "暂无此商品"); `overlay` puts up the masking overlay of the first load.
  */
-export const goodsDetail = (goods_id: Id, key: string, opts: { overlay?: boolean; noReply?: NoReplyCallback } = {}) =>
-  call('POST', 'Goods/goods_detail', { goods_id: goods_id ?? '', key }, { overlay: opts.overlay || undefined, failToast: false, noReply: opts.noReply }).then(
-    readGoodsDetail,
-  )
+export function goodsDetail(goods_id: Id, key: string, opts: { overlay?: boolean } = {}) {
+  return call('POST', 'Goods/goods_detail', { goods_id: goods_id ?? '', key }, { overlay: opts.overlay || undefined, failToast: false }).then(readGoodsDetail)
+}
 
-/** The first bundle the goods belongs to, or null; a failure changes nothing and says nothing. */
-export const goodsBundle = (goods_id: Id) => call('POST', 'Goods/get_bundling_1', { goods_id: goods_id ?? '' }, { failToast: false }).then(readBundle)
+/** The first bundle the goods belongs to, or null; a refusal says nothing. */
+export function goodsBundle(goods_id: Id) {
+  return call('POST', 'Goods/get_bundling_1', { goods_id: goods_id ?? '' }, { failToast: false }).then(readBundle)
+}
 
 /** One goods into the cart from the spec sheet; the server's message is the toast, text only. 11001 asks to sign in. */
-export const addGoodsToCart = (goods_id: Id, quantity: number, noReply?: NoReplyCallback) =>
-  call('POST', 'Membercart/cart_add', { goods_id: goods_id ?? '', quantity }, { onNotSignedIn: true, successToast: { icon: 'none' }, noReply })
+export function addGoodsToCart(goods_id: Id, quantity: number) {
+  return call('POST', 'Membercart/cart_add', { goods_id: goods_id ?? '', quantity }, { onNotSignedIn: true, successToast: { icon: 'none' } })
+}
 
 /**
- * A bundle into the cart (`goods_id` and `quantity` 0); 11001 is a failure like
- * any other. Resolves with the whole reply: the page shows its message on the
- * cart tab it opens, so the toast comes after the switch.
+ * A bundle into the cart (`goods_id` and `quantity` 0); 11001 is a refusal
+ * like any other. The success toast shows over the cart tab the page opens
+ * (a toast outlives the page that showed it).
  */
-export const addBundleToCart = (bl_id: Id, noReply?: NoReplyCallback) =>
-  call('POST', 'Membercart/cart_add', { bl_id: bl_id ?? '', goods_id: 0, quantity: 0 }, { successToast: {}, noReply })
+export function addBundleToCart(bl_id: Id) {
+  return call('POST', 'Membercart/cart_add', { bl_id: bl_id ?? '', goods_id: 0, quantity: 0 }, { successToast: {} })
+}
 
 /** 11001 asks to sign in. */
-export const addFavourite = (goods_id: Id, noReply?: NoReplyCallback) =>
-  call('POST', 'Memberfavorites/favorites_add', { goods_id: goods_id ?? '' }, { onNotSignedIn: true, noReply })
+export function addFavourite(goods_id: Id) {
+  return call('POST', 'Memberfavorites/favorites_add', { goods_id: goods_id ?? '' }, { onNotSignedIn: true })
+}
 
 /** Claims one voucher of template `tid` (the product page and the store page); the server's message is the toast, with `successIcon`. */
-export const claimVoucher = (tid: Id, successIcon: 'success' | 'none', noReply?: NoReplyCallback) =>
-  call('POST', 'Membervoucher/voucher_point', { tid: tid ?? '' }, { successToast: { icon: successIcon }, noReply })
+export function claimVoucher(tid: Id, successIcon: 'success' | 'none') {
+  return call('POST', 'Membervoucher/voucher_point', { tid: tid ?? '' }, { successToast: { icon: successIcon } })
+}

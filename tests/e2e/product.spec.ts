@@ -157,3 +157,59 @@ test('the virtual goods refuses cart and favourite; a goods with every section p
   await open(page, '/pages/detail/index?id=2')
   await expect(top(page, 'pages/detail/index').getByText('暂无此商品')).toBeVisible()
 })
+
+test('a variant whose goods are still on their way: "完成" waits and puts that variant into the cart, not the one shown before', async ({ page, mall }) => {
+  await storeSessionAtHome(page, mall)
+  const lines = () => cartData(mall.state).lines.filter((l) => l.member_id === 1).map((l) => [l.goods_id, l.goods_num])
+  const before = lines()
+  // the goods of L in white (33) are held until the test lets them go
+  let release = () => {}
+  const letGo = new Promise<void>((r) => (release = r))
+  let reached = () => {}
+  const held = new Promise<void>((r) => (reached = r))
+  await page.route('**/api/Goods/goods_detail', async (route) => {
+    if (Number(route.request().postDataJSON()?.goods_id) === 33) {
+      reached()
+      await letGo
+    }
+    await route.continue()
+  })
+  let cartAdds = 0
+  page.on('request', (r) => {
+    if (/\/api\/Membercart\/cart_add$/i.test(r.url())) cartAdds++
+  })
+  await open(page, '/pages/detail/index?id=10')
+  const detail = top(page, 'pages/detail/index')
+  await expect(detail.locator('.spec-row .selected-name')).toHaveText(['M', '白色', '1件'])
+  await detail.getByRole('button', { name: '加入购物车' }).click()
+  await detail.locator('.spec-value', { hasText: /^L$/ }).click()
+  await held
+  await expect(detail.locator('.spec-chosen')).toHaveText('已选：L白色1件')
+  await detail.getByRole('button', { name: '完成' }).click()
+  await expect(detail.locator('.spec-done')).toHaveCSS('cursor', 'progress')
+  expect(cartAdds).toBe(0)
+  expect(lines()).toEqual(before)
+
+  release()
+  await expect(toast(page)).toHaveText('添加购物车成功')
+  await expect(detail.locator('.intro-title')).toHaveText('新款纯棉短袖T恤 男款 白色 L')
+  await expect(detail.locator('.spec-sheet')).toHaveCount(0)
+  expect(cartAdds).toBe(1)
+  const added = lines().filter((l) => !before.some((b) => b[0] === l[0] && b[1] === l[1]))
+  expect(added).toEqual([[33, 1]])
+})
+
+test('a lost first detail reply shows "网络连接出错，请重试" and never "暂无此商品"', async ({ page }) => {
+  // the mall answered, the reply never came
+  await page.route('**/api/Goods/goods_detail', async (route) => {
+    await route.fetch()
+    await route.abort()
+  })
+  await open(page, '/pages/detail/index?id=2')
+  await expect(toast(page)).toHaveText('网络连接出错，请重试')
+  const detail = top(page, 'pages/detail/index')
+  await expect(detail.locator('.bottom-bar')).toBeVisible()
+  await expect(detail.getByText('暂无此商品')).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
+  await expect(detail.getByText('暂无此商品')).toHaveCount(0)
+})

@@ -87,6 +87,30 @@ async function pickValue(s: Screen, name: string): Promise<void> {
   el.click()
   await s.flush()
 }
+/**
+ * From here on the detail requests wait until the test answers them (or
+ * loses them: no reply comes); every other request answers `others` by its
+ * path (default: a success with result 0). Records what each endpoint sent.
+ */
+function holdDetails(others: Record<string, unknown> = {}) {
+  const held: { id: unknown; answer: (body: unknown) => void; lose: () => void }[] = []
+  const sent: { path: string; fields: any }[] = []
+  setTransportEdge({
+    send: (req: WireRequest) =>
+      new Promise((resolve, reject) => {
+        const path = req.url.replace(/^.*\/api\//, '')
+        sent.push({ path, fields: req.data })
+        const answer = (body: unknown) => resolve({ status: 200, text: JSON.stringify(body) })
+        if (path === 'Goods/goods_detail') held.push({ id: (req.data as any).goods_id, answer, lose: () => reject(new Error('offline')) })
+        else answer(others[path] ?? { code: 10000, message: '', result: 0 })
+      }),
+    upload: () => new Promise(() => {}),
+    download: () => new Promise(() => {}),
+  })
+  return { held, sent: (path: string) => sent.filter((r) => r.path === path).map((r) => r.fields) }
+}
+const success = (result: unknown, message = '') => ({ code: 10000, message, result })
+
 const chosen = (s: Screen) => s.findAll('.spec-row .selected-name').map((e) => e.textContent)
 const marked = (s: Screen) => s.findAll('.spec-value.selected').map((e) => e.textContent?.trim())
 const sheet = (s: Screen) => {
@@ -218,24 +242,14 @@ describe('product page: variants', () => {
   it('drops a slower reply of an earlier choice, whatever the order; a failed switch shows "暂无此商品" and keeps the sheet', async () => {
     const s = await openDetail('10')
     await s.tap('.spec-row')
-    const held: { id: unknown; answer: (body: unknown) => void }[] = []
-    setTransportEdge({
-      send: (req: WireRequest) =>
-        new Promise((resolve) => {
-          const answer = (body: unknown) => resolve({ status: 200, text: JSON.stringify(body) })
-          if (req.url.includes('Goods/goods_detail')) held.push({ id: (req.data as any).goods_id, answer })
-          else answer({ code: 10000, message: '', result: 0 })
-        }),
-      upload: () => new Promise(() => {}),
-      download: () => new Promise(() => {}),
-    })
+    const { held } = holdDetails()
     await pickValue(s, 'L') // asks goods 12
     await pickValue(s, 'M')
     await pickValue(s, '黑色') // asks goods 13
     expect(held.map((h) => h.id)).toEqual(['12', 13])
-    held[1].answer({ code: 10000, message: '', result: detail(13) })
+    held[1].answer(success(detail(13)))
     await s.flush()
-    held[0].answer({ code: 10000, message: '', result: detail(12) })
+    held[0].answer(success(detail(12)))
     await s.flush()
     expect(s.find('.intro-title')?.textContent).toBe('T恤13')
     expect(chosen(s)).toEqual(['黑色', 'M', '1件'])
@@ -247,27 +261,105 @@ describe('product page: variants', () => {
     expect(s.toasts()).toEqual([])
   })
 
-  it('picking the shown goods again while another variant is out keeps the shown goods when that reply comes', async () => {
+  it('picking the shown goods again while another variant is out keeps the shown goods; "完成" tapped meanwhile adds them at once', async () => {
     const s = await openDetail('10')
-    await s.tap('.spec-row')
-    const held: ((body: unknown) => void)[] = []
-    setTransportEdge({
-      send: (req: WireRequest) =>
-        new Promise((resolve) => {
-          const answer = (body: unknown) => resolve({ status: 200, text: JSON.stringify(body) })
-          if (req.url.includes('Goods/goods_detail')) held.push(answer)
-          else answer({ code: 10000, message: '', result: 0 })
-        }),
-      upload: () => new Promise(() => {}),
-      download: () => new Promise(() => {}),
-    })
+    await s.tap('加入购物车')
+    const { held, sent } = holdDetails()
     await pickValue(s, 'L') // asks goods 12
+    await s.tap('完成')
+    expect(sent('Membercart/cart_add')).toEqual([])
     await pickValue(s, 'M') // M|白 is goods 10, the one shown: nothing is asked
     expect(held).toHaveLength(1)
-    held[0]({ code: 10000, message: '', result: detail(12) })
+    expect(sent('Membercart/cart_add')).toEqual([{ goods_id: 10, quantity: 1 }])
+    held[0].answer(success(detail(12)))
     await s.flush()
     expect(s.find('.intro-title')?.textContent).toBe('T恤10')
     expect(chosen(s)).toEqual(['M', '白色', '1件'])
+  })
+})
+
+describe('product page: actions while a chosen variant is on its way', () => {
+  it('"完成" looks busy, then adds the chosen variant once its goods come, never the goods shown before; a second tap adds it once', async () => {
+    const s = await openDetail('10', {}, { fake: true })
+    await s.tap('加入购物车')
+    const { held, sent } = holdDetails({ 'Membercart/cart_add': success('', '添加购物车成功') })
+    await pickValue(s, 'L') // L|白: goods 12
+    expect(s.find('.spec-chosen')?.textContent?.trim()).toBe('已选：白色L1件')
+    // the price and stock of goods 10 are not the choice's
+    expect(s.find('.spec-price')).toBeNull()
+    await s.tap('完成')
+    await s.tap('完成')
+    expect(sent('Membercart/cart_add')).toEqual([])
+    expect(s.find('.detail')?.classList.contains('done-busy')).toBe(true)
+    expect(sheet(s)).toBe('show')
+    held[0].answer(success(detail(12)))
+    await s.flush()
+    expect(sent('Membercart/cart_add')).toEqual([{ goods_id: 12, quantity: 1 }])
+    expect(s.lastToast()?.title).toBe('添加购物车成功')
+    await elapse(s, 250)
+    expect(sheet(s)).toBe('none')
+    expect(s.find('.detail')?.classList.contains('done-busy')).toBe(false)
+  })
+
+  it.each([
+    ['立即购买', '.buy-now', (s: Screen) => {
+      expect(s.stack().at(-1)).toBe('pages/detail/createOrder')
+      expect(s.query()).toEqual({ id: '12|1', type: '0', static: '0' })
+    }],
+    ['加入购物车', '.add-cart', (s: Screen) => {
+      // goods 12 is of the category that goes into no cart; goods 10 was not
+      expect(s.lastToast()).toMatchObject({ title: '该产品不能加入购物车', icon: 'none' })
+      expect(sheet(s)).toBe('none')
+    }],
+  ])('"%s" tapped while the variant is on its way waits for it and acts on it', async (label, control, after) => {
+    const s = await openDetail('10', {}, { fake: true })
+    await s.tap('.spec-row')
+    const { held } = holdDetails()
+    await pickValue(s, 'L')
+    await s.tap('.spec-sheet') // the mask closes the sheet
+    await elapse(s, 250)
+    await s.tap(label)
+    expect(s.stack().at(-1)).toBe('pages/detail/index')
+    expect(s.find(control)?.getAttribute('aria-busy')).toBe('true')
+    held[0].answer(success(detail(12, {}, { gc_id_1: 764 })))
+    await s.flush()
+    after(s)
+  })
+
+  it('a lost variant reply puts the choice back to the goods shown, with the central toast; "完成" tapped meanwhile adds nothing', async () => {
+    const s = await openDetail('10', {}, { fake: true })
+    await s.tap('加入购物车')
+    const { held, sent } = holdDetails()
+    await pickValue(s, 'L')
+    await s.tap('完成')
+    held[0].lose()
+    await elapse(s, 100)
+    expect(s.lastToast()).toMatchObject({ title: '网络连接出错，请重试', icon: 'none' })
+    expect(s.text()).not.toContain('暂无此商品')
+    expect(chosen(s)).toEqual(['白色', 'M', '1件'])
+    expect(marked(s)).toEqual(['白色', 'M'])
+    expect(s.find('.spec-price')?.textContent).toBe('¥59.90')
+    expect(sent('Membercart/cart_add')).toEqual([])
+    expect(s.find('.detail')?.classList.contains('done-busy')).toBe(false)
+    // the choice is the goods shown again: "完成" adds it
+    await s.tap('完成')
+    expect(sent('Membercart/cart_add')).toEqual([{ goods_id: 10, quantity: 1 }])
+  })
+
+  it('a refused variant reply shows "暂无此商品"; "完成", tapped meanwhile or after, refuses in words and adds nothing', async () => {
+    const s = await openDetail('10', {}, { fake: true })
+    await s.tap('加入购物车')
+    const { held, sent } = holdDetails()
+    await pickValue(s, 'L')
+    await s.tap('完成')
+    held[0].answer({ code: 10001, message: '商品已下架', result: '' })
+    await s.flush()
+    expect(s.text()).toContain('暂无此商品')
+    expect(s.toasts().map((t) => t.title)).toEqual(['暂无此商品'])
+    expect(sheet(s)).toBe('show')
+    await s.tap('完成')
+    expect(s.toasts().map((t) => t.title)).toEqual(['暂无此商品', '暂无此商品'])
+    expect(sent('Membercart/cart_add')).toEqual([])
   })
 })
 
@@ -492,16 +584,23 @@ describe('product page: a choice without goods, a lost reply, another session, a
     expect(s.sent('Membercart/cart_add').map((r) => r.fields)).toEqual([{ goods_id: 13, quantity: 1 }])
   })
 
-  it('a detail request without a reply shows "暂无此商品" and no bottom bar; the star is off while the goods are on the way', async () => {
+  it('a lost first reply leaves the page as it was with the central toast, never "暂无此商品"; a refusal shows it, without a toast', async () => {
     const w = await openDetail('10', { 'Goods/goods_detail': stall() })
     expect(w.find('.fav')?.classList.contains('active')).toBe(false)
     w.stop()
     const s = await openDetail('10', { 'Goods/goods_detail': fail() }, { fake: true })
     await elapse(s, 100)
-    expect(s.lastToast()?.title).toBe('网络连接出错，请重试')
-    expect(s.text()).toContain('暂无此商品')
-    expect(s.find('.bottom-bar')).toBeNull()
-    expect(s.text()).not.toMatch(/¥|评价|好评率/)
+    expect(s.toasts().map((t) => t.title)).toEqual(['网络连接出错，请重试'])
+    expect(s.slot()).toMatchObject({ kind: 'toast', title: '网络连接出错，请重试' })
+    expect(s.text()).not.toContain('暂无此商品')
+    expect(s.find('.bottom-bar')).not.toBeNull()
+    expect(s.find('.intro-title')?.textContent).toBe('')
+    s.stop()
+    const r = await openDetail('10', { 'Goods/goods_detail': bad(10001, '商品不存在') }, { fake: true })
+    await elapse(r, 100)
+    expect(r.text()).toContain('暂无此商品')
+    expect(r.find('.bottom-bar')).toBeNull()
+    expect(r.toasts()).toEqual([])
   })
 
   it('signed in through "请登录": the page shown again under the new session loads the goods again; a plain return does not', async () => {
@@ -547,6 +646,18 @@ describe('product page: a choice without goods, a lost reply, another session, a
     await elapse(s, 250)
     expect(sheet(s)).toBe('none')
     expect(chosen(s)).toEqual(['白色', 'M', '1件'])
+  })
+
+  it('after a lost claim no other claim is taken while the coupons are asked again', async () => {
+    const s = await openDetail('10', { 'Goods/goods_detail': [ok(detail(10)), stall()], 'Membervoucher/voucher_point': fail() }, { fake: true })
+    await s.tap('.coupon-row')
+    await elapse(s, 10)
+    await s.tap('.coupon')
+    await elapse(s, 100)
+    await s.tap('.coupon')
+    await s.tap('.coupon')
+    expect(s.sent('Membervoucher/voucher_point')).toHaveLength(1)
+    expect(s.sent('Goods/goods_detail')).toHaveLength(2)
   })
 
   it('a claim whose reply is lost reads the coupons again instead of offering the same claim blindly', async () => {

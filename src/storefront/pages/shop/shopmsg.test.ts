@@ -108,6 +108,17 @@ describe('store page: load', () => {
     expect(names(s)).toEqual(['商品1', '商品2'])
   })
 
+  it('lost first replies leave the page as it was, with the central toast once each; no "暂无此商品"', async () => {
+    const s = await openStore({ 'Store/store_intro': fail(), 'Store/store_voucher': fail(), 'Store/store_goods': fail() }, true)
+    await elapse(s, 100)
+    expect(s.toasts().map((t) => t.title)).toEqual(['网络连接出错，请重试', '网络连接出错，请重试', '网络连接出错，请重试'])
+    expect(s.findAll('.rating-label').map((e) => e.textContent)).toEqual(['描述相符', '服务态度', '发货速度'])
+    expect(s.find('.store-name')).toBeNull()
+    expect(s.findAll('.ticket')).toEqual([])
+    expect(names(s)).toEqual([])
+    expect(s.text()).not.toContain('暂无此商品')
+  })
+
   it('a ticket tap claims its t_id and shows the message as it comes, each tap anew', async () => {
     const s = await openStore({ 'Membervoucher/voucher_point': [ok('', '领取成功'), bad(11001, '请登录')] })
     await s.tap('.ticket')
@@ -132,6 +143,15 @@ describe('store page: load', () => {
     expect(s.findAll('.ticket').map((t) => t.textContent)).toEqual([expect.stringContaining('满200减30')])
     await s.tap('.ticket')
     expect(s.sent('Membervoucher/voucher_point').map((r) => r.fields)).toEqual([{ tid: 3 }, { tid: 4 }])
+  })
+
+  it('after a lost claim no other claim is taken until the store coupons were asked again', async () => {
+    const s = await openStore({ 'Store/store_voucher': [ok([{ t_id: 3, title: '满100减10' }]), stall()], 'Membervoucher/voucher_point': fail() }, true)
+    await s.tap('.ticket')
+    await elapse(s, 100)
+    await s.tap('.ticket')
+    expect(s.sent('Membervoucher/voucher_point')).toHaveLength(1)
+    expect(s.sent('Store/store_voucher')).toHaveLength(2)
   })
 
   it('the back control goes back; the top band shows past 60 px', async () => {

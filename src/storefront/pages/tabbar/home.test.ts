@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { setTransportEdge, type WireRequest } from '@/runtime/testing'
 import { bad, ok, startScreen, stall, type Script } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
@@ -189,6 +190,33 @@ describe('home tab: show sequence', () => {
     expect(gets(s).filter((p) => CHAIN.includes(p))).toEqual(CHAIN)
     expect(s.sent('Member/signin_day')).toHaveLength(1)
     expect(s.sent('index/upapp')).toHaveLength(1)
+  })
+})
+
+describe('home tab: the unread flag of two shows', () => {
+  it('a flag that answers after the next show asked again is not shown over the later answer', async () => {
+    const s = await home({}, session)
+    const flags: ((newmsg: unknown) => void)[] = []
+    setTransportEdge({
+      send: (req: WireRequest) =>
+        new Promise((resolve) => {
+          const answer = (result: unknown) => resolve({ status: 200, text: JSON.stringify({ code: 10000, message: '', result }) })
+          if (req.url.endsWith('member_message/get_msg')) flags.push((newmsg) => answer({ newmsg }))
+          else answer('')
+        }),
+      upload: () => new Promise(() => {}),
+      download: () => new Promise(() => {}),
+    })
+    await s.open('/pages/home/search')
+    await s.open('/pages/tabbar/home')
+    await s.open('/pages/home/search')
+    await s.open('/pages/tabbar/home')
+    expect(flags).toHaveLength(2)
+    flags[1](0)
+    await s.flush()
+    flags[0](1)
+    await s.flush()
+    expect(s.find('.home-dot')).toBeNull()
   })
 })
 
