@@ -18,7 +18,8 @@ export interface HeldRequest {
 
 export function holdReplies(s: Screen): HeldRequest[] {
   const held: HeldRequest[] = []
-  const none = () => new Promise<never>(() => {})
+  // uploads and downloads are not held: they never answer
+  const none = () => new Promise<never>(function pending() {})
   setTransportEdge({
     send(req, signal) {
       const path = req.url.slice(req.url.indexOf('/api/') + 5).split('?')[0]
@@ -37,4 +38,14 @@ export function holdReplies(s: Screen): HeldRequest[] {
     download: none,
   })
   return held
+}
+
+/**
+ * The first two held requests of `path` answered out of order with success
+ * replies: the later one first (with `later`), then the earlier one.
+ */
+export function answerLaterFirst(held: HeldRequest[], path: string, earlier: unknown, later: unknown): void {
+  const [first, second] = held.filter((r) => r.path === path)
+  second.answer({ code: 10000, message: '', result: later })
+  first.answer({ code: 10000, message: '', result: earlier })
 }

@@ -3,7 +3,7 @@ import { navigateBack, navigateTo } from '@/runtime'
 import { userBack } from '@/runtime/testing'
 import { bad, fail, ok, reachBottom, type Screen, type Script, type SentRequest, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { isWithdrawalOf, maskCard, timeOfText, type Pdcash } from '../../wallet'
-import { holdReplies } from '../../heldReplies'
+import { answerLaterFirst, holdReplies } from '../../heldReplies'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -96,11 +96,7 @@ describe('balance page: loads', () => {
     const held = holdReplies(s)
     await reshow(s)
     await reshow(s)
-    const answer = (path: string, earlier: unknown, later: unknown) => {
-      const [first, second] = held.filter((r) => r.path === path)
-      second.answer({ code: 10000, message: '', result: later })
-      first.answer({ code: 10000, message: '', result: earlier })
-    }
+    const answer = (path: string, earlier: unknown, later: unknown) => answerLaterFirst(held, path, earlier, later)
     answer('Member/index', { member_info: { available_predeposit: '1000.00' } }, { member_info: { available_predeposit: '500.00' } })
     answer('Recharge/authbank', '', AUTH)
     answer('Memberfund/pdrechargelist', { list: [], page_total: 1, hasmore: 0 }, { list: [rech(7)], page_total: 1, hasmore: 0 })

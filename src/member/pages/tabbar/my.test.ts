@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync, navigateBack } from '@/runtime'
 import { topPage } from '@/runtime/testing'
 import { bad, ok, startScreen } from '../../../../tests/support/screen'
-import { holdReplies } from '../../heldReplies'
+import { answerLaterFirst, holdReplies } from '../../heldReplies'
 
 beforeAll(async () => {
   await Promise.all([import('./my.vue'), import('@/shell/pages/login/index.vue'), import('@/shell/pages/my/user.vue')])
@@ -178,11 +178,7 @@ describe('my tab: summary, badges and the bell', () => {
     const held = holdReplies(s)
     await back(s)
     await back(s)
-    const answer = (path: string, earlier: unknown, later: unknown) => {
-      const [first, second] = held.filter((r) => r.path === path)
-      second.answer({ code: 10000, message: '', result: later })
-      first.answer({ code: 10000, message: '', result: earlier })
-    }
+    const answer = (path: string, earlier: unknown, later: unknown) => answerLaterFirst(held, path, earlier, later)
     answer('Member/index', { member_info: { order_nopay_count: 1 } }, { member_info: { order_nopay_count: 2 } })
     answer('member_message/get_msg', { newmsg: 1 }, { newmsg: 0 })
     await s.flush()
