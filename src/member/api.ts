@@ -1,8 +1,8 @@
 /**
  * The member centre's endpoints, each written once with its method, its
  * fields and the reader of its reply. Options are the request layer's
- * (overlay, failure toast, sign-in reaction, no reply, quiet). A paged
- * endpoint resolves with the page's `result` as sent, for the list's reader.
+ * (overlay, failure toast, sign-in reaction). A paged endpoint resolves with
+ * the page's `result` as sent, for the list's reader.
  */
 import { call, callReply, read, type CallOptions } from '@/shell'
 import { readChatMessage, type ChatMessage } from './chat'

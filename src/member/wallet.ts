@@ -1,6 +1,6 @@
 /**
- * Wallet records as the balance page reads them, and the checks of the
- * amounts it sends.
+ * Wallet records as the balance page reads them, and how a withdrawal is
+ * found among them after its reply was lost.
  */
 import { read } from '@/shell'
 import { toCents } from '@/domain'
@@ -45,14 +45,29 @@ export const rechargeEntries = (result: unknown): Pdrecharge[] => read.records(r
 export const cashEntries = (result: unknown): Pdcash[] => read.records(read.record(result).list).map(readCash)
 
 /**
- * What is wrong with an amount as typed: "empty" (nothing but spaces), "bad"
- * (not a positive amount with at most two decimals) or "" (fine).
+ * A time as the mall writes it ("2024-05-01 10:00:00", on the phone's clock)
+ * in ms; NaN for a text that reads as no time.
  */
-export function amountProblem(v: unknown): 'empty' | 'bad' | '' {
-  const t = read.text(v).trim()
-  if (t === '') return 'empty'
-  if (!/^\d+(\.\d{1,2})?$/.test(t) || toCents(t) <= 0) return 'bad'
-  return ''
+export function timeOfText(t: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(t.trim())
+  if (!m) return NaN
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  return new Date(y, mo - 1, d, h, mi, s).getTime()
+}
+
+/** An amount text in cents; null when it reads as no amount. */
+function centsOf(t: string): number | null {
+  const v = t.trim()
+  return v !== '' && Number.isFinite(Number(v)) ? toCents(v) : null
+}
+
+/**
+ * Whether a withdrawal record is the one asked for at `since` (ms): the same
+ * amount as the one sent, recorded in that second or later.
+ */
+export function isWithdrawalOf(c: Pdcash, pdc_amount: string, since: number): boolean {
+  const sent = centsOf(pdc_amount)
+  return sent !== null && centsOf(c.pdc_amount) === sent && timeOfText(c.pdc_addtime_text) >= Math.floor(since / 1000) * 1000
 }
 
 /** A bank card number with all but its last four digits hidden. */

@@ -3,6 +3,8 @@ import type { Page, Request } from '@playwright/test'
 import jsQR from 'jsqr'
 import { memberData } from '../../mall-server/modules/member'
 import { ordersData } from '../../mall-server/modules/orders'
+import { accountData } from '../../mall-server/modules/account'
+import { balanceText } from '../../mall-server/modules/wallet'
 import { onRoute, open, settled, signInFromMyTab, toast, topShown } from './helpers'
 
 const tab = (page: Page, label: string) => page.locator('.rt-tabbar .rt-tab', { hasText: label }).click()
@@ -113,7 +115,50 @@ test('my tab, recharge by the payment page, withdrawal after real-name, records,
   await expect(topShown(page).locator('.name')).toHaveText('demo')
 })
 
-test('chat: at its end, markup shown as text, blank refused, a double tap sends once, a reply comes in, back stops the polling', async ({ page, mall }) => {
+test('a withdrawal whose reply is lost after the mall acted: the form empties, the new record shows, a second tap withdraws nothing', async ({ page, mall }) => {
+  accountData(mall.state).authbank.push({
+    id: 900,
+    member_id: 1,
+    username: '张三',
+    id_card: '11010119900307451X',
+    bank_num: '6222020200112233445',
+    phone: '13800000000',
+    bank_address: '北京市海淀区',
+    created_at: mall.state.now(),
+  })
+  await signInFromMyTab(page)
+  await topShown(page).getByText('充值管理', { exact: true }).click()
+  await onRoute(page, 'pages/my/balance')
+  const balance = topShown(page)
+  await expect(balance.locator('.top-balance')).toHaveText('1000.00')
+  await balance.getByRole('tab', { name: '提现' }).click()
+  await expect(balance.locator('.bankcard')).toHaveValue('***************3445')
+
+  // the mall takes the withdrawal; its reply never comes back
+  let sent = 0
+  await page.route('**/api/Recharge/pd_cash_add', async (r) => {
+    sent++
+    await r.fetch()
+    await r.abort()
+  })
+  await balance.getByPlaceholder('请输入提现金额').fill('20')
+  await balance.getByPlaceholder('请输入支付密码').fill('123456')
+  await balance.getByText('确定提现', { exact: true }).click()
+  await expect(toast(page)).toHaveText('网络连接出错，请重试')
+  await expect(balance.getByPlaceholder('请输入提现金额')).toHaveValue('')
+  await expect(balance.getByPlaceholder('请输入支付密码')).toHaveValue('')
+  const newest = balance.locator('.cash-records .record').first()
+  await expect(newest).toContainText('20.00')
+  await expect(newest).toContainText('未通过')
+  await expect(balance.locator('.top-balance')).toHaveText('980.00')
+
+  await balance.getByText('确定提现', { exact: true }).click()
+  await expect(toast(page)).toHaveText('请输入提现金额')
+  expect(sent).toBe(1)
+  expect(balanceText(mall.state, 1)).toBe('980.00')
+})
+
+test('chat: at its end, markup shown as text, only the empty text refused, the send not locked, a reply comes in, back stops the polling', async ({ page, mall }) => {
   memberData(mall.state).chat[2].content = '<b>不是粗体</b>'
   await signInFromMyTab(page)
   await topShown(page).getByText('客服中心', { exact: true }).click()
@@ -124,16 +169,23 @@ test('chat: at its end, markup shown as text, blank refused, a double tap sends 
   await expect(area.locator('b')).toHaveCount(0)
   await expect.poll(() => area.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2)).toBe(true)
   const input = topShown(page).getByPlaceholder('请在此处输入消息文字')
-  await input.fill('   ')
   await topShown(page).locator('.send').click()
   await expect(toast(page)).toHaveText('输入内容不能为空!')
+  // a text of spaces is sent, and the mall answers it
+  await input.fill('   ')
+  const spaces = page.waitForRequest((r) => r.url().includes('/api/member/tochat'))
+  await topShown(page).locator('.send').click()
+  expect((await spaces).postDataJSON()).toEqual({ content: '   ' })
+  await expect(toast(page)).toHaveText('输入内容不能为空!')
+  await expect(input).toHaveValue('   ')
+  // the send is not locked: a second tap before the slow reply sends the text again
   await input.fill('你好')
   await mall.fault('member/tochat', 'delay', { ms: 300, times: 1 })
   await topShown(page).locator('.send').dblclick()
   await expect(area.locator('.mine .bubble').last()).toHaveText('你好')
   await expect(area.locator('.mine').last().locator('.look')).toHaveText('未读')
   await expect(input).toHaveValue('')
-  await expect(area.locator('.bubble').filter({ hasText: /^你好$/ })).toHaveCount(1)
+  await expect(area.locator('.bubble').filter({ hasText: /^你好$/ })).toHaveCount(2)
   await page.request.post(mall.url + '__test/chat-reply', { data: { content: '您好，在的' } })
   await expect(area.locator('.admin .bubble').last()).toHaveText('您好，在的', { timeout: 2000 })
 

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
 import { userBack } from '@/runtime/testing'
-import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
-import { amountProblem, maskCard } from '../../wallet'
+import { bad, fail, ok, reachBottom, type Screen, type Script, type SentRequest, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
+import { isWithdrawalOf, maskCard, timeOfText, type Pdcash } from '../../wallet'
+import { answerLaterFirst, holdReplies } from '../../heldReplies'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -19,6 +20,12 @@ const rech = (n: number, state: unknown = 1, extra: Record<string, unknown> = {}
   ...extra,
 })
 const page = (list: unknown[], page_total: number, hasmore: number) => ok({ list, page_total, hasmore })
+/** a time as the mall writes it, on this clock */
+const timeText = (ms: number) => {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
 const pageOf = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => rech(from + i))
 
 async function openBalance(replies: Record<string, Script> = {}): Promise<Screen> {
@@ -84,6 +91,23 @@ describe('balance page: loads', () => {
     expect(s.find<HTMLInputElement>('.bankcard')?.value).toBe('***************3445')
   })
 
+  it("a later show's replies win over an earlier show's that come after them", async () => {
+    const s = await openBalance()
+    const held = holdReplies(s)
+    await reshow(s)
+    await reshow(s)
+    const answer = (path: string, earlier: unknown, later: unknown) => answerLaterFirst(held, path, earlier, later)
+    answer('Member/index', { member_info: { available_predeposit: '1000.00' } }, { member_info: { available_predeposit: '500.00' } })
+    answer('Recharge/authbank', '', AUTH)
+    answer('Memberfund/pdrechargelist', { list: [], page_total: 1, hasmore: 0 }, { list: [rech(7)], page_total: 1, hasmore: 0 })
+    await s.flush()
+    expect(s.find('.top-balance')?.textContent).toBe('500.00')
+    expect(rows(s)).toEqual(['充值 7.00 2024-05-08 10:00:00 已支付'])
+    await s.tap('提现')
+    expect(s.find('.auth-link')).toBeNull()
+    expect(s.find<HTMLInputElement>('.bankcard')?.value).toBe('***************3445')
+  })
+
   it('without a record: the card placeholder, "请实名认证" opens the real-name page; with one the link is gone', async () => {
     const s = await openBalance({ 'Recharge/authbank': [ok(''), ok(AUTH)] })
     await s.tap('提现')
@@ -116,18 +140,21 @@ describe('balance page: recharge', () => {
     expect(s.query()).toEqual({ pay_sn: 'R77', zftype: 'wxpay_h5', id: '1' })
   })
 
-  it.each([
-    ['', '请输入金额'],
-    ['0', '请输入金额'],
-    [' ', '请输入金额'],
-    ['-1', '请输入正确的金额'],
-    ['1.234', '请输入正确的金额'],
-  ])('amount %j: %s, nothing sent', async (amount, toast) => {
+  it.each([[''], ['0'], [' '], ['0.00']])('amount %j: "请输入金额", nothing sent', async (amount) => {
     const s = await openBalance()
     await s.type('.recharge-amount', amount)
     await s.tap('确定充值')
-    expect(s.lastToast()).toMatchObject({ title: toast, icon: 'none' })
+    expect(s.lastToast()).toMatchObject({ title: '请输入金额', icon: 'none' })
     expect(s.sent('Recharge/index')).toHaveLength(0)
+  })
+
+  it.each([['-1'], ['1.234']])('amount %j is sent as typed; the mall refuses it in the fixed words', async (amount) => {
+    const s = await openBalance({ 'Recharge/index': bad(10001, '请输入正确的金额') })
+    await s.type('.recharge-amount', amount)
+    await s.tap('确定充值')
+    expect(s.last('Recharge/index')?.fields).toEqual({ pdr_amount: amount })
+    expect(s.lastToast()).toMatchObject({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
+    expect(s.find<HTMLInputElement>('.recharge-amount')?.value).toBe(amount)
   })
 
   it('a double tap sends once; a failure reply and a transport failure each allow another try', async () => {
@@ -146,20 +173,31 @@ describe('balance page: recharge', () => {
     expect(t.stack().at(-1)).toBe('pages/my/zf')
   })
 
-  it('a lost reply reads the balance and the recharges again, and the new unpaid record is shown', async () => {
+  it.each([
+    ['the mall made the recharge', true],
+    ['the mall never got it', false],
+  ])('a lost reply (%s): the network error, nothing read again, the amount kept and a new try taken', async (_l, acted) => {
+    useFakeClock()
+    // the mall's unpaid recharges; the first reply is lost, made or not
+    const unpaid: string[] = []
+    let asked = 0
     const s = await openBalance({
-      'Member/index': [ok({ member_info: { available_predeposit: '1000.00' } }), stall()],
-      'Memberfund/pdrechargelist': [page([], 1, 0), page([rech(10, 0)], 1, 0)],
-      'Recharge/index': fail(),
+      'Recharge/index': (req) => {
+        asked++
+        if (acted || asked > 1) unpaid.push((req.fields as { pdr_amount: string }).pdr_amount)
+        return asked === 1 ? fail() : ok({ pay_sn: `R${unpaid.length}` })
+      },
     })
-    const balanceBefore = s.sent('Member/index').length
+    const reads = s.requests.length
     await s.type('.recharge-amount', '10')
     await s.tap('确定充值')
-    expect(s.sent('Member/index')).toHaveLength(balanceBefore + 1)
-    expect(rows(s)).toEqual(['充值 10.00 2024-05-02 10:00:00 未支付'])
-    // not offered again until the figures are back
+    await elapse(s, 200)
+    expect(s.lastToast()).toMatchObject({ title: '网络连接出错，请重试', icon: 'none' })
+    expect(s.requests.slice(reads).map((r) => r.path)).toEqual(['Recharge/index'])
+    expect(s.find<HTMLInputElement>('.recharge-amount')?.value).toBe('10')
     await s.tap('确定充值')
-    expect(s.sent('Recharge/index')).toHaveLength(1)
+    expect(s.sent('Recharge/index')).toHaveLength(2)
+    expect(s.stack().at(-1)).toBe('pages/my/zf')
   })
 
   it('an unpaid record pays again with its amount, also with the form empty; a paid one has no link', async () => {
@@ -177,6 +215,16 @@ describe('balance page: recharge', () => {
     expect(s.last('Recharge/index')?.fields).toEqual({ pdr_amount: '30.00' })
     expect(s.query()).toMatchObject({ pay_sn: 'R30', zftype: 'alipay_h5' })
   })
+
+  it('the repay action sends the amount as the record has it, without the check of the form', async () => {
+    const s = await openBalance({
+      'Memberfund/pdrechargelist': page([rech(0, 0, { pdr_amount: '0' })], 1, 0),
+      'Recharge/index': ok({ pay_sn: 'R0' }),
+    })
+    await s.tap('未支付')
+    expect(s.last('Recharge/index')?.fields).toEqual({ pdr_amount: '0' })
+    expect(s.query()).toMatchObject({ pay_sn: 'R0' })
+  })
 })
 
 describe('balance page: withdrawal', () => {
@@ -190,11 +238,6 @@ describe('balance page: withdrawal', () => {
   it.each([
     ['no record', '10', '123456', '请先实名认证!', false],
     ['', '', '123456', '请输入提现金额', true],
-    ['', ' ', '123456', '请输入提现金额', true],
-    ['', '0', '123456', '请输入正确的金额', true],
-    ['', '-1', '123456', '请输入正确的金额', true],
-    ['', '1.234', '123456', '请输入正确的金额', true],
-    ['', '1000.01', '123456', '提现金额不能大于可用余额', true],
     ['', '10', '', '请输入密码', true],
   ])('%s amount %j password %j: %s', async (_l, amount, password, toast, record) => {
     const s = await openBalance({ 'Recharge/authbank': ok(record ? AUTH : '') })
@@ -204,61 +247,42 @@ describe('balance page: withdrawal', () => {
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(0)
   })
 
+  it.each([['0'], ['-1'], ['1.234'], ['1000.01']])('amount %j goes as typed; the mall answers and the inputs stay', async (amount) => {
+    const s = await open({ 'Recharge/pd_cash_add': bad(10001, '提现金额不正确') })
+    await fill(s, amount, '123456')
+    await s.tap('确定提现')
+    expect(s.last('Recharge/pd_cash_add')?.fields).toEqual({ pdc_amount: amount, authid: '5', password: '123456' })
+    expect(s.lastToast()).toMatchObject({ title: '提现金额不正确', icon: 'none' })
+    expect(s.find<HTMLInputElement>('.cash-amount')?.value).toBe(amount)
+  })
+
   it('sends amount, record id and password; success toasts, empties both inputs and reloads the first page only', async () => {
     const s = await open({ 'Recharge/pd_cash_add': ok('', '提现申请已提交') })
     const cashBefore = s.sent('Memberfund/pdcashlist').length
     const balanceBefore = s.sent('Member/index').length
-    await fill(s, ' 0.01 ', '123456')
+    await fill(s, '0.01', '123456')
     await s.tap('确定提现')
     expect(s.last('Recharge/pd_cash_add')?.fields).toEqual({ pdc_amount: '0.01', authid: '5', password: '123456' })
     expect(s.lastToast()).toMatchObject({ title: '提现申请已提交', icon: 'success' })
     expect(s.find<HTMLInputElement>('.cash-amount')?.value).toBe('')
     expect(s.find<HTMLInputElement>('.password')?.value).toBe('')
     expect(s.sent('Memberfund/pdcashlist').slice(cashBefore).map((r) => r.fields)).toEqual([''])
-    // the balance is read again, once
-    expect(s.sent('Member/index')).toHaveLength(balanceBefore + 1)
+    // the balance line changes at the next show
+    expect(s.sent('Member/index')).toHaveLength(balanceBefore)
   })
 
-  it('after a withdrawal the next one is checked against the balance read again', async () => {
-    const s = await open({
-      'Member/index': [ok({ member_info: { available_predeposit: '1000.00' } }), ok({ member_info: { available_predeposit: '400.00' } })],
-      'Recharge/pd_cash_add': ok('', '提现申请已提交'),
-    })
-    await fill(s, '600', '123456')
+  it('a slow reply: a second tap meanwhile sends nothing; the reply, when it comes, empties the form', async () => {
+    const s = await open()
+    await fill(s, '10', '123456')
+    const held = holdReplies(s)
     await s.tap('确定提现')
-    expect(s.find('.top-balance')?.textContent).toBe('400.00')
-    await fill(s, '500', '123456')
-    await s.tap('确定提现')
-    expect(s.lastToast()).toMatchObject({ title: '提现金额不能大于可用余额', icon: 'none' })
-    expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
-  })
-
-  it('a lost reply reads the balance and the withdrawals again; the submit opens once the balance is back', async () => {
-    const cash = { pdc_amount: '600.00', pdc_payment_state: 0, pdc_addtime_text: 't1' }
-    const s = await open({
-      'Member/index': [ok({ member_info: { available_predeposit: '1000.00' } }), stall()],
-      'Memberfund/pdcashlist': [page([], 1, 0), page([cash], 1, 0)],
-      'Recharge/pd_cash_add': fail(),
-    })
-    await fill(s, '600', '123456')
-    await s.tap('确定提现')
-    expect(rows(s)).toEqual(['提现 600.00 t1 未通过'])
-    // the balance has not come back: a second tap sends nothing
     await s.tap('确定提现')
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
-  })
-
-  it('a lost reply whose balance arrives: the figure shows and the same amount is checked against it', async () => {
-    const s = await open({
-      'Member/index': [ok({ member_info: { available_predeposit: '1000.00' } }), ok({ member_info: { available_predeposit: '400.00' } })],
-      'Recharge/pd_cash_add': fail(),
-    })
-    await fill(s, '600', '123456')
-    await s.tap('确定提现')
-    expect(s.find('.top-balance')?.textContent).toBe('400.00')
-    await s.tap('确定提现')
-    expect(s.lastToast()).toMatchObject({ title: '提现金额不能大于可用余额' })
-    expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
+    held.find((r) => r.path === 'Recharge/pd_cash_add')?.answer({ code: 10000, message: '提现申请已提交', result: '' })
+    await s.flush()
+    expect(s.lastToast()).toMatchObject({ title: '提现申请已提交', icon: 'success' })
+    expect(s.find<HTMLInputElement>('.cash-amount')?.value).toBe('')
+    expect(s.sent('Memberfund/pdcashlist').at(-1)?.fields).toBe('')
   })
 
   it('a refusal toasts and keeps the inputs; double taps send once, a refusal and a transport failure allow a resend', async () => {
@@ -290,6 +314,99 @@ describe('balance page: withdrawal', () => {
     await fill(s, '10', '123456')
     await s.tap('确定提现')
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
+  })
+
+  describe('a lost reply', () => {
+    /** the mall's side of the wallet: the balance and the withdrawal records, newest first */
+    function mall(earlier: Record<string, unknown>[] = []) {
+      let cents = 100000
+      const records = [...earlier]
+      const take = (req: SentRequest) => {
+        const c = Math.round(Number((req.fields as { pdc_amount: string }).pdc_amount) * 100)
+        cents -= c
+        records.unshift({ pdc_amount: (c / 100).toFixed(2), pdc_payment_state: 0, pdc_addtime_text: timeText(Date.now()) })
+      }
+      const replies: Record<string, Script> = {
+        'Recharge/authbank': ok(AUTH),
+        'Member/index': () => ok({ member_info: { available_predeposit: (cents / 100).toFixed(2) } }),
+        'Memberfund/pdcashlist': () => page([...records], 1, 0),
+      }
+      return { replies, take, balance: () => (cents / 100).toFixed(2) }
+    }
+
+    it('after the mall acted: the form empties, the new record and the balance show, and no second withdrawal goes', async () => {
+      useFakeClock()
+      const m = mall()
+      const s = await openBalance({
+        ...m.replies,
+        'Recharge/pd_cash_add': (req) => {
+          m.take(req)
+          return fail()
+        },
+      })
+      await fill(s, '20', '123456')
+      await s.tap('确定提现')
+      await elapse(s, 200)
+      expect(s.lastToast()).toMatchObject({ title: '网络连接出错，请重试' })
+      expect(s.find<HTMLInputElement>('.cash-amount')?.value).toBe('')
+      expect(s.find<HTMLInputElement>('.password')?.value).toBe('')
+      expect(rows(s)[0]).toMatch(/^提现 20.00 .* 未通过$/)
+      expect(s.find('.top-balance')?.textContent).toBe('980.00')
+      await s.tap('确定提现')
+      expect(s.lastToast()).toMatchObject({ title: '请输入提现金额' })
+      expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
+      expect(m.balance()).toBe('980.00')
+    })
+
+    it('before the mall got it: the inputs stay and the next tap withdraws once', async () => {
+      useFakeClock()
+      const m = mall()
+      const s = await openBalance({
+        ...m.replies,
+        // the first never reaches the mall
+        'Recharge/pd_cash_add': (req) => {
+          if (s.sent('Recharge/pd_cash_add').length === 1) return fail()
+          m.take(req)
+          return ok('', '提现申请已提交')
+        },
+      })
+      await fill(s, '20', '123456')
+      await s.tap('确定提现')
+      await elapse(s, 200)
+      expect(s.find<HTMLInputElement>('.cash-amount')?.value).toBe('20')
+      expect(s.find<HTMLInputElement>('.password')?.value).toBe('123456')
+      expect(rows(s)).toEqual([])
+      await s.tap('确定提现')
+      expect(s.lastToast()).toMatchObject({ title: '提现申请已提交' })
+      expect(rows(s)).toHaveLength(1)
+      expect(m.balance()).toBe('980.00')
+    })
+
+    it('an earlier withdrawal of the same amount is not taken for this one', async () => {
+      useFakeClock()
+      const m = mall([{ pdc_amount: '20.00', pdc_payment_state: 0, pdc_addtime_text: timeText(Date.now() - 60_000) }])
+      const s = await openBalance({ ...m.replies, 'Recharge/pd_cash_add': fail() })
+      await fill(s, '20', '123456')
+      await s.tap('确定提现')
+      await elapse(s, 200)
+      expect(s.find<HTMLInputElement>('.cash-amount')?.value).toBe('20')
+      await s.tap('确定提现')
+      expect(s.sent('Recharge/pd_cash_add')).toHaveLength(2)
+    })
+
+    it('no second submit is taken while the mall is asked; a check that gets no reply keeps the form', async () => {
+      const s = await open({ 'Recharge/pd_cash_add': fail(), 'Memberfund/pdcashlist': [page([], 1, 0), stall()] })
+      await fill(s, '20', '123456')
+      await s.tap('确定提现')
+      await s.tap('确定提现')
+      expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
+      const t = await open({ 'Recharge/pd_cash_add': fail(), 'Memberfund/pdcashlist': [page([], 1, 0), fail()] })
+      await fill(t, '20', '123456')
+      await t.tap('确定提现')
+      expect(t.find<HTMLInputElement>('.cash-amount')?.value).toBe('20')
+      await t.tap('确定提现')
+      expect(t.sent('Recharge/pd_cash_add')).toHaveLength(2)
+    })
   })
 
   it.each([
@@ -419,17 +536,20 @@ describe('balance page: record paging', () => {
 })
 
 describe('wallet helpers', () => {
-  it.each([
-    ['', 'empty'],
-    ['  ', 'empty'],
-    ['0', 'bad'],
-    ['0.00', 'bad'],
-    ['abc', 'bad'],
-    ['1e3', 'bad'],
-    ['0.01', ''],
-    [' 12.5 ', ''],
-  ])('amount %j: %j', (v, problem) => {
-    expect(amountProblem(v)).toBe(problem)
+  it('finds a withdrawal by its amount and a time from the second it was asked for', () => {
+    const since = new Date(2024, 4, 1, 10, 0, 0, 700).getTime()
+    const rec = (pdc_amount: string, pdc_addtime_text: string): Pdcash => ({ pdc_amount, pdc_addtime_text, pdc_account: '', pdc_charge: '', pdc_payment_state: 0 })
+    const cases: [string, string, string, boolean][] = [
+      ['20.00', '2024-05-01 10:00:00', '20', true],
+      ['20.00', '2024-05-01 10:00:05', ' 20.0 ', true],
+      ['20.00', '2024-05-01 09:59:59', '20', false],
+      ['20.01', '2024-05-01 10:00:00', '20', false],
+      ['20.00', '2024-05-01', '20', false],
+      ['', '2024-05-01 10:00:00', '0', false],
+      ['20.00', '2024-05-01 10:00:00', 'abc', false],
+    ]
+    expect(cases.map(([a, t, sent]) => isWithdrawalOf(rec(a, t), sent, since))).toEqual(cases.map((c) => c[3]))
+    expect(timeOfText('2024-05-01 10:00:00')).toBe(new Date(2024, 4, 1, 10).getTime())
   })
 
   it('masks all but the last four digits', () => {

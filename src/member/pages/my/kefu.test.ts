@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { userBack } from '@/runtime/testing'
-import { setTransportEdge } from '@/runtime/testing'
-import { bad, fail, ok, reply, text, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { bad, fail, ok, text, type Screen, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
+import { holdReplies } from '../../heldReplies'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -87,45 +87,45 @@ describe('chat: polling', () => {
     expect(shown(s)).toEqual(['[t1]', '我(已读):a', '客服:b'])
   })
 
-  it('a refused list toasts at every poll and keeps the list; a transport failure changes nothing', async () => {
-    const s = await openChat({ 'member/chatlist': [ok([msg(1, 1)]), bad(10001, '忙'), fail(), bad(10001, '忙')] })
+  it('a refused list toasts its message at every poll and keeps the list; polling goes on', async () => {
+    const s = await openChat({ 'member/chatlist': [ok([msg(1, 1)]), bad(10001, '忙'), bad(10001, '忙'), ok([msg(1, 1), msg(2, 1)])] })
     await tick(s)
     await tick(s)
-    await tick(s)
-    expect(s.toasts().filter((t) => t.title === '忙')).toHaveLength(2)
+    expect(s.toasts().filter((t) => t.title === '忙')).toEqual([
+      { title: '忙', icon: 'none', duration: 1500 },
+      { title: '忙', icon: 'none', duration: 1500 },
+    ])
     expect(shown(s)).toEqual(['[t1]', '客服:m1'])
-  })
-
-  it('a poll without a usable reply is passed over without a toast and asked again at the next tick', async () => {
-    // an empty body, a body that is no JSON, no server reply inside valid JSON, no connection
-    const s = await openChat({ 'member/chatlist': [ok([msg(1, 1)]), text(''), text('<html>'), reply(''), reply([]), fail(), ok([msg(1, 1), msg(2, 1)])] })
-    for (let i = 0; i < 6; i++) await tick(s)
-    expect(s.sent('member/chatlist')).toHaveLength(7)
-    expect(s.toasts()).toEqual([])
+    await tick(s)
     expect(shown(s)).toEqual(['[t1]', '客服:m1', '客服:m2'])
   })
 
-  it('replies out of order: a late reply older than one already applied is dropped', async () => {
+  it('a poll without a reply, or with an empty body, shows the network error, keeps the list, and polling goes on', async () => {
+    const s = await openChat({ 'member/chatlist': [ok([msg(1, 1)]), fail(), text(''), ok([msg(1, 1), msg(2, 1)])] })
+    // the network error comes up 100 ms after each failed poll
+    await tick(s, 1200)
+    expect(s.lastToast()).toEqual({ title: '网络连接出错，请重试', icon: 'none', duration: 3000 })
+    await tick(s)
+    expect(s.toasts().filter((t) => t.title === '网络连接出错，请重试')).toHaveLength(2)
+    expect(shown(s)).toEqual(['[t1]', '客服:m1'])
+    await tick(s, 800)
+    expect(s.sent('member/chatlist')).toHaveLength(4)
+    expect(shown(s)).toEqual(['[t1]', '客服:m1', '客服:m2'])
+  })
+
+  it('fetches are not serialised: each reply is applied when it arrives, a late one too', async () => {
     const s = await openChat({ 'member/chatlist': ok([msg(1, 1)]) })
-    // from here on the chat list answers only when the test says so
-    const held: ((body: unknown) => void)[] = []
-    setTransportEdge({
-      send: (req) =>
-        new Promise((resolve) => {
-          if (!req.url.endsWith('member/chatlist')) return resolve({ status: 200, text: '{"code":10000,"message":"","result":""}' })
-          held.push((body) => resolve({ status: 200, text: JSON.stringify(body) }))
-        }),
-      upload: () => new Promise(() => {}),
-      download: () => new Promise(() => {}),
-    })
+    const held = holdReplies(s)
     await tick(s)
     await tick(s)
-    expect(held).toHaveLength(2)
-    held[1]({ code: 10000, message: '', result: [msg(1, 1), msg(2, 1), msg(3, 1)] })
-    await s.flush()
-    held[0]({ code: 10000, message: '', result: [msg(1, 1), msg(2, 1)] })
+    const polls = held.filter((r) => r.path === 'member/chatlist')
+    expect(polls).toHaveLength(2)
+    polls[1].answer({ code: 10000, message: '', result: [msg(1, 1), msg(2, 1), msg(3, 1)] })
     await s.flush()
     expect(shown(s)).toEqual(['[t1]', '客服:m1', '客服:m2', '客服:m3'])
+    polls[0].answer({ code: 10000, message: '', result: [msg(1, 1), msg(2, 1)] })
+    await s.flush()
+    expect(shown(s)).toEqual(['[t1]', '客服:m1', '客服:m2'])
   })
 
   it('back: at most one more tick, which sends nothing', async () => {
@@ -147,18 +147,14 @@ describe('chat: polling', () => {
 })
 
 describe('chat: sending', () => {
-  it.each([
-    ['', '输入内容不能为空!'],
-    ['   ', '输入内容不能为空!'],
-  ])('%j is refused with "%s"', async (text, toast) => {
+  it('the empty text is refused with "输入内容不能为空!"', async () => {
     const s = await openChat()
-    await s.type('.input', text)
     await s.tap('.send')
-    expect(s.lastToast()).toMatchObject({ title: toast, icon: 'none' })
+    expect(s.lastToast()).toMatchObject({ title: '输入内容不能为空!', icon: 'none' })
     expect(s.sent('member/tochat')).toHaveLength(0)
   })
 
-  it.each([['a'], [' a '], ['长'.repeat(200)]])('%j is sent as typed; success fetches at once and empties the input', async (text) => {
+  it.each([['a'], [' a '], ['   '], ['长'.repeat(200)]])('%j is sent as typed; success fetches at once and empties the input', async (text) => {
     const s = await openChat({ 'member/tochat': ok('', '发送成功') })
     const before = s.sent('member/chatlist').length
     await s.type('.input', text)
@@ -173,15 +169,28 @@ describe('chat: sending', () => {
     expect(s.find<HTMLInputElement>('.input')?.maxLength).toBe(200)
   })
 
-  it('a double tap sends once; a refusal keeps the text and allows a resend, so does a transport failure', async () => {
-    const s = await openChat({ 'member/tochat': [bad(10001, '发送失败'), fail(), stall()] })
+  it('a refusal toasts its message and keeps the text; so does a lost reply, with the network error', async () => {
+    const s = await openChat({ 'member/tochat': [bad(10001, '发送失败'), fail()] })
     await s.type('.input', '你好')
     await s.tap('.send')
     expect(s.lastToast()).toMatchObject({ title: '发送失败', icon: 'none' })
     expect(s.find<HTMLInputElement>('.input')?.value).toBe('你好')
     await s.tap('.send')
+    await tick(s, 200)
+    expect(s.lastToast()).toMatchObject({ title: '网络连接出错，请重试', icon: 'none' })
+    expect(s.find<HTMLInputElement>('.input')?.value).toBe('你好')
+    expect(s.sent('member/tochat')).toHaveLength(2)
+  })
+
+  it('the send is not locked: a second tap before a slow reply sends the text again', async () => {
+    const s = await openChat()
+    await s.type('.input', '你好')
+    const held = holdReplies(s)
     await s.tap('.send')
     await s.tap('.send')
-    expect(s.sent('member/tochat')).toHaveLength(3)
+    expect(s.sent('member/tochat').map((r) => r.fields)).toEqual([{ content: '你好' }, { content: '你好' }])
+    for (const r of held.filter((h) => h.path === 'member/tochat')) r.answer({ code: 10000, message: '发送成功', result: '' })
+    await s.flush()
+    expect(s.find<HTMLInputElement>('.input')?.value).toBe('')
   })
 })

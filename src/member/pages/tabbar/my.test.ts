@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync, navigateBack } from '@/runtime'
 import { topPage } from '@/runtime/testing'
 import { bad, ok, startScreen } from '../../../../tests/support/screen'
+import { answerLaterFirst, holdReplies } from '../../heldReplies'
 
 beforeAll(async () => {
   await Promise.all([import('./my.vue'), import('@/shell/pages/login/index.vue'), import('@/shell/pages/my/user.vue')])
@@ -170,6 +171,19 @@ describe('my tab: summary, badges and the bell', () => {
     expect(badges(s)).toEqual(['3', null, null, null])
     expect(s.find('.avatar img')).not.toBeNull()
     expect(s.find('.bell .dot')).not.toBeNull()
+  })
+
+  it("a later show's summary and flag win over an earlier show's that come after them", async () => {
+    const s = await signedInWith({})
+    const held = holdReplies(s)
+    await back(s)
+    await back(s)
+    const answer = (path: string, earlier: unknown, later: unknown) => answerLaterFirst(held, path, earlier, later)
+    answer('Member/index', { member_info: { order_nopay_count: 1 } }, { member_info: { order_nopay_count: 2 } })
+    answer('member_message/get_msg', { newmsg: 1 }, { newmsg: 0 })
+    await s.flush()
+    expect(badges(s)).toEqual(['2', null, null, null])
+    expect(s.find('.bell .dot')).toBeNull()
   })
 
   it('every show asks the summary, then the unread flag; the recommendations only once', async () => {
