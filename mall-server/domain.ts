@@ -2,8 +2,7 @@
  * Domain helpers shared by the endpoint modules: records owned by a member,
  * money in whole cents and state transitions with their refusals.
  */
-import { fail, CODE_FAIL, CODE_SUCCESS, type Fields, type Reply } from './api'
-import { defineData, type State } from './state'
+import { fail, CODE_FAIL, type Reply } from './api'
 
 /** A record found for its owner, or the reply to send instead. */
 export type Owned<T> = { ok: true; record: T } | { ok: false; reply: Reply }
@@ -65,44 +64,4 @@ export function transitions<S extends number | string, A extends string>(
       return t.from.includes(state) ? { ok: true, to: t.to } : { ok: false, reply: fail(CODE_FAIL, t.refusal) }
     },
   }
-}
-
-// ---------------------------------------------------------------- requests sent again
-
-/** how long a request that moved money, points or vouchers answers its copies */
-export const REPLAY_WINDOW_MS = 5_000
-
-const replays = defineData('replays', () => new Map<string, { at: number; reply: Reply }>())
-
-/** The fields as one text, record keys in order, so equal requests read equal. */
-function canonical(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`
-  if (v !== null && typeof v === 'object') {
-    const keys = Object.keys(v).sort()
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical((v as Record<string, unknown>)[k])}`).join(',')}}`
-  }
-  return JSON.stringify(v) ?? 'undefined'
-}
-
-/**
- * Runs a request that moves money, points or vouchers once for its copies:
- * the same member sending the same fields to the same endpoint again within
- * REPLAY_WINDOW_MS (a double tap, copies sent at once) gets the first success
- * reply again and nothing changes. A refusal is not kept: it changed nothing.
- */
-export function once(state: State, memberId: number, path: string, fields: Fields, run: () => Reply): Reply {
-  const seen = replays(state)
-  const now = state.now()
-  for (const [k, e] of seen) if (e.at <= now - REPLAY_WINDOW_MS) seen.delete(k)
-  const key = `${memberId}\u0000${path}\u0000${canonical(fields)}`
-  const hit = seen.get(key)
-  if (hit) return hit.reply
-  const reply = run()
-  if (reply.code === CODE_SUCCESS) seen.set(key, { at: now, reply })
-  return reply
-}
-
-/** A member endpoint's handler run through `once` (see there). */
-export function onceEach<C extends { state: State; member: { member_id: number }; fields: Fields }>(path: string, handler: (ctx: C) => Reply) {
-  return (ctx: C): Reply => once(ctx.state, ctx.member.member_id, path, ctx.fields, () => handler(ctx))
 }

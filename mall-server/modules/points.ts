@@ -10,7 +10,7 @@
  */
 import { defineData, findMember, nextId, type State } from '../state'
 import { fail, int, ok, paginate, text, CODE_FAIL, type Api, type Fields, type Handler, type MemberCtx, type Reply } from '../api'
-import { cents, onceEach, owned, transitions, yuan } from '../domain'
+import { cents, owned, transitions, yuan } from '../domain'
 import { DEMO_MEMBER_ID } from '../seed'
 import { absolute } from '../data/goods'
 import { balanceOf, balanceText, creditBalance, debitBalance } from './wallet'
@@ -399,7 +399,7 @@ const wallet: Handler<MemberCtx> = ({ member, state }) => {
   })
 }
 
-const zhuanvs: Handler<MemberCtx> = onceEach('Member/zhuanvs', ({ member, fields, state }) => {
+const zhuanvs: Handler<MemberCtx> = ({ member, fields, state }) => {
   const pass = text(fields.pass)
   const amountText = text(fields.vorsel).trim()
   if (amountText === '') return fail(CODE_FAIL, '请输入释放额度')
@@ -417,7 +417,7 @@ const zhuanvs: Handler<MemberCtx> = onceEach('Member/zhuanvs', ({ member, fields
   logVorsel(state, member.member_id, -amount, 'QBR额度释放到余额')
   creditBalance(state, member.member_id, amount, 'QBR额度释放')
   return ok('', '释放成功')
-})
+}
 
 const pointslog: Handler<MemberCtx> = ({ member, fields, state }) => {
   const name = findMember(state, member.member_id)?.member_name ?? ''
@@ -496,7 +496,7 @@ const exchangeStep1: Handler<MemberCtx> = ({ member, fields, state, siteRoot }) 
   })
 }
 
-const exchangeStep2: Handler<MemberCtx> = onceEach('Pointcart/step2', ({ member, fields, state }) => {
+const exchangeStep2: Handler<MemberCtx> = ({ member, fields, state }) => {
   const c = checkItem(state, member.member_id, fields)
   if (!c.ok) return c.reply
   const addressId = text(fields.address_options).trim()
@@ -543,7 +543,7 @@ const exchangeStep2: Handler<MemberCtx> = onceEach('Pointcart/step2', ({ member,
   goods.pgoods_storage -= quantity
   pointsData(state).orders.push(order)
   return ok({ order_id: order.point_orderid }, '兑换成功')
-})
+}
 
 const orderlist: Handler<MemberCtx> = ({ member, fields, state, siteRoot }) => {
   const stateType = text(fields.state_type)
