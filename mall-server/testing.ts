@@ -26,8 +26,9 @@ export interface MallClient {
   state: State
   /** the stand-in's clock (ms since the epoch): move it to pass time */
   clock: { now: number }
-  post<T = any>(path: string, fields?: Record<string, unknown>, token?: string): Promise<TestReply<T>>
-  get<T = any>(path: string, query?: Record<string, string | number>, token?: string): Promise<TestReply<T>>
+  /** `from` is the client address the request comes from (default 127.0.0.1) */
+  post<T = any>(path: string, fields?: Record<string, unknown>, token?: string, from?: string): Promise<TestReply<T>>
+  get<T = any>(path: string, query?: Record<string, string | number>, token?: string, from?: string): Promise<TestReply<T>>
   /** a multipart upload of one file in `field` (sent as `type`, default application/octet-stream), with further form fields */
   upload<T = any>(path: string, field: string, file: { data: Buffer; filename: string; type?: string }, token?: string, fields?: Record<string, string>): Promise<TestReply<T>>
   /** a POST to one of the test routes ("pintuan-join" is "/__test/pintuan-join") */
@@ -63,12 +64,12 @@ export async function mallClient(opts: MallClientOptions = {}): Promise<MallClie
     app,
     state: app.mall.state,
     clock,
-    async post(path, fields = {}, token = '') {
-      return json((await app.inject({ method: 'POST', url: `/api/${path}`, payload: fields, headers: headers(token) })).body)
+    async post(path, fields = {}, token = '', from) {
+      return json((await app.inject({ method: 'POST', url: `/api/${path}`, payload: fields, headers: headers(token), remoteAddress: from })).body)
     },
-    async get(path, query = {}, token) {
+    async get(path, query = {}, token, from) {
       const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-      return json((await app.inject({ method: 'GET', url: `/api/${path}${qs ? '?' + qs : ''}`, headers: headers(token) })).body)
+      return json((await app.inject({ method: 'GET', url: `/api/${path}${qs ? '?' + qs : ''}`, headers: headers(token), remoteAddress: from })).body)
     },
     async upload(path, field, file, token = '', fields = {}) {
       const boundary = '----orlavin' + Math.random().toString(16).slice(2)
@@ -143,8 +144,8 @@ export function useMall(opts: MallClientOptions = {}): MallClient {
     get clock() {
       return live().clock
     },
-    post: (path, fields, token) => live().post(path, fields, token),
-    get: (path, query, token) => live().get(path, query, token),
+    post: (path, fields, token, from) => live().post(path, fields, token, from),
+    get: (path, query, token, from) => live().get(path, query, token, from),
     upload: (path, field, file, token, fields) => live().upload(path, field, file, token, fields),
     testRoute: (name, fields) => live().testRoute(name, fields),
     sms: (phone) => live().sms(phone),
