@@ -199,6 +199,29 @@ describe('uploads', () => {
     expect(readdirSync(uploadDir)).toEqual([])
   })
 
+  const UPLOADS = [['__probe/upload', 'file'], ['Member/edit_memberavatar', 'file'], ['Memberrefund/upload_pic', 'refund_pic']]
+  const whole = (field: string) => multipart([{ name: field, filename: 'a.png', data: PNG }, { name: 'note', data: 'hi' }])
+  const MALFORMED: [string, (field: string) => { payload: Buffer | string; type: string }][] = [
+    ['cut short', (f) => { const b = whole(f); return { payload: b.payload.subarray(0, b.payload.length - 30), type: b.headers['content-type'] } }],
+    ['without a boundary', (f) => ({ payload: whole(f).payload, type: 'multipart/form-data' })],
+    ['a part without its end, after the file', (f) => {
+      const b = whole(f)
+      const boundary = b.headers['content-type'].split('boundary=')[1]
+      const text = b.payload.toString('latin1').replace(`--${boundary}--\r\n`, `--${boundary}\r\nContent-Disposition: form-data; name="x"\r\n\r\nunended`)
+      return { payload: Buffer.from(text, 'latin1'), type: b.headers['content-type'] }
+    }],
+    ['plain text', () => ({ payload: 'just some text', type: 'multipart/form-data; boundary=----x' })],
+  ]
+  it.each(MALFORMED)('answers a body %s with 400 "上传失败" on every upload endpoint and stores nothing', async (_what, body) => {
+    const { app, uploadDir, token } = await signedIn()
+    for (const [path, field] of UPLOADS) {
+      const b = body(field)
+      const res = await app.inject({ method: 'POST', url: `/api/${path}`, headers: { 'content-type': b.type, 'x-qz-key': token }, payload: b.payload })
+      expect([path, res.statusCode, res.json()]).toEqual([path, 400, { code: 10001, message: '上传失败', result: '' }])
+    }
+    expect(readdirSync(uploadDir)).toEqual([])
+  })
+
   it('serves only names it chose from the upload dir', async () => {
     const { app, uploadDir } = await signedIn()
     writeFileSync(join(uploadDir, 'secret.txt'), 'x')

@@ -222,6 +222,16 @@ describe('member endpoints', () => {
     expect((await signIn(mall)).info.member_avatar).toBe(r.result)
   })
 
+  it("a new avatar removes the replaced one's file", async () => {
+    const mall = await server()
+    const { token } = await signIn(mall)
+    const send = () => mall.upload('Member/edit_memberavatar', 'file', { data: encodePng(2, 2, () => [0, 0, 255, 255]), filename: 'a.png' }, token)
+    const served = async (url: string) => (await mall.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode
+    const first = (await send()).result
+    const second = (await send()).result
+    expect([await served(first), await served(second)]).toEqual([404, 200])
+  })
+
   it('changes the sign-in password with the bound mobile code; this session stays, others end', async () => {
     const mall = await server()
     const { token } = await signIn(mall)

@@ -345,7 +345,9 @@ const editInformation: Handler<MemberCtx> = ({ fields, member }) => {
   return ok('', '修改成功')
 }
 
-const editMemberavatar: Handler<MemberUploadCtx> = ({ file, member }) => {
+const editMemberavatar: Handler<MemberUploadCtx> = ({ file, member, discard }) => {
+  // the replaced avatar's file goes, when it is one of ours
+  if (member.member_avatar.startsWith('/uploads/')) discard(member.member_avatar.slice('/uploads/'.length))
   member.member_avatar = file.path
   return ok(file.url, '修改成功')
 }
