@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { BuildOptions } from './app'
-import { mallPerTest } from './testing'
+import { mallPerTest, payPageUrl } from './testing'
 import { ok, type MallModule } from './api'
 import { encodePng } from './png'
 import { openSession } from './state'
@@ -320,6 +320,37 @@ describe('site root and the app', () => {
     writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)')
     return dir
   }
+
+  it('sends a content policy with every HTML answer; the pages the app frames allow only its origins as frame parents', async () => {
+    const APP = 'https://shop.example'
+    const app = await server({ staticDir: builtApp(), appOrigins: [APP] })
+    const token = openSession(app.mall.state, 1)
+    const csp = async (url: string) => {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.headers['content-type'], url).toMatch(/^text\/html/)
+      return String(res.headers['content-security-policy'] ?? '')
+    }
+    for (const url of ['/', '/index.html', '/pages/detail/index']) expect(await csp(url), url).toContain("script-src 'self'")
+    for (const url of ['/webtest.html', payPageUrl('pay_new', 'P404', token), '/?s=api/Nope/page/']) {
+      const policy = await csp(url)
+      expect([url, policy]).toEqual([url, expect.stringContaining(`frame-ancestors 'self' ${APP}`)])
+      expect(policy).toContain("default-src 'none'")
+    }
+    // the page's own script and style carry the nonce of its policy, and only they run
+    const page = await app.inject({ method: 'GET', url: payPageUrl('pay_new', 'P404', token) })
+    const nonce = /script-src 'nonce-([^']+)'/.exec(String(page.headers['content-security-policy']))![1]
+    expect(page.body).toContain(`<script nonce="${nonce}">`)
+    expect(page.body.match(/<script/g)).toHaveLength(1)
+  })
+
+  it('lets the app at its own origins call the API with the session header, and no other origin', async () => {
+    const app = await server({ appOrigins: ['https://shop.example'] })
+    const pre = (origin: string) =>
+      app.inject({ method: 'OPTIONS', url: '/api/Member/index', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-qz-key' } })
+    const mine = await pre('https://shop.example')
+    expect([mine.statusCode, mine.headers['access-control-allow-origin'], mine.headers['access-control-allow-headers']]).toEqual([204, 'https://shop.example', 'Content-Type, X-QZ-KEY'])
+    expect((await pre('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+  })
 
   it('serves the site-root pictures', async () => {
     const app = await server()

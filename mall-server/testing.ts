@@ -31,6 +31,8 @@ export interface MallClient {
   get<T = any>(path: string, query?: Record<string, string | number>, token?: string, from?: string): Promise<TestReply<T>>
   /** a multipart upload of one file in `field` (sent as `type`, default application/octet-stream), with further form fields */
   upload<T = any>(path: string, field: string, file: { data: Buffer; filename: string; type?: string }, token?: string, fields?: Record<string, string>): Promise<TestReply<T>>
+  /** a step of a payment page ("pay_new" an order serial, "pd_pay" a recharge) as its form posts it */
+  payStep(page: 'pay_new' | 'pd_pay', paySn: string, token: string, act?: 'paid' | 'failed'): Promise<LightReply>
   /** a POST to one of the test routes ("pintuan-join" is "/__test/pintuan-join") */
   testRoute<T = any>(name: string, fields?: Record<string, unknown>): Promise<TestReply<T>>
   /** the last SMS code sent to `phone` ("" when none was) */
@@ -43,6 +45,12 @@ export interface MallClient {
   reset(): Promise<void>
   close(): Promise<void>
 }
+
+type LightReply = Awaited<ReturnType<FastifyInstance['inject']>>
+
+/** the address of a payment page as the app opens it */
+export const payPageUrl = (page: 'pay_new' | 'pd_pay', paySn: string, token: string, code = 'wxpay_h5') =>
+  `/?s=api/Memberpayment/${page}/pay_sn/${paySn}/password//rcb_pay/0/pd_pay/0/payment_code/${code}/key/${token}/`
 
 export const TEST_HOST = 'mall.test'
 export const TEST_START = 1_800_000_000_000
@@ -99,6 +107,8 @@ export async function mallClient(opts: MallClientOptions = {}): Promise<MallClie
     async reset() {
       await app.inject({ method: 'POST', url: '/__test/reset' })
     },
+    payStep: (page, paySn, token, act = 'paid') =>
+      app.inject({ method: 'POST', url: payPageUrl(page, paySn, token), payload: `act=${act}`, headers: { host, 'content-type': 'application/x-www-form-urlencoded' } }),
     async testRoute(name, fields = {}) {
       return json((await app.inject({ method: 'POST', url: `/__test/${name}`, payload: fields })).body)
     },
@@ -152,6 +162,7 @@ export function useMall(opts: MallClientOptions = {}): MallClient {
     session: (memberId) => live().session(memberId),
     newMember: (fields) => live().newMember(fields),
     reset: () => live().reset(),
+    payStep: (page, paySn, token, act) => live().payStep(page, paySn, token, act),
     close: () => live().close(),
   }
 }

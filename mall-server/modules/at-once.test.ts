@@ -21,8 +21,7 @@ const post = (path: string, fields: Record<string, unknown> = {}, key = token) =
 /** twenty copies of one request, all sent before any answers */
 const twenty = (send: () => Promise<TestReply>) => Promise.all(Array.from({ length: 20 }, send))
 const goods = (id: number) => catalogue(mall.state).goods.find((g) => g.goods_id === id)!
-const page = (sn: string) =>
-  mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/payment_code/wxpay_h5/key/${token}/&act=paid`, headers: { host: 'mall.test' } })
+const page = (sn: string) => mall.payStep('pay_new', sn, token)
 const successes = (replies: TestReply[]) => replies.filter((r) => r.code === 10000).length
 
 async function authid(): Promise<number> {

@@ -184,7 +184,7 @@ describe('refunds never ask back more than was paid', () => {
       ifcart: 0, cart_id: '9|1', address_id: 1, vat_hash: s1.vat_hash, voucher: '12|1|20.00', pd_pay: 0, password: '',
       pay_message: '1|', offpay_hash: s1.address_api.offpay_hash, offpay_hash_batch: s1.address_api.offpay_hash_batch,
     })).result.pay_sn
-    await mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/payment_code/wxpay_h5/key/${token}/&act=paid`, headers: { host: 'mall.test' } })
+    await mall.payStep('pay_new', sn, token)
     const order = ordersData(mall.state).orders.find((o) => o.pay_sn === sn)!
     expect([order.order_state, order.order_amount]).toEqual([20, 87900])
     const refund = (amount: string) =>
@@ -201,7 +201,7 @@ describe('refunds never ask back more than was paid', () => {
       ifcart: 1, cart_id: '101|1,102|1', address_id: 1, vat_hash: s1.vat_hash, voucher: '0|4|0', pd_pay: 0, password: '',
       pay_message: '4|', offpay_hash: s1.address_api.offpay_hash, offpay_hash_batch: s1.address_api.offpay_hash_batch,
     })).result.pay_sn
-    await mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/payment_code/wxpay_h5/key/${token}/&act=paid`, headers: { host: 'mall.test' } })
+    await mall.payStep('pay_new', sn, token)
     const order = ordersData(mall.state).orders.find((o) => o.pay_sn === sn)!
     // 159.80 - 10.00: 99.90 takes 6.25 of it (floor of 10.00 × 99.90 / 159.80), 59.90 the other 3.75
     const ceiling = async (i: number) =>
