@@ -29,10 +29,26 @@ export function owned<T extends object>(
 
 // ---------------------------------------------------------------- money in cents
 
-/** An amount in yuan (number or numeric text) as whole cents; unreadable -> NaN. */
+/** whole yuan digits an amount may have: its cents stay exact integers */
+const MAX_YUAN_DIGITS = 13
+
+/**
+ * An amount in yuan as whole cents, read from its decimal text exactly (the
+ * cents come from the digits, a third decimal rounds half up): "19.90" ->
+ * 1990. Unreadable -> NaN: anything but digits with an optional sign and
+ * decimals, and amounts of more than MAX_YUAN_DIGITS whole digits.
+ * A number (the stand-in's own figures) is rounded to the cent.
+ */
 export function cents(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.round(Number((n * 100).toFixed(4))) : NaN
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.round(Number((v * 100).toFixed(4))) : NaN
+  if (typeof v !== 'string') return NaN
+  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(v.trim())
+  if (!m) return NaN
+  const whole = m[2].replace(/^0+(?=\d)/, '')
+  if (whole.length > MAX_YUAN_DIGITS) return NaN
+  const frac = (m[3] ?? '').padEnd(3, '0')
+  const c = Number(whole) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+  return m[1] === '-' && c !== 0 ? -c : c
 }
 
 /** Whole cents as the two-decimal text the mall sends ("59.70"). */

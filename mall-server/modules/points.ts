@@ -406,6 +406,7 @@ const zhuanvs: Handler<MemberCtx> = ({ member, fields, state }) => {
   if (pass === '') return fail(CODE_FAIL, '请输入支付密码')
   if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '释放额度格式不正确')
   const amount = cents(amountText)
+  if (!Number.isFinite(amount)) return fail(CODE_FAIL, '释放额度格式不正确')
   if (amount <= 0) return fail(CODE_FAIL, '释放额度必须大于0')
   if (member.paypwd_hash === '') return fail(CODE_FAIL, '请先设置支付密码')
   const refused = checkPayPassword(state, member, pass)
