@@ -126,7 +126,12 @@ describe('records', () => {
   it('another member\'s record answers like an unknown one', async () => {
     const foreign = await post('Memberrefund/get_refund_info', { refund_id: 318 })
     expect(foreign).toEqual(await post('Memberrefund/get_refund_info', { refund_id: 9999 }))
-    expect((await post('Memberreturn/ship_post', { return_id: 318, express_id: '1', invoice_no: '123456' })).code).toBe(10001)
+    // the demo member's agreed return 302, shipped by another member: unknown, and still waiting for its shipment
+    const other = mall.newMember().token
+    const ship = (key: string) => post('Memberreturn/ship_post', { return_id: 302, express_id: '1', invoice_no: '123456' }, key)
+    expect(await ship(other)).toMatchObject({ code: 10001, message: '记录不存在' })
+    expect(refundsData(mall.state).refunds.find((r) => r.refund_id === 302)!.goods_state_v).toBe(1)
+    expect((await ship(token)).code).toBe(10000)
   })
 })
 
