@@ -17,7 +17,7 @@ import { addressRow, defaultAddress, ownedAddress } from './addresses'
 import { bundleOf, cartLineOf, lineStock, lineUnitCents, overLimit, removeCartLines, LIMIT_TEXT } from './cart'
 import { addSales, goodsOf, releaseStock, reserveStock } from './catalogue'
 import { createOrders, markPaid, payableOf, type NewOrder } from './orders'
-import { pointGoodsOf } from './points'
+import { pointGoodsOf } from './point-exchange'
 import { usableVouchers, useVoucher, type UsableVoucher } from './vouchers'
 import { balanceOf, balancePartOf, debitBalance, keepBalancePart, payRecharge, rechargeOf } from './wallet'
 

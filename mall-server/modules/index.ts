@@ -12,6 +12,8 @@ export const moduleList: Promise<MallModule>[] = [
   import('./wallet'),
   import('./member'),
   import('./points'),
+  import('./point-exchange'),
+  import('./point-orders'),
   import('./vouchers'),
   import('./orders'),
   import('./refunds'),
