@@ -15,7 +15,7 @@ export const moduleList: Promise<MallModule>[] = [
   import('./point-exchange'),
   import('./point-orders'),
   import('./vouchers'),
-  import('./orders'),
+  import('./member-orders'),
   import('./refunds'),
   import('./reviews'),
   import('./favourites'),
