@@ -23,6 +23,7 @@ export const moduleList: Promise<MallModule>[] = [
   import('./cart'),
   import('./addresses'),
   import('./checkout'),
+  import('./payment'),
   import('./promotions'),
   import('./stores'),
 ]
