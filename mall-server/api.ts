@@ -82,6 +82,11 @@ export interface PageCtx {
   /** the "/key/value" pairs after the page's name ("pay_sn/A1/key/T/" -> { pay_sn: "A1", key: "T" }) */
   params: Record<string, string>
   query: Record<string, unknown>
+  /** GET to show a page, POST (a form's fields in `form`) to act */
+  method: 'GET' | 'POST'
+  form: Fields
+  /** the nonce the page's own <script> and <style> carry; the core sends it in the page's content policy */
+  nonce: string
   state: State
   request: FastifyRequest
   siteRoot: string

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { BuildOptions } from './app'
-import { mallPerTest } from './testing'
+import { mallPerTest, payPageUrl } from './testing'
 import { ok, type MallModule } from './api'
 import { encodePng } from './png'
 import { openSession } from './state'
@@ -199,6 +199,29 @@ describe('uploads', () => {
     expect(readdirSync(uploadDir)).toEqual([])
   })
 
+  const UPLOADS = [['__probe/upload', 'file'], ['Member/edit_memberavatar', 'file'], ['Memberrefund/upload_pic', 'refund_pic']]
+  const whole = (field: string) => multipart([{ name: field, filename: 'a.png', data: PNG }, { name: 'note', data: 'hi' }])
+  const MALFORMED: [string, (field: string) => { payload: Buffer | string; type: string }][] = [
+    ['cut short', (f) => { const b = whole(f); return { payload: b.payload.subarray(0, b.payload.length - 30), type: b.headers['content-type'] } }],
+    ['without a boundary', (f) => ({ payload: whole(f).payload, type: 'multipart/form-data' })],
+    ['a part without its end, after the file', (f) => {
+      const b = whole(f)
+      const boundary = b.headers['content-type'].split('boundary=')[1]
+      const text = b.payload.toString('latin1').replace(`--${boundary}--\r\n`, `--${boundary}\r\nContent-Disposition: form-data; name="x"\r\n\r\nunended`)
+      return { payload: Buffer.from(text, 'latin1'), type: b.headers['content-type'] }
+    }],
+    ['plain text', () => ({ payload: 'just some text', type: 'multipart/form-data; boundary=----x' })],
+  ]
+  it.each(MALFORMED)('answers a body %s with 400 "上传失败" on every upload endpoint and stores nothing', async (_what, body) => {
+    const { app, uploadDir, token } = await signedIn()
+    for (const [path, field] of UPLOADS) {
+      const b = body(field)
+      const res = await app.inject({ method: 'POST', url: `/api/${path}`, headers: { 'content-type': b.type, 'x-qz-key': token }, payload: b.payload })
+      expect([path, res.statusCode, res.json()]).toEqual([path, 400, { code: 10001, message: '上传失败', result: '' }])
+    }
+    expect(readdirSync(uploadDir)).toEqual([])
+  })
+
   it('serves only names it chose from the upload dir', async () => {
     const { app, uploadDir } = await signedIn()
     writeFileSync(join(uploadDir, 'secret.txt'), 'x')
@@ -282,8 +305,8 @@ describe('test routes', () => {
     const none = await app.inject({ method: 'GET', url: '/__test/sms?phone=13900000000' })
     expect(none.json().code).toBe(10001)
     const { issueSmsCode } = await import('./state')
-    issueSmsCode(app.mall.state, '13900000000', 1)
-    const code = issueSmsCode(app.mall.state, '13900000000', 3)
+    issueSmsCode(app.mall.state, '13900000000', 1, '127.0.0.1')
+    const code = issueSmsCode(app.mall.state, '13900000000', 3, '127.0.0.1')
     const res = await app.inject({ method: 'GET', url: '/__test/sms?phone=13900000000' })
     expect(res.json().result).toMatchObject({ code, type: '3', used: false })
   })
@@ -297,6 +320,37 @@ describe('site root and the app', () => {
     writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)')
     return dir
   }
+
+  it('sends a content policy with every HTML answer; the pages the app frames allow only its origins as frame parents', async () => {
+    const APP = 'https://shop.example'
+    const app = await server({ staticDir: builtApp(), appOrigins: [APP] })
+    const token = openSession(app.mall.state, 1)
+    const csp = async (url: string) => {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.headers['content-type'], url).toMatch(/^text\/html/)
+      return String(res.headers['content-security-policy'] ?? '')
+    }
+    for (const url of ['/', '/index.html', '/pages/detail/index']) expect(await csp(url), url).toContain("script-src 'self'")
+    for (const url of ['/webtest.html', payPageUrl('pay_new', 'P404', token), '/?s=api/Nope/page/']) {
+      const policy = await csp(url)
+      expect([url, policy]).toEqual([url, expect.stringContaining(`frame-ancestors 'self' ${APP}`)])
+      expect(policy).toContain("default-src 'none'")
+    }
+    // the page's own script and style carry the nonce of its policy, and only they run
+    const page = await app.inject({ method: 'GET', url: payPageUrl('pay_new', 'P404', token) })
+    const nonce = /script-src 'nonce-([^']+)'/.exec(String(page.headers['content-security-policy']))![1]
+    expect(page.body).toContain(`<script nonce="${nonce}">`)
+    expect(page.body.match(/<script/g)).toHaveLength(1)
+  })
+
+  it('lets the app at its own origins call the API with the session header, and no other origin', async () => {
+    const app = await server({ appOrigins: ['https://shop.example'] })
+    const pre = (origin: string) =>
+      app.inject({ method: 'OPTIONS', url: '/api/Member/index', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-qz-key' } })
+    const mine = await pre('https://shop.example')
+    expect([mine.statusCode, mine.headers['access-control-allow-origin'], mine.headers['access-control-allow-headers']]).toEqual([204, 'https://shop.example', 'Content-Type, X-QZ-KEY'])
+    expect((await pre('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+  })
 
   it('serves the site-root pictures', async () => {
     const app = await server()

@@ -19,7 +19,7 @@ import { createState, type State } from './state'
 import type { Seed } from './seed'
 import { registerBodies } from './server/bodies'
 import { registerFaults, type Fault } from './server/faults'
-import { registerFiles, PUBLIC_DIR } from './server/files'
+import { registerCors, registerFiles, PUBLIC_DIR } from './server/files'
 import { createRegistry } from './server/registry'
 import { registerTestRoutes } from './server/test-routes'
 import { MAX_UPLOAD_BYTES } from './server/uploads'
@@ -41,6 +41,11 @@ export interface BuildOptions {
   uploadDir?: string
   /** log requests and errors (method and path only) */
   logger?: boolean | { stream: { write(line: string): void } }
+  /**
+   * the origins the app is served from when that is not this server's own: they may call
+   * the API (CORS, the "X-QZ-KEY" header included) and frame the payment and web test pages
+   */
+  appOrigins?: string[]
   /** modules registered after those of modules/index.ts (tests) */
   extraModules?: MallModule[]
 }
@@ -106,6 +111,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyStatic, { root: PUBLIC_DIR, serve: false, preCompressed: true })
   registerCompression(app)
   registerFaults(app, faults)
+  registerCors(app, opts.appOrigins ?? [])
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500
@@ -120,6 +126,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     await mod.register(registry.api, state)
   }
   if (opts.testRoutes) registerTestRoutes(app, state, faults)
-  registerFiles(app, { state, registry, uploadDir, staticDir })
+  registerFiles(app, { state, registry, uploadDir, staticDir, appOrigins: opts.appOrigins ?? [] })
   return app
 }

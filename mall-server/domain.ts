@@ -2,8 +2,7 @@
  * Domain helpers shared by the endpoint modules: records owned by a member,
  * money in whole cents and state transitions with their refusals.
  */
-import { fail, CODE_FAIL, CODE_SUCCESS, type Fields, type Reply } from './api'
-import { defineData, type State } from './state'
+import { fail, CODE_FAIL, type Reply } from './api'
 
 /** A record found for its owner, or the reply to send instead. */
 export type Owned<T> = { ok: true; record: T } | { ok: false; reply: Reply }
@@ -30,10 +29,26 @@ export function owned<T extends object>(
 
 // ---------------------------------------------------------------- money in cents
 
-/** An amount in yuan (number or numeric text) as whole cents; unreadable -> NaN. */
+/** whole yuan digits an amount may have: its cents stay exact integers */
+const MAX_YUAN_DIGITS = 13
+
+/**
+ * An amount in yuan as whole cents, read from its decimal text exactly (the
+ * cents come from the digits, a third decimal rounds half up): "19.90" ->
+ * 1990. Unreadable -> NaN: anything but digits with an optional sign and
+ * decimals, and amounts of more than MAX_YUAN_DIGITS whole digits.
+ * A number (the stand-in's own figures) is rounded to the cent.
+ */
 export function cents(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.round(Number((n * 100).toFixed(4))) : NaN
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.round(Number((v * 100).toFixed(4))) : NaN
+  if (typeof v !== 'string') return NaN
+  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(v.trim())
+  if (!m) return NaN
+  const whole = m[2].replace(/^0+(?=\d)/, '')
+  if (whole.length > MAX_YUAN_DIGITS) return NaN
+  const frac = (m[3] ?? '').padEnd(3, '0')
+  const c = Number(whole) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+  return m[1] === '-' && c !== 0 ? -c : c
 }
 
 /** Whole cents as the two-decimal text the mall sends ("59.70"). */
@@ -65,44 +80,4 @@ export function transitions<S extends number | string, A extends string>(
       return t.from.includes(state) ? { ok: true, to: t.to } : { ok: false, reply: fail(CODE_FAIL, t.refusal) }
     },
   }
-}
-
-// ---------------------------------------------------------------- requests sent again
-
-/** how long a request that moved money, points or vouchers answers its copies */
-export const REPLAY_WINDOW_MS = 5_000
-
-const replays = defineData('replays', () => new Map<string, { at: number; reply: Reply }>())
-
-/** The fields as one text, record keys in order, so equal requests read equal. */
-function canonical(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`
-  if (v !== null && typeof v === 'object') {
-    const keys = Object.keys(v).sort()
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical((v as Record<string, unknown>)[k])}`).join(',')}}`
-  }
-  return JSON.stringify(v) ?? 'undefined'
-}
-
-/**
- * Runs a request that moves money, points or vouchers once for its copies:
- * the same member sending the same fields to the same endpoint again within
- * REPLAY_WINDOW_MS (a double tap, copies sent at once) gets the first success
- * reply again and nothing changes. A refusal is not kept: it changed nothing.
- */
-export function once(state: State, memberId: number, path: string, fields: Fields, run: () => Reply): Reply {
-  const seen = replays(state)
-  const now = state.now()
-  for (const [k, e] of seen) if (e.at <= now - REPLAY_WINDOW_MS) seen.delete(k)
-  const key = `${memberId}\u0000${path}\u0000${canonical(fields)}`
-  const hit = seen.get(key)
-  if (hit) return hit.reply
-  const reply = run()
-  if (reply.code === CODE_SUCCESS) seen.set(key, { at: now, reply })
-  return reply
-}
-
-/** A member endpoint's handler run through `once` (see there). */
-export function onceEach<C extends { state: State; member: { member_id: number }; fields: Fields }>(path: string, handler: (ctx: C) => Reply) {
-  return (ctx: C): Reply => once(ctx.state, ctx.member.member_id, path, ctx.fields, () => handler(ctx))
 }

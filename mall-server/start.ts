@@ -1,6 +1,7 @@
 /**
  * `npm start`: the built app (dist/) and the stand-in API on one port.
- *   PORT (8080), HOST (127.0.0.1); ORLAVIN_TEST_ROUTES=1 turns on "/__test/…".
+ *   PORT (8080), HOST (127.0.0.1); ORLAVIN_TEST_ROUTES=1 turns on "/__test/…";
+ *   ORLAVIN_APP_ORIGINS (comma-separated) names the app's other origins.
  * A missing build or a port in use ends the start with one plain line.
  */
 import { existsSync } from 'node:fs'
@@ -19,7 +20,8 @@ if (!existsSync(join(staticDir, 'index.html'))) {
   process.exit(1)
 }
 
-const app = await buildServer({ testRoutes: process.env.ORLAVIN_TEST_ROUTES === '1', staticDir, logger: process.env.ORLAVIN_LOG === '1' })
+const appOrigins = (process.env.ORLAVIN_APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+const app = await buildServer({ testRoutes: process.env.ORLAVIN_TEST_ROUTES === '1', staticDir, appOrigins, logger: process.env.ORLAVIN_LOG === '1' })
 try {
   await app.listen({ port: Number.isInteger(port) ? port : 8080, host })
 } catch (e) {

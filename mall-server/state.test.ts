@@ -87,41 +87,53 @@ describe('state', () => {
 })
 
 describe('SMS outbox', () => {
+  const HOME = '10.0.0.1'
+  const STRANGER = '10.0.0.66'
+
   it('takes a code once, for its phone and type only', () => {
     const s = createState()
-    const code = issueSmsCode(s, '13800000001', 1)
+    const code = issueSmsCode(s, '13800000001', 1, HOME)
     expect(code).toMatch(/^\d{6}$/)
-    expect(takeSmsCode(s, '13800000002', 1, code)).toBe(false)
-    expect(takeSmsCode(s, '13800000001', 3, code)).toBe(false)
-    expect(takeSmsCode(s, '13800000001', '1', code)).toBe(true) // type compared by value
-    expect(takeSmsCode(s, '13800000001', 1, code)).toBe(false) // used up
+    expect(takeSmsCode(s, '13800000002', 1, code, HOME)).toBe(false)
+    expect(takeSmsCode(s, '13800000001', 3, code, HOME)).toBe(false)
+    expect(takeSmsCode(s, '13800000001', '1', code, HOME)).toBe(true) // type compared by value
+    expect(takeSmsCode(s, '13800000001', 1, code, HOME)).toBe(false) // used up
   })
 
   it('expires codes and counts the resend wait on the injected clock', () => {
     const c = clock()
     const s = createState({ now: c.now })
-    const code = issueSmsCode(s, '13800000001', 1)
-    expect(smsRetryAfter(s, '13800000001')).toBe(SMS_RESEND_MS)
+    const code = issueSmsCode(s, '13800000001', 1, HOME)
+    expect(smsRetryAfter(s, '13800000001', HOME)).toBe(SMS_RESEND_MS)
     c.advance(SMS_RESEND_MS)
-    expect(smsRetryAfter(s, '13800000001')).toBe(0)
+    expect(smsRetryAfter(s, '13800000001', HOME)).toBe(0)
     c.advance(SMS_TTL_MS - SMS_RESEND_MS)
-    expect(takeSmsCode(s, '13800000001', 1, code)).toBe(false)
+    expect(takeSmsCode(s, '13800000001', 1, code, HOME)).toBe(false)
 
-    const fresh = issueSmsCode(s, '13800000001', 1)
+    const fresh = issueSmsCode(s, '13800000001', 1, HOME)
     c.advance(SMS_TTL_MS - 1)
-    expect(takeSmsCode(s, '13800000001', 1, fresh)).toBe(true)
+    expect(takeSmsCode(s, '13800000001', 1, fresh, HOME)).toBe(true)
   })
 
-  it('voids a code after too many wrong entries, and a newer code replaces an older one', () => {
+  it('voids a code for an address after too many wrong entries from it; a newer code replaces the one that address asked for', () => {
     const s = createState()
-    const code = issueSmsCode(s, 'p', 1)
+    const code = issueSmsCode(s, 'p', 1, HOME)
     const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < SMS_MAX_TRIES; i++) expect(takeSmsCode(s, 'p', 1, wrong)).toBe(false)
-    expect(takeSmsCode(s, 'p', 1, code)).toBe(false)
+    for (let i = 0; i < SMS_MAX_TRIES - 1; i++) expect(takeSmsCode(s, 'p', 1, wrong, HOME)).toBe(false)
+    // a stranger's wrong guesses are the stranger's
+    for (let i = 0; i < SMS_MAX_TRIES; i++) expect(takeSmsCode(s, 'p', 1, wrong, STRANGER)).toBe(false)
+    expect(takeSmsCode(s, 'p', 1, code, STRANGER)).toBe(false)
+    expect(takeSmsCode(s, 'p', 1, code, HOME)).toBe(true)
+    const again = issueSmsCode(s, 'p', 1, HOME)
+    for (let i = 0; i < SMS_MAX_TRIES; i++) expect(takeSmsCode(s, 'p', 1, again === '000000' ? '111111' : '000000', HOME)).toBe(false)
+    expect(takeSmsCode(s, 'p', 1, again, HOME)).toBe(false)
 
-    const first = issueSmsCode(s, 'q', 1)
-    const second = issueSmsCode(s, 'q', 1)
-    if (first !== second) expect(takeSmsCode(s, 'q', 1, first)).toBe(false)
-    expect(takeSmsCode(s, 'q', 1, second)).toBe(true)
+    const first = issueSmsCode(s, 'q', 1, HOME)
+    const second = issueSmsCode(s, 'q', 1, HOME)
+    if (first !== second) expect(takeSmsCode(s, 'q', 1, first, HOME)).toBe(false)
+    // a code a stranger asks for leaves the owner's valid
+    const stranger = issueSmsCode(s, 'q', 1, STRANGER)
+    expect(takeSmsCode(s, 'q', 1, second, HOME)).toBe(true)
+    expect(takeSmsCode(s, 'q', 1, stranger, STRANGER)).toBe(true)
   })
 })

@@ -25,7 +25,7 @@ export interface Member {
   created_at: number
 }
 
-/** The last code sent to one phone number. */
+/** A code sent to one phone number, at the request of one client address. */
 export interface SmsEntry {
   phone: string
   /** what the code is for, as the app sends it ("1", "3", "mobile" …) */
@@ -34,10 +34,10 @@ export interface SmsEntry {
   sent_at: number
   expires_at: number
   used: boolean
-  /** wrong codes entered against this entry */
-  tries: number
-  /** when codes were sent to this phone within the last hour (this one included) */
-  history: number[]
+  /** the client address that asked for it */
+  from: string
+  /** client address -> wrong codes it entered against this code */
+  tries: Map<string, number>
 }
 
 export interface State {
@@ -48,8 +48,10 @@ export interface State {
   members: Member[]
   /** session token -> member_id */
   sessions: Map<string, number>
-  /** phone -> last code sent */
-  sms: Map<string, SmsEntry>
+  /** phone -> the codes sent to it, oldest first (one per asking address) */
+  sms: Map<string, SmsEntry[]>
+  /** phone -> when codes were sent to it and at whose request, within the last hour */
+  smsSends: Map<string, { at: number; from: string }[]>
   /** id counters, see nextId */
   counters: Record<string, number>
   /** module data slots, see defineData */
@@ -122,6 +124,7 @@ function build(seed: Seed, now: () => number): State {
     })),
     sessions: new Map(),
     sms: new Map(),
+    smsSends: new Map(),
     counters: {},
     data: {},
   }
@@ -232,52 +235,83 @@ export function closeSessionsOf(state: State, memberId: number, keep?: string): 
 
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
-/** at most this many codes per phone within SMS_WINDOW_MS */
+/** at most this many codes per phone and client address within SMS_WINDOW_MS */
 export const SMS_PER_HOUR = 10
+/** at most this many codes per phone within SMS_WINDOW_MS, whoever asks: well above one person's need */
+export const SMS_PHONE_PER_HOUR = 30
 export const SMS_WINDOW_MS = 60 * 60_000
+/** wrong entries one client address may make against one code */
 export const SMS_MAX_TRIES = 5
 
-/** ms until another code may be sent to `phone` (0: now). Endpoints that send codes check it first. */
-export function smsRetryAfter(state: State, phone: unknown): number {
-  const e = state.sms.get(String(phone ?? '').trim())
-  if (!e) return 0
-  return Math.max(0, e.sent_at + SMS_RESEND_MS - state.now())
+const phoneKey = (phone: unknown) => String(phone ?? '').trim()
+
+function recentSends(state: State, phone: string): { at: number; from: string }[] {
+  const t = state.now()
+  const sends = (state.smsSends.get(phone) ?? []).filter((x) => x.at > t - SMS_WINDOW_MS)
+  state.smsSends.set(phone, sends)
+  return sends
 }
 
-/** Why no code may be sent to `phone` now ("" when one may): one a minute, ten an hour. */
-export function smsRefusal(state: State, phone: unknown): string {
-  const wait = smsRetryAfter(state, phone)
+/** ms until `from` may ask for another code to `phone` (0: now). */
+export function smsRetryAfter(state: State, phone: unknown, from: string): number {
+  const mine = recentSends(state, phoneKey(phone)).filter((x) => x.from === from)
+  if (mine.length === 0) return 0
+  return Math.max(0, mine[mine.length - 1].at + SMS_RESEND_MS - state.now())
+}
+
+/**
+ * Why no code may be sent to `phone` at the request of `from` now ("" when one
+ * may): one a minute and ten an hour per phone and client address, and
+ * SMS_PHONE_PER_HOUR per phone whoever asks. A stranger's requests use up the
+ * stranger's budget, not the owner's.
+ */
+export function smsRefusal(state: State, phone: unknown, from: string): string {
+  const wait = smsRetryAfter(state, phone, from)
   if (wait > 0) return `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`
-  const e = state.sms.get(String(phone ?? '').trim())
-  const recent = (e?.history ?? []).filter((t) => t > state.now() - SMS_WINDOW_MS)
-  if (recent.length >= SMS_PER_HOUR) return '验证码发送次数过多，请一小时后再试'
+  const sends = recentSends(state, phoneKey(phone))
+  if (sends.filter((x) => x.from === from).length >= SMS_PER_HOUR || sends.length >= SMS_PHONE_PER_HOUR) {
+    return '验证码发送次数过多，请一小时后再试'
+  }
   return ''
 }
 
-/** "Sends" a new 6-digit code to `phone` for `type`; it replaces any earlier code of that phone. */
-export function issueSmsCode(state: State, phone: unknown, type: unknown): string {
-  const p = String(phone ?? '').trim()
+/**
+ * "Sends" a new 6-digit code to `phone` for `type` at the request of `from`.
+ * It replaces the earlier code asked from that address; codes asked from
+ * other addresses stay valid, so nobody voids the owner's code by asking.
+ */
+export function issueSmsCode(state: State, phone: unknown, type: unknown, from: string): string {
+  const p = phoneKey(phone)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const t = state.now()
-  const history = [...(state.sms.get(p)?.history ?? []).filter((x) => x > t - SMS_WINDOW_MS), t]
-  state.sms.set(p, { phone: p, type: String(type ?? ''), code, sent_at: t, expires_at: t + SMS_TTL_MS, used: false, tries: 0, history })
+  const live = (state.sms.get(p) ?? []).filter((e) => e.from !== from && !e.used && e.expires_at > t)
+  live.push({ phone: p, type: String(type ?? ''), code, sent_at: t, expires_at: t + SMS_TTL_MS, used: false, from, tries: new Map() })
+  state.sms.set(p, live)
+  state.smsSends.set(p, [...recentSends(state, p), { at: t, from }])
   return code
 }
 
 /**
- * Checks and uses up the code sent to `phone` for `type`. True once for the
- * right code before it expires; a code is void after use, after expiry and
- * after SMS_MAX_TRIES wrong entries.
+ * Checks and uses up a code sent to `phone` for `type`, entered from client
+ * address `from`. True once for a right code before it expires; a code is void
+ * after use and after expiry, and void for an address after SMS_MAX_TRIES
+ * wrong entries from it (other addresses may still enter it).
  */
-export function takeSmsCode(state: State, phone: unknown, type: unknown, code: unknown): boolean {
-  const e = state.sms.get(String(phone ?? '').trim())
-  if (!e || e.used || e.type !== String(type ?? '') || state.now() >= e.expires_at || e.tries >= SMS_MAX_TRIES) return false
+export function takeSmsCode(state: State, phone: unknown, type: unknown, code: unknown, from: string): boolean {
+  const t = state.now()
+  const open = (state.sms.get(phoneKey(phone)) ?? []).filter(
+    (e) => !e.used && e.type === String(type ?? '') && t < e.expires_at && (e.tries.get(from) ?? 0) < SMS_MAX_TRIES,
+  )
+  if (open.length === 0) return false
   const given = Buffer.from(String(code ?? '').trim())
-  const want = Buffer.from(e.code)
-  if (given.length !== want.length || !timingSafeEqual(given, want)) {
-    e.tries++
+  const hit = open.find((e) => {
+    const want = Buffer.from(e.code)
+    return given.length === want.length && timingSafeEqual(given, want)
+  })
+  if (!hit) {
+    for (const e of open) e.tries.set(from, (e.tries.get(from) ?? 0) + 1)
     return false
   }
-  e.used = true
+  hit.used = true
   return true
 }

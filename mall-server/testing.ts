@@ -26,10 +26,13 @@ export interface MallClient {
   state: State
   /** the stand-in's clock (ms since the epoch): move it to pass time */
   clock: { now: number }
-  post<T = any>(path: string, fields?: Record<string, unknown>, token?: string): Promise<TestReply<T>>
-  get<T = any>(path: string, query?: Record<string, string | number>, token?: string): Promise<TestReply<T>>
+  /** `from` is the client address the request comes from (default 127.0.0.1) */
+  post<T = any>(path: string, fields?: Record<string, unknown>, token?: string, from?: string): Promise<TestReply<T>>
+  get<T = any>(path: string, query?: Record<string, string | number>, token?: string, from?: string): Promise<TestReply<T>>
   /** a multipart upload of one file in `field` (sent as `type`, default application/octet-stream), with further form fields */
   upload<T = any>(path: string, field: string, file: { data: Buffer; filename: string; type?: string }, token?: string, fields?: Record<string, string>): Promise<TestReply<T>>
+  /** a step of a payment page ("pay_new" an order serial, "pd_pay" a recharge) as its form posts it */
+  payStep(page: 'pay_new' | 'pd_pay', paySn: string, token: string, act?: 'paid' | 'failed'): Promise<LightReply>
   /** a POST to one of the test routes ("pintuan-join" is "/__test/pintuan-join") */
   testRoute<T = any>(name: string, fields?: Record<string, unknown>): Promise<TestReply<T>>
   /** the last SMS code sent to `phone` ("" when none was) */
@@ -42,6 +45,12 @@ export interface MallClient {
   reset(): Promise<void>
   close(): Promise<void>
 }
+
+type LightReply = Awaited<ReturnType<FastifyInstance['inject']>>
+
+/** the address of a payment page as the app opens it */
+export const payPageUrl = (page: 'pay_new' | 'pd_pay', paySn: string, token: string, code = 'wxpay_h5') =>
+  `/?s=api/Memberpayment/${page}/pay_sn/${paySn}/password//rcb_pay/0/pd_pay/0/payment_code/${code}/key/${token}/`
 
 export const TEST_HOST = 'mall.test'
 export const TEST_START = 1_800_000_000_000
@@ -63,12 +72,12 @@ export async function mallClient(opts: MallClientOptions = {}): Promise<MallClie
     app,
     state: app.mall.state,
     clock,
-    async post(path, fields = {}, token = '') {
-      return json((await app.inject({ method: 'POST', url: `/api/${path}`, payload: fields, headers: headers(token) })).body)
+    async post(path, fields = {}, token = '', from) {
+      return json((await app.inject({ method: 'POST', url: `/api/${path}`, payload: fields, headers: headers(token), remoteAddress: from })).body)
     },
-    async get(path, query = {}, token) {
+    async get(path, query = {}, token, from) {
       const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-      return json((await app.inject({ method: 'GET', url: `/api/${path}${qs ? '?' + qs : ''}`, headers: headers(token) })).body)
+      return json((await app.inject({ method: 'GET', url: `/api/${path}${qs ? '?' + qs : ''}`, headers: headers(token), remoteAddress: from })).body)
     },
     async upload(path, field, file, token = '', fields = {}) {
       const boundary = '----orlavin' + Math.random().toString(16).slice(2)
@@ -98,6 +107,8 @@ export async function mallClient(opts: MallClientOptions = {}): Promise<MallClie
     async reset() {
       await app.inject({ method: 'POST', url: '/__test/reset' })
     },
+    payStep: (page, paySn, token, act = 'paid') =>
+      app.inject({ method: 'POST', url: payPageUrl(page, paySn, token), payload: `act=${act}`, headers: { host, 'content-type': 'application/x-www-form-urlencoded' } }),
     async testRoute(name, fields = {}) {
       return json((await app.inject({ method: 'POST', url: `/__test/${name}`, payload: fields })).body)
     },
@@ -143,14 +154,15 @@ export function useMall(opts: MallClientOptions = {}): MallClient {
     get clock() {
       return live().clock
     },
-    post: (path, fields, token) => live().post(path, fields, token),
-    get: (path, query, token) => live().get(path, query, token),
+    post: (path, fields, token, from) => live().post(path, fields, token, from),
+    get: (path, query, token, from) => live().get(path, query, token, from),
     upload: (path, field, file, token, fields) => live().upload(path, field, file, token, fields),
     testRoute: (name, fields) => live().testRoute(name, fields),
     sms: (phone) => live().sms(phone),
     session: (memberId) => live().session(memberId),
     newMember: (fields) => live().newMember(fields),
     reset: () => live().reset(),
+    payStep: (page, paySn, token, act) => live().payStep(page, paySn, token, act),
     close: () => live().close(),
   }
 }

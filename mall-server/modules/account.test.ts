@@ -222,6 +222,16 @@ describe('member endpoints', () => {
     expect((await signIn(mall)).info.member_avatar).toBe(r.result)
   })
 
+  it("a new avatar removes the replaced one's file", async () => {
+    const mall = await server()
+    const { token } = await signIn(mall)
+    const send = () => mall.upload('Member/edit_memberavatar', 'file', { data: encodePng(2, 2, () => [0, 0, 255, 255]), filename: 'a.png' }, token)
+    const served = async (url: string) => (await mall.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode
+    const first = (await send()).result
+    const second = (await send()).result
+    expect([await served(first), await served(second)]).toEqual([404, 200])
+  })
+
   it('changes the sign-in password with the bound mobile code; this session stays, others end', async () => {
     const mall = await server()
     const { token } = await signIn(mall)
@@ -313,5 +323,91 @@ describe('limits of a careful mall', () => {
     expect((await send()).message).toBe('验证码发送次数过多，请一小时后再试')
     mall.clock.now += 60 * 60_000
     expect((await send()).code).toBe(10000)
+  })
+
+  it('does the same work for a phone nobody has as for a member, so the reply time tells nothing', async () => {
+    const mall = await server()
+    const time = async (username: string) => {
+      const t = performance.now()
+      expect((await mall.post('Login/index', { username, password: 'wrong-one' })).message).toBe('账号或密码错误')
+      return performance.now() - t
+    }
+    await time('13900000077') // the first unknown try makes the comparison hash
+    const known = Math.min(await time('13800000000'), await time('13800000000'))
+    const unknown = Math.min(await time('13900000077'), await time('13900000078'))
+    expect(unknown).toBeGreaterThan(known / 3)
+  })
+})
+
+describe('nobody can lock a member out', () => {
+  const OWNER = '10.0.0.1'
+  const signInFrom = (mall: MallClient, from: string, password: string, username = '13800000000') =>
+    mall.post('Login/index', { username, password }, '', from)
+  /** `n` wrong passwords for the demo member from each of `addresses` */
+  const wrongFrom = async (mall: MallClient, addresses: string[], n = 5) => {
+    for (const from of addresses) for (let i = 0; i < n; i++) expect((await signInFrom(mall, from, 'wrong' + i)).message).toBe('账号或密码错误')
+  }
+
+  it("a stranger's wrong passwords lock the stranger's address, not the owner's", async () => {
+    const mall = await server()
+    await wrongFrom(mall, ['10.9.0.1'])
+    expect((await signInFrom(mall, '10.9.0.1', '123456')).message).toBe('密码错误次数过多，请15分钟后再试')
+    expect((await signInFrom(mall, OWNER, '123456')).code).toBe(10000)
+    // the owner's own four wrong tries and a fifth right one: no lock
+    await wrongFrom(mall, [OWNER], 4)
+    expect((await signInFrom(mall, OWNER, '123456')).code).toBe(10000)
+  })
+
+  it('past 20 wrong passwords from all addresses every try waits, longer with each further failure', async () => {
+    const mall = await server()
+    await wrongFrom(mall, ['10.9.0.1', '10.9.0.2', '10.9.0.3'])
+    await wrongFrom(mall, ['10.9.0.4'], 4)
+    // 19: no wait
+    expect((await signInFrom(mall, OWNER, '123456')).code).toBe(10000)
+    await wrongFrom(mall, ['10.9.0.4'], 1)
+    expect((await signInFrom(mall, OWNER, '123456')).message).toBe('尝试过于频繁，请1秒后再试')
+    mall.clock.now += 1000
+    expect((await signInFrom(mall, OWNER, '123456')).code).toBe(10000)
+    await wrongFrom(mall, ['10.9.0.5'], 1)
+    mall.clock.now += 1999
+    expect((await signInFrom(mall, OWNER, '123456')).message).toBe('尝试过于频繁，请1秒后再试')
+    mall.clock.now += 1
+    expect((await signInFrom(mall, OWNER, '123456')).code).toBe(10000)
+  })
+
+  it('a password reset by SMS lifts the lock at once', async () => {
+    const mall = await server()
+    await wrongFrom(mall, [OWNER])
+    expect((await mall.get('Connect/get_sms_captcha', { phone: '13800000000', type: 3 }, undefined, OWNER)).code).toBe(10000)
+    const reset = await mall.post('Connect/find_password', { phone: '13800000000', captcha: await mall.sms('13800000000'), password: 'new123', password_confirm: 'new123' }, '', OWNER)
+    expect(reset.message).toBe('密码已重置')
+    expect((await signInFrom(mall, OWNER, 'new123')).code).toBe(10000)
+  })
+
+  it("a stranger's code requests use the stranger's budget; a phone takes at most 30 an hour from everyone", async () => {
+    const mall = await server()
+    const send = (from: string) => mall.get('Connect/get_sms_captcha', { phone: '13800000000', type: 3 }, undefined, from)
+    for (let i = 0; i < 10; i++) {
+      for (const from of ['10.9.0.1', '10.9.0.2']) expect((await send(from)).code).toBe(10000)
+      if (i < 9) expect((await send('10.9.0.3')).code).toBe(10000)
+      mall.clock.now += 61_000
+    }
+    expect((await send('10.9.0.1')).message).toBe('验证码发送次数过多，请一小时后再试')
+    // the 30th of the hour still goes, the 31st does not
+    expect((await send(OWNER)).message).toBe('验证码已发送')
+    expect((await send('10.9.0.4')).message).toBe('验证码发送次数过多，请一小时后再试')
+  })
+
+  it("a stranger's wrong codes do not void the code sent to the owner", async () => {
+    const mall = await server()
+    await mall.get('Connect/get_sms_captcha', { phone: '13800000000', type: 3 }, undefined, OWNER)
+    const code = await mall.sms('13800000000')
+    const wrong = code === '000000' ? '111111' : '000000'
+    const reset = (captcha: string, from: string) =>
+      mall.post('Connect/find_password', { phone: '13800000000', captcha, password: 'new123', password_confirm: 'new123' }, '', from)
+    for (let i = 0; i < 5; i++) expect((await reset(wrong, '10.9.0.1')).message).toBe('验证码错误或已失效')
+    // the stranger's address is done with this code, even with the right digits
+    expect((await reset(code, '10.9.0.1')).message).toBe('验证码错误或已失效')
+    expect((await reset(code, OWNER)).message).toBe('密码已重置')
   })
 })

@@ -15,6 +15,7 @@
  * the demo member; any other identity (the test builds' fake provider answers
  * `fake-open-id` / `fake-union-id` by default) is unlinked.
  */
+import { randomBytes } from 'node:crypto'
 import { CODE_FAIL, CODE_SOCIAL_UNBOUND, fail, ok, text, type Api, type Ctx, type Handler, type MemberCtx, type MemberUploadCtx, type Reply } from '../api'
 import { DEMO_MEMBER_ID } from '../seed'
 import {
@@ -53,15 +54,22 @@ export interface AuthRecord {
 
 export const DEMO_WECHAT = { openId: 'demo-open-id', unionId: 'demo-union-id' }
 
-/** wrong passwords allowed per account within SIGN_IN_WINDOW_MS */
+/** wrong passwords allowed per account and client address within SIGN_IN_WINDOW_MS */
 export const SIGN_IN_MAX_FAILURES = 5
 export const SIGN_IN_WINDOW_MS = 15 * 60_000
+/**
+ * wrong passwords of one account from all addresses within the window after
+ * which every further try waits: 1 s after the last failure, doubling with
+ * each failure beyond, at most SIGN_IN_SLOW_MAX_MS
+ */
+export const SIGN_IN_ACCOUNT_CEILING = 20
+export const SIGN_IN_SLOW_MAX_MS = 60_000
 /** wrong pay passwords allowed per member within the same window */
 export const PAY_PASSWORD_MAX_FAILURES = 5
 
 export const accountData = defineData('account', () => ({
-  /** "member:<id>" for an account, "name:<text>" for a name no account has -> times of wrong passwords */
-  signInFailures: new Map<string, number[]>(),
+  /** "member:<id>" for an account, "name:<text>" for a name no account has -> wrong passwords, when and from where */
+  signInFailures: new Map<string, { at: number; from: string }[]>(),
   /** member_id -> times of wrong pay passwords */
   payPasswordFailures: new Map<number, number[]>(),
   wechat: [{ ...DEMO_WECHAT, member_id: DEMO_MEMBER_ID }] as WeChatLink[],
@@ -77,6 +85,14 @@ const SMS_MEMBER = 'mobile'
 
 const PHONE = /^1\d{10}$/
 const NICKNAME_MAX = 8
+
+/** The client address a request came from; sign-in and SMS limits count by it. */
+const clientOf = (ctx: Ctx): string => ctx.request.ip
+
+// compared against when the account is unknown, so that a reply takes as long
+// whether or not the phone is registered
+let dummyHash = ''
+const unknownAccountHash = () => (dummyHash ||= hashPassword(randomBytes(16).toString('hex')))
 
 function memberByPhone(state: State, phone: string): Member | null {
   return phone ? (state.members.find((m) => m.member_mobile === phone) ?? null) : null
@@ -107,6 +123,19 @@ function findLink(state: State, ids: { openId: string; unionId: string }): WeCha
 /** The failures of `list` still inside the window. */
 function recentFailures(list: readonly number[] | undefined, now: number): number[] {
   return (list ?? []).filter((t) => t > now - SIGN_IN_WINDOW_MS)
+}
+
+/** Why a sign-in of `key` from `from` may not be tried now, or "". */
+function signInRefusal(failures: readonly { at: number; from: string }[], from: string, now: number): string {
+  const mine = failures.filter((f) => f.from === from).map((f) => f.at)
+  if (mine.length >= SIGN_IN_MAX_FAILURES) return `密码错误次数过多，请${minutesLeft(mine, now)}分钟后再试`
+  const beyond = failures.length - SIGN_IN_ACCOUNT_CEILING
+  if (beyond >= 0) {
+    const wait = Math.min(SIGN_IN_SLOW_MAX_MS, 1000 * 2 ** beyond)
+    const left = failures[failures.length - 1].at + wait - now
+    if (left > 0) return `尝试过于频繁，请${Math.ceil(left / 1000)}秒后再试`
+  }
+  return ''
 }
 
 /** Minutes until the oldest failure of a full window leaves it. */
@@ -146,7 +175,7 @@ function mask(s: string, keepStart: number, keepEnd: number): string {
  * the two passwords and the referrer, checked in that order (the code last,
  * so a refused form does not use it up). A reason when refused.
  */
-function createMember(state: State, f: Record<string, unknown>, profile: Partial<NewMember> = {}): Member | string {
+function createMember(state: State, f: Record<string, unknown>, from: string, profile: Partial<NewMember> = {}): Member | string {
   const phone = text(f.phone).trim()
   const password = text(f.password)
   const paypwd = text(f.paypwd)
@@ -158,7 +187,7 @@ function createMember(state: State, f: Record<string, unknown>, profile: Partial
   if (inviterPhone === '') return '请输入推荐人手机号'
   const inviter = memberByPhone(state, inviterPhone)
   if (!inviter) return '推荐人不存在'
-  if (!takeSmsCode(state, phone, SMS_SIGN_UP, f.captcha)) return '验证码错误或已失效'
+  if (!takeSmsCode(state, phone, SMS_SIGN_UP, f.captcha, from)) return '验证码错误或已失效'
   const m = addMember(state, { ...profile, member_name: phone, member_mobile: phone, password, paypwd })
   accountData(state).inviters[m.member_id] = inviter.member_id
   return m
@@ -169,20 +198,24 @@ const loginIndex: Handler = async (ctx) => {
   const password = text(ctx.fields.password)
   if (!username || !password) return fail(CODE_FAIL, '请输入账号和密码')
   const m = memberByPhone(ctx.state, username) ?? ctx.state.members.find((x) => x.member_name === username) ?? null
-  // five wrong passwords for one account within 15 minutes lock it until the window has passed;
+  // wrong passwords count per account and client address: a stranger's failures lock the
+  // stranger's address, and past a ceiling across all addresses every try waits a while;
   // the phone and the account name of one member count together
   const tries = accountData(ctx.state).signInFailures
   const key = m ? `member:${m.member_id}` : `name:${username}`
+  const from = clientOf(ctx)
   const now = ctx.state.now()
-  const recent = recentFailures(tries.get(key), now)
-  if (recent.length >= SIGN_IN_MAX_FAILURES) return fail(CODE_FAIL, `密码错误次数过多，请${minutesLeft(recent, now)}分钟后再试`)
-  if (!m || !checkPassword(password, m.password_hash)) {
+  const recent = (tries.get(key) ?? []).filter((f) => f.at > now - SIGN_IN_WINDOW_MS)
+  const refused = signInRefusal(recent, from, now)
+  if (refused) return fail(CODE_FAIL, refused)
+  const right = checkPassword(password, m?.password_hash ?? unknownAccountHash())
+  if (!m || !right) {
     // names nobody has are kept only while their failures count
-    for (const [k, times] of tries) if (k.startsWith('name:') && recentFailures(times, now).length === 0) tries.delete(k)
-    tries.set(key, [...recent, now])
+    for (const [k, list] of tries) if (k.startsWith('name:') && !list.some((f) => f.at > now - SIGN_IN_WINDOW_MS)) tries.delete(k)
+    tries.set(key, [...recent, { at: now, from }])
     return fail(CODE_FAIL, '账号或密码错误')
   }
-  tries.delete(key)
+  tries.set(key, recent.filter((f) => f.from !== from))
   return signedIn(ctx, m, '登录成功')
 }
 
@@ -197,14 +230,14 @@ const getSmsCaptcha: Handler = (ctx) => {
   } else {
     return fail(CODE_FAIL, '参数错误')
   }
-  const refused = smsRefusal(ctx.state, phone)
+  const refused = smsRefusal(ctx.state, phone, clientOf(ctx))
   if (refused) return fail(CODE_FAIL, refused)
-  issueSmsCode(ctx.state, phone, type)
+  issueSmsCode(ctx.state, phone, type, clientOf(ctx))
   return ok('', '验证码已发送')
 }
 
 const smsRegister: Handler = (ctx) => {
-  const m = createMember(ctx.state, ctx.fields)
+  const m = createMember(ctx.state, ctx.fields, clientOf(ctx))
   if (typeof m === 'string') return fail(CODE_FAIL, m)
   return signedIn(ctx, m, '注册成功')
 }
@@ -225,7 +258,7 @@ const whetherWx: Handler = (ctx) => {
   if (findLink(ctx.state, ids)) return fail(CODE_FAIL, '该微信已绑定账号，请直接登录')
   const nick = text(f.nickName).trim().slice(0, 20)
   const avatar = text(f.avatarUrl).trim()
-  const m = createMember(ctx.state, f, {
+  const m = createMember(ctx.state, f, clientOf(ctx), {
     member_truename: nick || null,
     member_avatar: /^https?:\/\/[^\s"'<>]+$/i.test(avatar) ? avatar : undefined,
   })
@@ -244,10 +277,11 @@ const findPassword: Handler = (ctx) => {
   const p = passwordProblem(password)
   if (p) return fail(CODE_FAIL, p)
   if (password !== text(f.password_confirm)) return fail(CODE_FAIL, '两次输入的密码不一致')
-  if (!takeSmsCode(ctx.state, phone, SMS_RECOVERY, f.captcha)) return fail(CODE_FAIL, '验证码错误或已失效')
+  if (!takeSmsCode(ctx.state, phone, SMS_RECOVERY, f.captcha, clientOf(ctx))) return fail(CODE_FAIL, '验证码错误或已失效')
   m.password_hash = hashPassword(password)
-  // whoever knew the old password is signed out everywhere
+  // whoever knew the old password is signed out everywhere, and the owner may sign in at once
   closeSessionsOf(ctx.state, m.member_id)
+  accountData(ctx.state).signInFailures.delete(`member:${m.member_id}`)
   return ok('', '密码已重置')
 }
 
@@ -311,28 +345,32 @@ const editInformation: Handler<MemberCtx> = ({ fields, member }) => {
   return ok('', '修改成功')
 }
 
-const editMemberavatar: Handler<MemberUploadCtx> = ({ file, member }) => {
+const editMemberavatar: Handler<MemberUploadCtx> = ({ file, member, discard }) => {
+  // the replaced avatar's file goes, when it is one of ours
+  if (member.member_avatar.startsWith('/uploads/')) discard(member.member_avatar.slice('/uploads/'.length))
   member.member_avatar = file.path
   return ok(file.url, '修改成功')
 }
 
-const sendAuthCode: Handler<MemberCtx> = ({ fields, member, state }) => {
+const sendAuthCode: Handler<MemberCtx> = (ctx) => {
+  const { fields, member, state } = ctx
   if (text(fields.type) !== SMS_MEMBER) return fail(CODE_FAIL, '参数错误')
   const phone = member.member_mobile
   if (!phone) return fail(CODE_FAIL, '未绑定手机号')
-  const refused = smsRefusal(state, phone)
+  const refused = smsRefusal(state, phone, clientOf(ctx))
   if (refused) return fail(CODE_FAIL, refused)
-  issueSmsCode(state, phone, SMS_MEMBER)
+  issueSmsCode(state, phone, SMS_MEMBER, clientOf(ctx))
   return ok('', `验证码已发送至${mask(phone, 3, 4)}`)
 }
 
 const passwordChange = (which: 'password_hash' | 'paypwd_hash') =>
-  ({ fields, member, state, token }: Ctx & { member: Member }) => {
+  (ctx: MemberCtx) => {
+    const { fields, member, state, token } = ctx
     const password = text(fields.password)
     const p = passwordProblem(password)
     if (p) return fail(CODE_FAIL, p)
     if (password !== text(fields.password1)) return fail(CODE_FAIL, '两次输入的密码不一致')
-    if (!takeSmsCode(state, member.member_mobile, SMS_MEMBER, fields.auth_code)) return fail(CODE_FAIL, '验证码错误或已失效')
+    if (!takeSmsCode(state, member.member_mobile, SMS_MEMBER, fields.auth_code, clientOf(ctx))) return fail(CODE_FAIL, '验证码错误或已失效')
     member[which] = hashPassword(password)
     // a new sign-in password ends the member's other sessions; this one stays
     if (which === 'password_hash') closeSessionsOf(state, member.member_id, token)

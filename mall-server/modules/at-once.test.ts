@@ -21,8 +21,7 @@ const post = (path: string, fields: Record<string, unknown> = {}, key = token) =
 /** twenty copies of one request, all sent before any answers */
 const twenty = (send: () => Promise<TestReply>) => Promise.all(Array.from({ length: 20 }, send))
 const goods = (id: number) => catalogue(mall.state).goods.find((g) => g.goods_id === id)!
-const page = (sn: string) =>
-  mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/payment_code/wxpay_h5/key/${token}/&act=paid`, headers: { host: 'mall.test' } })
+const page = (sn: string) => mall.payStep('pay_new', sn, token)
 const successes = (replies: TestReply[]) => replies.filter((r) => r.code === 10000).length
 
 async function authid(): Promise<number> {
@@ -44,16 +43,6 @@ describe('twenty identical requests sent at once change the state once', () => {
       expect(ordersData(mall.state).orders.length).toBe(before.orders + 1)
       expect(balanceOf(mall.state, DEMO_MEMBER_ID)).toBe(before.balance - 6900)
       expect(goods(19).goods_storage).toBe(before.stock - 1)
-    }],
-    ["the points exchange's step 2", async () => {
-      const stock = pointsData(mall.state).goods.find((g) => g.pgoods_id === 902)!.pgoods_storage
-      const orders = pointsData(mall.state).orders.length
-      const before = pointsOf(mall.state, DEMO_MEMBER_ID)
-      const replies = await twenty(() => post('Pointcart/step2', { cart_id: '902|1', ifcart: 0, address_options: '1', pcart_message: '' }))
-      expect(new Set(replies.map((r) => r.result.order_id)).size).toBe(1)
-      expect(pointsData(mall.state).orders.length).toBe(orders + 1)
-      expect(pointsOf(mall.state, DEMO_MEMBER_ID)).toBe(before - 200)
-      expect(pointsData(mall.state).goods.find((g) => g.pgoods_id === 902)!.pgoods_storage).toBe(stock - 1)
     }],
     ['paying a serial on the payment page', async () => {
       const order = ordersData(mall.state).orders.find((o) => o.order_id === 1003)!
@@ -80,26 +69,6 @@ describe('twenty identical requests sent at once change the state once', () => {
       expect(successes(replies)).toBe(1)
       expect(refundsData(mall.state).refunds.length).toBe(before + 1)
     }],
-    ['a free voucher claim', async () => {
-      const other = mall.newMember({ member_name: 'claims' }).token
-      await twenty(() => post('Membervoucher/voucher_point', { tid: 31 }, other))
-      expect(voucherData(mall.state).vouchers.filter((v) => v.t_id === 31 && v.member_id !== DEMO_MEMBER_ID)).toHaveLength(1)
-    }],
-    ['a voucher for points', async () => {
-      const before = pointsOf(mall.state, DEMO_MEMBER_ID)
-      const held = voucherData(mall.state).vouchers.filter((v) => v.t_id === DEMO_OFFER.cheap).length
-      const replies = await twenty(() => post('Membervoucher/voucher_point', { tid: DEMO_OFFER.cheap }))
-      expect(replies.every((r) => r.message === '兑换成功')).toBe(true)
-      expect(voucherData(mall.state).vouchers.filter((v) => v.t_id === DEMO_OFFER.cheap)).toHaveLength(held + 1)
-      expect(pointsOf(mall.state, DEMO_MEMBER_ID)).toBe(before - 100)
-    }],
-    ['a Quibrel release', async () => {
-      const before = { balance: balanceOf(mall.state, DEMO_MEMBER_ID), ...vorselOf(mall.state, DEMO_MEMBER_ID) }
-      await twenty(() => post('Member/zhuanvs', { vorsel: '10', pass: '123456' }))
-      expect({ balance: balanceOf(mall.state, DEMO_MEMBER_ID), ...vorselOf(mall.state, DEMO_MEMBER_ID) }).toEqual({
-        balance: before.balance + 1000, vorsel: before.vorsel - 1000, vorsel_shifang: before.vorsel_shifang - 1000,
-      })
-    }],
     ['a group join', async () => {
       // group 2: three wanted, the demo member alone in it
       const { member } = mall.newMember({ member_name: 'joins' })
@@ -107,26 +76,61 @@ describe('twenty identical requests sent at once change the state once', () => {
       expect(successes(replies)).toBe(1)
       expect(promotionsData(mall.state).groups.find((g) => g.group_id === 2)!.members).toEqual([DEMO_MEMBER_ID, member.member_id])
     }],
-    ['a withdrawal', async () => {
-      const id = await authid()
-      const before = { balance: balanceOf(mall.state, DEMO_MEMBER_ID), count: walletData(mall.state).withdrawals.length }
-      await twenty(() => post('Recharge/pd_cash_add', { pdc_amount: '10', authid: id, password: '123456' }))
-      expect(balanceOf(mall.state, DEMO_MEMBER_ID)).toBe(before.balance - 1000)
-      expect(walletData(mall.state).withdrawals.length).toBe(before.count + 1)
-    }],
   ])('%s', async (_what, run) => run())
+})
 
-  it('a copy after the window is a request of its own', async () => {
+/** how many replies carried each message, in the order first seen */
+const tally = (replies: TestReply[]) => {
+  const seen = new Map<string, number>()
+  for (const r of replies) seen.set(r.message, (seen.get(r.message) ?? 0) + 1)
+  return Object.fromEntries(seen)
+}
+
+describe('every request that moves money, points or vouchers is an operation of its own', () => {
+  it('two withdrawals in a row take the balance twice; one past the balance is refused in words', async () => {
     const id = await authid()
-    const before = balanceOf(mall.state, DEMO_MEMBER_ID)
-    const send = () => post('Recharge/pd_cash_add', { pdc_amount: '10', authid: id, password: '123456' })
-    await send()
-    mall.clock.now += 4_999
-    await send()
-    expect(balanceOf(mall.state, DEMO_MEMBER_ID)).toBe(before - 1000)
-    mall.clock.now += 1
-    await send()
-    expect(balanceOf(mall.state, DEMO_MEMBER_ID)).toBe(before - 2000)
+    const send = (amount: string) => post('Recharge/pd_cash_add', { pdc_amount: amount, authid: id, password: '123456' })
+    expect(tally([await send('1.00'), await send('1.00')])).toEqual({ 提现申请已提交: 2 })
+    expect(balanceOf(mall.state, DEMO_MEMBER_ID)).toBe(100_000 - 200)
+    expect(walletData(mall.state).withdrawals.filter((w) => w.member_id === DEMO_MEMBER_ID && w.pdc_amount === 100)).toHaveLength(2)
+    // twenty at once from the rest: as many as the balance holds go through
+    expect(tally(await twenty(() => send('200')))).toEqual({ 提现申请已提交: 4, 提现金额不能大于可用余额: 16 })
+    expect(balanceOf(mall.state, DEMO_MEMBER_ID)).toBe(100_000 - 200 - 80_000)
+  })
+
+  it('two releases in a row release twice, until the releasable part runs out', async () => {
+    const before = { balance: balanceOf(mall.state, DEMO_MEMBER_ID), ...vorselOf(mall.state, DEMO_MEMBER_ID) }
+    const replies = await twenty(() => post('Member/zhuanvs', { vorsel: '100', pass: '123456' }))
+    expect(tally(replies)).toEqual({ 释放成功: 3, 超出可释放额度: 17 })
+    expect({ balance: balanceOf(mall.state, DEMO_MEMBER_ID), ...vorselOf(mall.state, DEMO_MEMBER_ID) }).toEqual({
+      balance: before.balance + 30_000, vorsel: before.vorsel - 30_000, vorsel_shifang: 0,
+    })
+  })
+
+  it('voucher claims in a row each claim one, up to what the member may hold', async () => {
+    const before = pointsOf(mall.state, DEMO_MEMBER_ID)
+    const held = () => voucherData(mall.state).vouchers.filter((v) => v.t_id === DEMO_OFFER.cheap && v.member_id === DEMO_MEMBER_ID).length
+    expect(tally(await twenty(() => post('Membervoucher/voucher_point', { tid: DEMO_OFFER.cheap })))).toEqual({ 兑换成功: 2, 您已达到该优惠券的领取上限: 18 })
+    expect(held()).toBe(2)
+    expect(pointsOf(mall.state, DEMO_MEMBER_ID)).toBe(before - 200)
+    // a free store voucher: one a member
+    const other = mall.newMember({ member_name: 'claims' }).token
+    expect(tally(await twenty(() => post('Membervoucher/voucher_point', { tid: 31 }, other)))).toEqual({ 领取成功: 1, 您已达到该优惠券的领取上限: 19 })
+  })
+
+  it('two points exchanges in a row are two orders, until the stock runs out', async () => {
+    // goods 903: two in stock, 300 points each
+    const orders = pointsData(mall.state).orders.length
+    const before = pointsOf(mall.state, DEMO_MEMBER_ID)
+    const send = () => post('Pointcart/step2', { cart_id: '903|1', ifcart: 0, address_options: '1', pcart_message: '' })
+    const first = await send()
+    const second = await send()
+    expect([first.message, second.message]).toEqual(['兑换成功', '兑换成功'])
+    expect(first.result.order_id).not.toBe(second.result.order_id)
+    expect((await send()).message).toBe('库存不足')
+    expect(pointsData(mall.state).orders.length).toBe(orders + 2)
+    expect(pointsOf(mall.state, DEMO_MEMBER_ID)).toBe(before - 600)
+    expect(pointsData(mall.state).goods.find((g) => g.pgoods_id === 903)!.pgoods_storage).toBe(0)
   })
 })
 

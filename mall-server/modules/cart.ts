@@ -6,10 +6,10 @@
  */
 import { fail, int, ok, text, CODE_FAIL, type Api } from '../api'
 import { owned, yuan, cents } from '../domain'
-import { absolute, NO_CART_CLASS_ID, PURCHASE_LIMITS, type SeedGoods } from '../data/goods'
+import { absolute, NO_CART_CLASS_ID, PURCHASE_LIMITS } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
 import { defineData, nextId, type State } from '../state'
-import { goodsOf } from './catalogue'
+import { goodsOf, sellingCents } from './catalogue'
 
 export interface CartLine {
   cart_id: number
@@ -57,11 +57,6 @@ export const cartData = defineData('cart', () => ({
   ] as CartLine[],
 }))
 
-/** The selling price of a goods in cents (a running discount or flash sale counts). */
-export function unitCents(g: SeedGoods): number {
-  return cents(g.goods_promotion_price)
-}
-
 /** Unit price of a cart line in cents: the goods' price, or the bundle's total. */
 export function lineUnitCents(state: State, line: Pick<CartLine, 'goods_id' | 'bl_id'>): number {
   if (line.bl_id) {
@@ -69,7 +64,7 @@ export function lineUnitCents(state: State, line: Pick<CartLine, 'goods_id' | 'b
     return b ? b.goods.reduce((s, x) => s + cents(x.blgoods_price), 0) : 0
   }
   const g = goodsOf(state, line.goods_id)
-  return g ? unitCents(g) : 0
+  return g ? sellingCents(state, g) : 0
 }
 
 /** How many of a line the stock allows (a bundle: its scarcest goods). */

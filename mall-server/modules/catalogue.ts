@@ -9,6 +9,7 @@
  */
 import { fail, int, num, ok, paginate, text, CODE_FAIL, type Api, type Fields } from '../api'
 import { defineData, type State } from '../state'
+import { cents } from '../domain'
 import { absolute, goodsClasses, goodsRow, seedGoods, type SeedClass, type SeedGoods } from '../data/goods'
 
 export interface Article {
@@ -80,13 +81,14 @@ const HOUR = 3600
 
 /**
  * Hours from the server's start to the end of each running discount or flash
- * sale: a few hours, more than a day, and one that has just ended.
+ * sale: within the hour, a few hours, more than a day. All end after the
+ * start, so no row counts down from 00:00:00 at start.
  */
 const PROMOTION_END_HOURS: Record<number, number> = {
   // limited-time discount
   1: 3,
   7: 26,
-  10: -1,
+  10: 30,
   13: 5,
   17: 50,
   25: 1,
@@ -94,7 +96,7 @@ const PROMOTION_END_HOURS: Record<number, number> = {
   // flash sale
   3: 2,
   8: 30,
-  16: -1,
+  16: 1,
   21: 6,
   23: 12,
   31: 72,
@@ -118,6 +120,15 @@ export function promotionEndField(state: State, g: SeedGoods): { daojishi?: numb
   if (g.xianshi !== 1 && g.groupbuy !== 1) return {}
   const end = catalogue(state).promotionEnds.get(g.goods_id)
   return end === undefined ? {} : { daojishi: end }
+}
+
+/**
+ * What one piece of a goods sells for now, in cents: the discount or flash-sale
+ * price while it runs, the goods' own price once it has ended.
+ */
+export function sellingCents(state: State, g: SeedGoods): number {
+  const end = g.xianshi === 1 || g.groupbuy === 1 ? catalogue(state).promotionEnds.get(g.goods_id) : undefined
+  return end !== undefined && end <= Math.floor(state.now() / 1000) ? cents(g.goods_price) : cents(g.goods_promotion_price)
 }
 
 const price = (g: SeedGoods) => num(g.goods_promotion_price)

@@ -259,7 +259,7 @@ describe('cancel and payment', () => {
     const pay = await mall.post('memberbuy/pay', { pay_sn: r.result.pay_sn }, token)
     expect(pay.result.pay_info.pay_amount).toBe((second.order_amount / 100).toFixed(2))
     // paying the serial pays the order still waiting; the cancelled one stays cancelled
-    await mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${r.result.pay_sn}/payment_code/wxpay_h5/key/${token}/&act=paid` })
+    await mall.payStep('pay_new', r.result.pay_sn, token)
     expect([first.order_state, second.order_state]).toEqual([0, 20])
   })
 
@@ -270,9 +270,8 @@ describe('cancel and payment', () => {
     const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|2', ifcart: '0' }, token)).result
     const sn = (await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0), token)).result.pay_sn
     expect(sales()).toBe(before)
-    const url = `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/${token}/&act=paid`
-    await mall.app.inject({ method: 'GET', url })
-    await mall.app.inject({ method: 'GET', url })
+    await mall.payStep('pay_new', sn, token)
+    await mall.payStep('pay_new', sn, token)
     expect(sales()).toBe(before + 2)
     // paid whole by the balance: counted at once
     const s2 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
@@ -294,14 +293,21 @@ describe('payment pages', () => {
     expect(shown.body).toContain(`￥${s1.order_amount}`)
     expect((await page(otherToken)).body).toContain('该订单已支付或不存在')
     expect((await page(token, '', 'cash')).statusCode).toBe(400)
-    await page(token, `&act=failed`)
+    // a GET never pays, whatever it asks
+    await page(token, `&act=paid`)
     expect(ordersData(state).orders.find((o) => o.pay_sn === sn)!.order_state).toBe(10)
-    const paid = (await page(token, `&act=paid`)).body
+    expect((await mall.payStep('pay_new', sn, token, 'failed')).body).toContain('支付失败')
+    expect(ordersData(state).orders.find((o) => o.pay_sn === sn)!.order_state).toBe(10)
+    expect((await mall.payStep('pay_new', sn, otherToken)).body).toContain('该订单已支付或不存在')
+    expect(ordersData(state).orders.find((o) => o.pay_sn === sn)!.order_state).toBe(10)
+    const paid = (await mall.payStep('pay_new', sn, token)).body
     expect(paid).toContain('支付成功')
     // "返回" asks the hosting app for the way back to its orders
     expect(paid).toMatch(/<button type="button" data-return="order">返回<\/button>/)
     expect(ordersData(state).orders.find((o) => o.pay_sn === sn)!.order_state).toBe(20)
     expect((await page(token)).body).toContain('该订单已支付或不存在')
+    // the page that replaces the form shows the outcome again, and changes nothing
+    expect((await page(token, `&result=paid`)).body).toContain(`已支付 ￥${s1.order_amount}`)
   })
 
   it('a recharge page credits the balance once when paid', async () => {
@@ -310,8 +316,8 @@ describe('payment pages', () => {
     const before = balanceOf(state, DEMO_MEMBER_ID)
     const url = `/?s=api/Memberpayment/pd_pay/pay_sn/${sn}/password//rcb_pay/0/pd_pay/0/payment_code/wxpay_h5/key/${token}/`
     expect((await mall.app.inject({ method: 'GET', url })).body).toContain('￥50.00')
-    expect((await mall.app.inject({ method: 'GET', url: url + '&act=paid' })).body).toMatch(/<button type="button" data-return="recharge">返回<\/button>/)
-    await mall.app.inject({ method: 'GET', url: url + '&act=paid' })
+    expect((await mall.payStep('pd_pay', sn, token)).body).toMatch(/<button type="button" data-return="recharge">返回<\/button>/)
+    await mall.payStep('pd_pay', sn, token)
     expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(before + 5000)
   })
 })

@@ -1,6 +1,6 @@
 /**
- * Checkout: the two buy steps (a priced preview, then the orders), the pay
- * page's amount and the payment web pages of orders and balance recharges.
+ * Checkout: the two buy steps (a priced preview, then the orders). The pay
+ * page's amount and the payment web pages are in `payment.ts`.
  *
  * Every price, freight, voucher and balance deduction is worked out here from
  * the server's own state; what the app sends back is only ever checked
@@ -11,15 +11,15 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { fail, int, ok, text, CODE_FAIL, type Api, type Fields, type Reply } from '../api'
 import { cents, yuan } from '../domain'
 import { absolute } from '../data/goods'
-import { defineData, findMember, memberByToken, type State } from '../state'
+import { defineData, findMember, type State } from '../state'
 import { checkPayPassword } from './account'
 import { addressRow, defaultAddress, ownedAddress } from './addresses'
 import { bundleOf, cartLineOf, lineStock, lineUnitCents, overLimit, removeCartLines, LIMIT_TEXT } from './cart'
 import { addSales, goodsOf, releaseStock, reserveStock } from './catalogue'
-import { createOrders, markPaid, payableOf, type NewOrder } from './orders'
-import { pointGoodsOf } from './points'
+import { createOrders, markPaid, type NewOrder } from './orders'
+import { pointGoodsOf } from './point-exchange'
 import { usableVouchers, useVoucher, type UsableVoucher } from './vouchers'
-import { balanceOf, balancePartOf, debitBalance, keepBalancePart, payRecharge, rechargeOf } from './wallet'
+import { balanceOf, debitBalance, keepBalancePart } from './wallet'
 
 /** The part of a goods' unit price the balance may cover, in cents. */
 export const BALANCE_PART: Record<number, number> = { 17: 1230 }
@@ -41,7 +41,7 @@ export function freightOf(storeId: number, goodsCents: number): number {
 }
 
 export const PAY_CODES = ['wxpay_h5', 'alipay_h5'] as const
-const PAY_SN = /^[0-9A-Za-z_-]+$/
+export const PAY_SN = /^[0-9A-Za-z_-]+$/
 const REMARK_MAX = 150
 
 /** A step-1 preview, named by its `vat_hash`: it places its orders at most once. */
@@ -59,7 +59,7 @@ export const checkoutData = defineData('checkout', () => ({
 }))
 
 /** Marks a serial's unpaid orders paid and counts their sales. */
-function payOrders(state: State, memberId: number, paySn: unknown): void {
+export function payOrders(state: State, memberId: number, paySn: unknown): void {
   for (const o of markPaid(state, memberId, paySn)) for (const l of o.lines) addSales(state, l.goods_id, l.goods_num)
 }
 
@@ -380,86 +380,6 @@ function placeOrders(state: State, memberId: number, f: Fields, preview: Preview
   return ok({ pay_sn: made.pay_sn, payment_code: 'online' }, '下单成功')
 }
 
-/** What is left to pay of an order serial (cents), or null when nothing is. */
-export function amountDue(state: State, memberId: number, paySn: unknown): number | null {
-  const due = payableOf(state, memberId, paySn)
-  if (due.orders.length === 0) return null
-  return Math.max(0, due.amount - due.orders.reduce((s, o) => s + balancePartOf(state, o.order_id), 0))
-}
-
-// ---------------------------------------------------------------- payment web pages
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-/**
- * The page's script: a step replaces the page instead of adding a history
- * entry (the device back then leaves the payment page at once), and "返回"
- * hands the way back to the app that hosts the page. The app's web view is a
- * sandboxed frame that may not navigate its host, so it asks the host with a
- * message: { type: 'orlavin:pay-return', kind: 'order' | 'recharge' }.
- */
-const PAGE_SCRIPT = `<script>
-document.querySelectorAll('form[data-step]').forEach(function (f) {
-  f.addEventListener('submit', function (e) {
-    e.preventDefault()
-    location.replace(f.action.split('?')[0] + '?' + new URLSearchParams(new FormData(f)).toString())
-  })
-})
-document.querySelectorAll('[data-return]').forEach(function (b) {
-  b.addEventListener('click', function () {
-    parent.postMessage({ type: 'orlavin:pay-return', kind: b.getAttribute('data-return') }, '*')
-  })
-})
-</script>`
-
-function payPage(title: string, body: string): { html: string; headers: Record<string, string> } {
-  return {
-    headers: { 'referrer-policy': 'no-referrer', 'cache-control': 'no-store' },
-    html: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
-<style>body{font-family:sans-serif;margin:0;padding:24px;color:#333;text-align:center}h1{font-size:20px}.amount{font-size:32px;color:#e4393c;margin:16px 0}
-button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px;border:0;border-radius:6px;background:#e4393c;color:#fff}button.alt{background:#666}</style></head>
-<body><main>${body}</main>${PAGE_SCRIPT}</body></html>`,
-  }
-}
-
-/** Channel names as the page shows them. */
-const CHANNEL_NAME = new Map([['wxpay_h5', '微信支付'], ['alipay_h5', '支付宝支付']])
-
-function paymentPage(kind: 'order' | 'recharge', params: Record<string, string>, query: Record<string, unknown>, state: State) {
-  // only the serial, the channel and the key of the address count
-  const paySn = params.pay_sn ?? ''
-  const code = params.payment_code ?? ''
-  const member = memberByToken(state, params.key ?? '')
-  if (!member) return { ...payPage('请登录', '<h1>请登录后再支付</h1>'), status: 401 }
-  if (!PAY_SN.test(paySn) || !(PAY_CODES as readonly string[]).includes(code)) return { ...payPage('支付失败', '<h1>支付参数错误</h1>'), status: 400 }
-  let due: number | null
-  if (kind === 'order') due = amountDue(state, member.member_id, paySn)
-  else {
-    const r = rechargeOf(state, member.member_id, paySn)
-    due = r && r.pdr_payment_state === 0 ? r.pdr_amount : null
-  }
-  if (due === null) return payPage('支付', '<h1>该订单已支付或不存在</h1>')
-  const act = text(query.act)
-  if (act === 'paid') {
-    if (kind === 'order') payOrders(state, member.member_id, paySn)
-    else {
-      const r = payRecharge(state, member.member_id, paySn, code)
-      if (r.code !== 10000) return payPage('支付失败', `<h1>${esc(r.message)}</h1>`)
-    }
-    return payPage('支付成功', `<h1 class="done">支付成功</h1><p>已支付 ￥${yuan(due)}</p><button type="button" data-return="${kind}">返回</button>`)
-  }
-  if (act === 'failed') return payPage('支付失败', '<h1 class="failed">支付失败</h1><p>本次支付未完成，请返回重试</p>')
-  const s = text(query.s)
-  const form = (a: string, label: string, cls = '') =>
-    `<form method="get" action="/" data-step><input type="hidden" name="s" value="${esc(s)}"><input type="hidden" name="act" value="${a}"><button type="submit"${cls ? ` class="${cls}"` : ''}>${label}</button></form>`
-  return payPage(
-    CHANNEL_NAME.get(code) ?? '',
-    `<h1>${CHANNEL_NAME.get(code) ?? ''}</h1><p>${kind === 'order' ? '订单支付' : '余额充值'} · 支付单号 ${esc(paySn)}</p><div class="amount">￥${yuan(due)}</div>` +
-      form('paid', '模拟支付成功 (simulate paid)') +
-      form('failed', '模拟支付失败 (simulate failed)', 'alt'),
-  )
-}
-
 export function register(api: Api): void {
   api.post(
     'memberbuy/buy_step1',
@@ -477,18 +397,4 @@ export function register(api: Api): void {
   )
 
   api.post('Memberbuy/buy_step2', ({ member, state, fields }) => buyStep2(state, member.member_id, fields), { member: true })
-
-  api.post(
-    'memberbuy/pay',
-    ({ member, state, fields }) => {
-      const paySn = text(fields.pay_sn).trim()
-      const due = PAY_SN.test(paySn) ? amountDue(state, member.member_id, paySn) : null
-      if (due === null) return fail(CODE_FAIL, '该订单已支付或不存在')
-      return ok({ pay_info: { pay_sn: paySn, pay_amount: yuan(due) } })
-    },
-    { member: true },
-  )
-
-  api.page('Memberpayment/pay_new', ({ params, query, state }) => paymentPage('order', params, query, state))
-  api.page('Memberpayment/pd_pay', ({ params, query, state }) => paymentPage('recharge', params, query, state))
 }

@@ -79,7 +79,6 @@ describe('pay password', () => {
     for (let i = 0; i < 4; i++) await PAYING[2][1](p, 'wrong999')
     expect((await PAYING[2][1](p, 'pay45678')).code).toBe(10000)
     for (let i = 0; i < 4; i++) await PAYING[1][1](p, 'wrong999')
-    mall.clock.now += 5_000
     expect((await PAYING[2][1](p, 'pay45678')).code).toBe(10000)
   })
 })

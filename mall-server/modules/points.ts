@@ -1,20 +1,19 @@
 /**
- * The points mall: each member's points and Quibrel quota with their logs,
- * the points goods (type 1 priced in points, type 2 in Quibrel, both with an
- * optional balance part per piece), the exchange in two steps and the
- * exchange orders with their states.
+ * The points and Quibrel accounts: each member's points and Quibrel quota
+ * with their logs, the release of quota to the balance, and the records of
+ * the points mall (its goods and exchange orders) with their seed. The goods
+ * and the exchange are in `point-exchange.ts`, the exchange orders in
+ * `point-orders.ts`.
  *
  * Other modules change points only through `spendPoints` and `addPoints`.
  * Quibrel amounts are kept in whole cents and leave as "800.00"-style text;
  * points are whole numbers.
  */
 import { defineData, findMember, nextId, type State } from '../state'
-import { fail, int, ok, paginate, text, CODE_FAIL, type Api, type Fields, type Handler, type MemberCtx, type Reply } from '../api'
-import { cents, onceEach, owned, transitions, yuan } from '../domain'
+import { fail, ok, paginate, text, CODE_FAIL, type Api, type Handler, type MemberCtx, type Reply } from '../api'
+import { cents, transitions, yuan } from '../domain'
 import { DEMO_MEMBER_ID } from '../seed'
-import { absolute } from '../data/goods'
-import { balanceOf, balanceText, creditBalance, debitBalance } from './wallet'
-import { addressOf } from './addresses'
+import { balanceText, creditBalance } from './wallet'
 import { checkPayPassword } from './account'
 
 // ---------------------------------------------------------------- records
@@ -111,7 +110,7 @@ export const FIRST_POINT_GOODS_ID = 901
 export const DEMO_POINTS = 5000
 export const DEMO_VORSEL_CENTS = 80_000
 export const DEMO_SHIFANG_CENTS = 30_000
-const MESSAGE_MAX = 200
+export const MESSAGE_MAX = 200
 
 // ---------------------------------------------------------------- seed
 
@@ -186,7 +185,7 @@ function seedOrders(goods: PointGoods[], t: number): PointOrder[] {
   return orders
 }
 
-function lineOf(g: PointGoods, n: number): PointOrderLine {
+export function lineOf(g: PointGoods, n: number): PointOrderLine {
   return {
     pgoods_id: g.pgoods_id,
     pointog_goodsname: g.pgoods_name,
@@ -279,14 +278,14 @@ export function addPoints(state: State, memberId: number, amount: number, desc =
   return a.points
 }
 
-function spendVorsel(state: State, memberId: number, cents: number, desc: string): void {
+export function spendVorsel(state: State, memberId: number, cents: number, desc: string): void {
   const a = account(state, memberId)
   a.vorsel -= cents
   a.vorsel_shifang = Math.min(a.vorsel_shifang, a.vorsel)
   logVorsel(state, memberId, -cents, desc)
 }
 
-function addVorsel(state: State, memberId: number, cents: number, desc: string): void {
+export function addVorsel(state: State, memberId: number, cents: number, desc: string): void {
   account(state, memberId).vorsel += cents
   logVorsel(state, memberId, cents, desc)
 }
@@ -303,87 +302,6 @@ export function timeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** A points goods id of the catalogue, or undefined. */
-export function pointGoodsOf(state: State, id: unknown): PointGoods | undefined {
-  const n = int(id, NaN)
-  return pointsData(state).goods.find((g) => g.pgoods_id === n)
-}
-
-const balanText = (c: number): string | number => (c > 0 ? yuan(c) : 0)
-
-function goodsListRow(g: PointGoods, siteRoot: string) {
-  return {
-    pgoods_id: g.pgoods_id,
-    pgoods_name: g.pgoods_name,
-    pgoods_image: absolute(siteRoot, g.pgoods_image),
-    pgoods_points: g.pgoods_points,
-    type: g.type,
-  }
-}
-
-type Item = { goods: PointGoods; quantity: number }
-
-/**
- * Reads and checks a one-item buy list against the goods, the stock and the
- * member's points, Quibrel and balance. Every figure is the stand-in's own.
- */
-function checkItem(state: State, memberId: number, fields: Fields): { ok: true; item: Item } | { ok: false; reply: Reply } {
-  const refuse = (m: string) => ({ ok: false as const, reply: fail(CODE_FAIL, m) })
-  if (int(fields.ifcart, NaN) !== 0) return refuse('参数错误')
-  const cart = text(fields.cart_id).trim()
-  const m = /^(\d+)\|(\d+)$/.exec(cart)
-  if (!m) return refuse('请选择兑换商品')
-  const goods = pointGoodsOf(state, m[1])
-  if (!goods) return refuse('积分商品不存在')
-  const quantity = Number(m[2])
-  if (!Number.isSafeInteger(quantity) || quantity < 1) return refuse('兑换数量不正确')
-  if (quantity > goods.pgoods_storage) return refuse('库存不足')
-  const cost = goods.pgoods_points * quantity
-  if (goods.type === 1 && cost > pointsOf(state, memberId)) return refuse('积分不足')
-  if (goods.type === 2 && cost * 100 > vorselOf(state, memberId).vorsel) return refuse('QBR额度不足')
-  if (goods.pgoods_balan * quantity > balanceOf(state, memberId)) return refuse('余额不足')
-  return { ok: true, item: { goods, quantity } }
-}
-
-function orderRow(o: PointOrder, siteRoot: string) {
-  return {
-    point_orderid: o.point_orderid,
-    point_ordersn: o.point_ordersn,
-    point_orderstate: o.point_orderstate,
-    state_desc: STATE_TEXT[o.point_orderstate],
-    point_allpoint: o.point_allpoint,
-    point_addtime: timeText(o.point_addtime),
-    type: o.type,
-    prodlist: o.lines.map((l) => lineRow(l, siteRoot)),
-  }
-}
-
-function lineRow(l: PointOrderLine, siteRoot: string) {
-  return {
-    pgoods_id: l.pgoods_id,
-    pointog_goodsname: l.pointog_goodsname,
-    point_goodsimage_small: absolute(siteRoot, l.point_goodsimage_small),
-    pointog_goodsnum: l.pointog_goodsnum,
-    pointog_goodspoints: l.pointog_goodspoints,
-    pgoods_balan: balanText(l.balan),
-  }
-}
-
-function orderOfMember(state: State, memberId: number, id: unknown) {
-  return owned(pointsData(state).orders, id, memberId, { idField: 'point_orderid', missing: '订单不存在' })
-}
-
-/** Gives back everything an order took: points or Quibrel, balance and stock. */
-function giveBack(state: State, o: PointOrder): void {
-  const desc = `兑换订单${o.point_ordersn}取消`
-  if (o.type === 1) addPoints(state, o.member_id, o.point_allpoint, desc)
-  else addVorsel(state, o.member_id, o.point_allpoint * 100, desc)
-  if (o.balan_total > 0) creditBalance(state, o.member_id, o.balan_total, desc)
-  for (const l of o.lines) {
-    const g = pointGoodsOf(state, l.pgoods_id)
-    if (g) g.pgoods_storage += l.pointog_goodsnum
-  }
-}
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
@@ -399,13 +317,14 @@ const wallet: Handler<MemberCtx> = ({ member, state }) => {
   })
 }
 
-const zhuanvs: Handler<MemberCtx> = onceEach('Member/zhuanvs', ({ member, fields, state }) => {
+const zhuanvs: Handler<MemberCtx> = ({ member, fields, state }) => {
   const pass = text(fields.pass)
   const amountText = text(fields.vorsel).trim()
   if (amountText === '') return fail(CODE_FAIL, '请输入释放额度')
   if (pass === '') return fail(CODE_FAIL, '请输入支付密码')
   if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '释放额度格式不正确')
   const amount = cents(amountText)
+  if (!Number.isFinite(amount)) return fail(CODE_FAIL, '释放额度格式不正确')
   if (amount <= 0) return fail(CODE_FAIL, '释放额度必须大于0')
   if (member.paypwd_hash === '') return fail(CODE_FAIL, '请先设置支付密码')
   const refused = checkPayPassword(state, member, pass)
@@ -417,7 +336,7 @@ const zhuanvs: Handler<MemberCtx> = onceEach('Member/zhuanvs', ({ member, fields
   logVorsel(state, member.member_id, -amount, 'QBR额度释放到余额')
   creditBalance(state, member.member_id, amount, 'QBR额度释放')
   return ok('', '释放成功')
-})
+}
 
 const pointslog: Handler<MemberCtx> = ({ member, fields, state }) => {
   const name = findMember(state, member.member_id)?.member_name ?? ''
@@ -453,171 +372,9 @@ const vorsellog: Handler<MemberCtx> = ({ member, fields, state }) => {
   })
 }
 
-const plist: Handler<MemberCtx> = ({ fields, state, siteRoot }) => {
-  const type = int(fields.type, 1)
-  if (type !== 1 && type !== 2) return fail(CODE_FAIL, '商品类型不正确')
-  const page = paginate(pointsData(state).goods.filter((g) => g.type === type), fields.page, 10)
-  return ok({ goods_list: page.list.map((g) => goodsListRow(g, siteRoot)), page_total: page.page_total, hasmore: page.hasmore })
-}
-
-const pinfo: Handler<MemberCtx> = ({ fields, state, siteRoot }) => {
-  const g = pointGoodsOf(state, text(fields.id).trim())
-  if (!g) return fail(CODE_FAIL, '积分商品不存在')
-  return ok({
-    goods_info: {
-      ...goodsListRow(g, siteRoot),
-      pgoods_image_small: absolute(siteRoot, g.pgoods_image),
-      pgoods_balan: balanText(g.pgoods_balan),
-      pgoods_storage: g.pgoods_storage,
-      pgoods_body: g.pgoods_body,
-    },
-  })
-}
-
-const exchangeStep1: Handler<MemberCtx> = ({ member, fields, state, siteRoot }) => {
-  const c = checkItem(state, member.member_id, fields)
-  if (!c.ok) return c.reply
-  const { goods, quantity } = c.item
-  return ok({
-    pointprod_arr: {
-      pointprod_list: [
-        {
-          pgoods_id: goods.pgoods_id,
-          pgoods_name: goods.pgoods_name,
-          pgoods_image_small: absolute(siteRoot, goods.pgoods_image),
-          quantity,
-          pgoods_points: goods.pgoods_points,
-          type: goods.type,
-          pgoods_balan: balanText(goods.pgoods_balan),
-        },
-      ],
-      pgoods_pointall: goods.pgoods_points * quantity,
-    },
-  })
-}
-
-const exchangeStep2: Handler<MemberCtx> = onceEach('Pointcart/step2', ({ member, fields, state }) => {
-  const c = checkItem(state, member.member_id, fields)
-  if (!c.ok) return c.reply
-  const addressId = text(fields.address_options).trim()
-  if (addressId === '') return fail(CODE_FAIL, '请选择收货地址')
-  const address = addressOf(state, member.member_id, addressId)
-  if (!address) return fail(CODE_FAIL, '收货地址不存在')
-  const message = text(fields.pcart_message)
-  if (message.length > MESSAGE_MAX) return fail(CODE_FAIL, `备注不能超过${MESSAGE_MAX}字`)
-  const { goods, quantity } = c.item
-  const id = nextId(state, 'point_order', 1000)
-  const order: PointOrder = {
-    point_orderid: id,
-    point_ordersn: `8${String(state.now()).slice(-9)}${String(id).padStart(6, '0')}`,
-    member_id: member.member_id,
-    point_orderstate: 20,
-    type: goods.type,
-    point_allpoint: goods.pgoods_points * quantity,
-    balan_total: goods.pgoods_balan * quantity,
-    point_addtime: state.now(),
-    point_ordermessage: message,
-    address: {
-      truename: text(address.address_realname),
-      mobphone: text(address.address_mob_phone),
-      areainfo: text(address.area_info),
-      address: text(address.address_detail),
-    },
-    lines: [lineOf(goods, quantity)],
-  }
-  const desc = `兑换订单${order.point_ordersn}`
-  // the balance goes first: it is the only part that can still be refused
-  if (order.balan_total > 0) {
-    const d = debitBalance(state, member.member_id, order.balan_total, desc)
-    if (!d.ok) return d.reply
-  }
-  if (goods.type === 1) {
-    const s = spendPoints(state, member.member_id, order.point_allpoint, desc)
-    if (!s.ok) {
-      if (order.balan_total > 0) creditBalance(state, member.member_id, order.balan_total, `${desc}失败退回`)
-      return s.reply
-    }
-  } else {
-    spendVorsel(state, member.member_id, order.point_allpoint * 100, desc)
-  }
-  goods.pgoods_storage -= quantity
-  pointsData(state).orders.push(order)
-  return ok({ order_id: order.point_orderid }, '兑换成功')
-})
-
-const orderlist: Handler<MemberCtx> = ({ member, fields, state, siteRoot }) => {
-  const stateType = text(fields.state_type)
-  const want = STATE_TYPES.get(stateType)
-  if (want === undefined) return fail(CODE_FAIL, '订单状态不正确')
-  const type = int(fields.type, NaN)
-  if (type !== 1 && type !== 2) return fail(CODE_FAIL, '订单类型不正确')
-  const rows = pointsData(state)
-    .orders.filter((o) => o.member_id === member.member_id && o.type === type && (want === 0 || o.point_orderstate === want))
-    .sort((a, b) => b.point_addtime - a.point_addtime || b.point_orderid - a.point_orderid)
-  const page = paginate(rows, fields.page, 10)
-  const beyond = int(fields.page, 1) > page.page_total
-  return ok({
-    order_list: beyond ? [] : page.list.map((o) => orderRow(o, siteRoot)),
-    page_total: page.page_total,
-    hasmore: beyond ? 0 : page.hasmore,
-  })
-}
-
-const orderChange = (action: 'cancel' | 'receive', done: string) => ({ member, fields, state }: { member: { member_id: number }; fields: Fields; state: State }) => {
-  const o = orderOfMember(state, member.member_id, fields.order_id)
-  if (!o.ok) return o.reply
-  const t = pointOrderFlow.apply(o.record.point_orderstate, action)
-  if (!t.ok) return t.reply
-  o.record.point_orderstate = t.to
-  if (action === 'cancel') giveBack(state, o.record)
-  return ok('', done)
-}
-
-const cancelOrder: Handler<MemberCtx> = orderChange('cancel', '取消成功')
-
-const receivingOrder: Handler<MemberCtx> = orderChange('receive', '收货成功')
-
-const orderInfo: Handler<MemberCtx> = ({ member, fields, state, siteRoot }) => {
-  const o = orderOfMember(state, member.member_id, fields.order_id)
-  if (!o.ok) return o.reply
-  const r = o.record
-  return ok({
-    order_info: {
-      ...orderRow(r, siteRoot),
-      prodlist: undefined,
-      point_orderstatetext: STATE_TEXT[r.point_orderstate],
-      point_ordermessage: r.point_ordermessage,
-    },
-    orderaddress_info: {
-      pointoa_truename: r.address.truename,
-      pointoa_mobphone: r.address.mobphone,
-      pointoa_areainfo: r.address.areainfo,
-      pointoa_address: r.address.address,
-    },
-    prod_list: r.lines.map((l) => lineRow(l, siteRoot)),
-  })
-}
-
 export function register(api: Api): void {
   api.post('member/wallet', wallet, { member: true })
   api.post('Member/zhuanvs', zhuanvs, { member: true })
   api.post('Memberpoints/pointslog', pointslog, { member: true })
   api.post('Memberfund/vorsellog', vorsellog, { member: true })
-  api.post('Pointprod/plist', plist, { member: true })
-  api.post('Pointprod/pinfo', pinfo, { member: true })
-  api.post('Pointcart/step1', exchangeStep1, { member: true })
-  api.post('Pointcart/step2', exchangeStep2, { member: true })
-  api.post('Memberpointorder/orderlist', orderlist, { member: true })
-  api.post('Memberpointorder/cancel_order', cancelOrder, { member: true })
-  api.post('Memberpointorder/receiving_order', receivingOrder, { member: true })
-  api.post('Memberpointorder/order_info', orderInfo, { member: true })
-  // the mall's staff ships an order; no screen of the app can
-  api.test('point-order-ship', ({ fields, state }) => {
-    const o = pointsData(state).orders.find((x) => String(x.point_orderid) === text(fields.order_id).trim())
-    if (!o) return fail(CODE_FAIL, '订单不存在')
-    const t = pointOrderFlow.apply(o.point_orderstate, 'ship')
-    if (!t.ok) return t.reply
-    o.point_orderstate = t.to
-    return ok({ point_orderid: o.point_orderid, point_orderstate: o.point_orderstate })
-  })
 }

@@ -17,14 +17,25 @@ const join = (group_id: unknown, member_id: unknown) => mall.testRoute('pintuan-
 const startSec = Math.floor(START / 1000)
 
 describe('goods/goodsLists: end times of the offers', () => {
-  it.each(['xianshi', 'groupbuy'])('every %s row carries daojishi in Unix seconds: hours ahead, more than a day, one ended', async (flag) => {
+  it.each(['xianshi', 'groupbuy'])('every %s row carries daojishi in Unix seconds, all after the start: hours ahead and more than a day', async (flag) => {
     const rows = (await get('goods/goodsLists', { page: 1, [flag]: 1 })).result.goods_list
     expect(rows.length).toBeGreaterThan(0)
     const left = rows.map((g: any) => g.daojishi - startSec)
     expect(left.every((s: unknown) => Number.isInteger(s))).toBe(true)
     expect(left.some((s: number) => s > 86400)).toBe(true)
-    expect(left.some((s: number) => s < 0)).toBe(true)
-    expect(left.some((s: number) => s > 0 && s < 86400)).toBe(true)
+    expect(left.every((s: number) => s > 0)).toBe(true)
+    expect(left.some((s: number) => s < 86400)).toBe(true)
+  })
+
+  it('prices a flash-sale goods at its sale price to its last second, then at its own price in the buy steps', async () => {
+    // goods 3: the flash sale ends 2 hours after the start
+    const unit = async () => (await post('memberbuy/buy_step1', { cart_id: '3|1', ifcart: '0' })).result.store_cart_list_api[0].store_goods_total
+    const row = (await get('goods/goodsLists', { page: 1, groupbuy: 1 })).result.goods_list.find((g: any) => g.goods_id === 3)
+    mall.clock.now = (startSec + 2 * 3600 - 1) * 1000
+    expect(await unit()).toBe(row.goods_promotion_price)
+    mall.clock.now += 1000
+    expect(await unit()).toBe(row.goods_price)
+    expect(row.goods_price).not.toBe(row.goods_promotion_price)
   })
 
   it('gift rows have none', async () => {
@@ -65,9 +76,10 @@ describe('Member/my_pintuan', () => {
     expect(joined).toHaveLength(3)
     expect(started).toHaveLength(2)
     const byDiffer = started.map((r: any) => [r.differ, r.limit_number, r.endtime - startSec]).sort()
-    expect(byDiffer).toEqual([[0, 3, 10 * 3600], [2, 3, 5 * 3600]])
-    expect(joined.some((r: any) => r.differ === 1 && r.endtime - startSec === 26 * 3600)).toBe(true)
-    expect(joined.some((r: any) => r.endtime < startSec)).toBe(true)
+    expect(byDiffer).toEqual([[0, 3, -2 * 3600], [2, 3, 5 * 3600]])
+    expect(joined.map((r: any) => [r.differ, r.endtime - startSec]).sort()).toEqual([[0, -20 * 3600], [1, 26 * 3600], [2, 50 * 3600]])
+    // the demo data agrees with the clock: a group still short ends later, a complete one has closed
+    for (const r of [...joined, ...started]) expect([r.differ, r.endtime > startSec]).toEqual([r.differ, r.differ > 0])
     const two = started.find((r: any) => r.goods_num === 2)
     expect(two.goods_pay_price).toBe('238.00')
   })
@@ -101,7 +113,6 @@ describe('joining a group (test route)', () => {
 
   it.each([
     ['a full group', 1, 6, '该团已满员'],
-    ['an ended group', 4, 6, '该团已结束'],
     ['a second join by the same member', 3, 2, '您已参加该团'],
     ['an unknown group', 99, 6, '拼团不存在'],
   ])('refuses %s', async (_, group, member, message) => {

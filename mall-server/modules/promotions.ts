@@ -64,13 +64,13 @@ export interface GroupOrder {
 function seedGroups(start: number): { groups: Group[]; orders: GroupOrder[] } {
   const me = DEMO_MEMBER_ID
   const groups: Group[] = [
-    // started by the demo member: complete, and two short ending in 5 hours
-    { group_id: 1, goods_id: 4, limit_number: 3, members: [me, 2, 3], endtime: start + 10 * HOUR },
+    // started by the demo member: one complete (it closed when the last member joined), one short ending in 5 hours
+    { group_id: 1, goods_id: 4, limit_number: 3, members: [me, 2, 3], endtime: start - 2 * HOUR },
     { group_id: 2, goods_id: 11, limit_number: 3, members: [me], endtime: start + 5 * HOUR },
-    // joined by the demo member: one short ending in 26 hours, one ended, one whose leader has no picture
+    // joined by the demo member: two short ending in 26 and 50 hours, and one complete whose leader has no picture
     { group_id: 3, goods_id: 19, limit_number: 3, members: [2, me], endtime: start + 26 * HOUR },
-    { group_id: 4, goods_id: 22, limit_number: 4, members: [3, me], endtime: start - 3 * HOUR },
-    { group_id: 5, goods_id: 26, limit_number: 3, members: [4, 5, me], endtime: start + 40 * HOUR },
+    { group_id: 4, goods_id: 22, limit_number: 4, members: [3, me], endtime: start + 50 * HOUR },
+    { group_id: 5, goods_id: 26, limit_number: 3, members: [4, 5, me], endtime: start - 20 * HOUR },
     // another shopper's group
     { group_id: 6, goods_id: 30, limit_number: 2, members: [2], endtime: start + 8 * HOUR },
   ]
@@ -102,8 +102,8 @@ export function joinGroup(state: State, groupId: unknown, memberId: number): { o
   const group = data.groups.find((g) => g.group_id === int(groupId, -1))
   if (!group) return { ok: false, message: '拼团不存在' }
   if (group.members.includes(memberId)) return { ok: false, message: '您已参加该团' }
-  if (group.endtime <= Math.floor(state.now() / 1000)) return { ok: false, message: '该团已结束' }
   if (differOf(group) <= 0) return { ok: false, message: '该团已满员' }
+  if (group.endtime <= Math.floor(state.now() / 1000)) return { ok: false, message: '该团已结束' }
   group.members.push(memberId)
   const order: GroupOrder = {
     order_id: nextId(state, 'pintuan_order', 7100),

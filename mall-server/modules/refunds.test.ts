@@ -126,7 +126,12 @@ describe('records', () => {
   it('another member\'s record answers like an unknown one', async () => {
     const foreign = await post('Memberrefund/get_refund_info', { refund_id: 318 })
     expect(foreign).toEqual(await post('Memberrefund/get_refund_info', { refund_id: 9999 }))
-    expect((await post('Memberreturn/ship_post', { return_id: 318, express_id: '1', invoice_no: '123456' })).code).toBe(10001)
+    // the demo member's agreed return 302, shipped by another member: unknown, and still waiting for its shipment
+    const other = mall.newMember().token
+    const ship = (key: string) => post('Memberreturn/ship_post', { return_id: 302, express_id: '1', invoice_no: '123456' }, key)
+    expect(await ship(other)).toMatchObject({ code: 10001, message: '记录不存在' })
+    expect(refundsData(mall.state).refunds.find((r) => r.refund_id === 302)!.goods_state_v).toBe(1)
+    expect((await ship(token)).code).toBe(10000)
   })
 })
 
@@ -184,7 +189,7 @@ describe('refunds never ask back more than was paid', () => {
       ifcart: 0, cart_id: '9|1', address_id: 1, vat_hash: s1.vat_hash, voucher: '12|1|20.00', pd_pay: 0, password: '',
       pay_message: '1|', offpay_hash: s1.address_api.offpay_hash, offpay_hash_batch: s1.address_api.offpay_hash_batch,
     })).result.pay_sn
-    await mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/payment_code/wxpay_h5/key/${token}/&act=paid`, headers: { host: 'mall.test' } })
+    await mall.payStep('pay_new', sn, token)
     const order = ordersData(mall.state).orders.find((o) => o.pay_sn === sn)!
     expect([order.order_state, order.order_amount]).toEqual([20, 87900])
     const refund = (amount: string) =>
@@ -201,7 +206,7 @@ describe('refunds never ask back more than was paid', () => {
       ifcart: 1, cart_id: '101|1,102|1', address_id: 1, vat_hash: s1.vat_hash, voucher: '0|4|0', pd_pay: 0, password: '',
       pay_message: '4|', offpay_hash: s1.address_api.offpay_hash, offpay_hash_batch: s1.address_api.offpay_hash_batch,
     })).result.pay_sn
-    await mall.app.inject({ method: 'GET', url: `/?s=api/Memberpayment/pay_new/pay_sn/${sn}/payment_code/wxpay_h5/key/${token}/&act=paid`, headers: { host: 'mall.test' } })
+    await mall.payStep('pay_new', sn, token)
     const order = ordersData(mall.state).orders.find((o) => o.pay_sn === sn)!
     // 159.80 - 10.00: 99.90 takes 6.25 of it (floor of 10.00 × 99.90 / 159.80), 59.90 the other 3.75
     const ceiling = async (i: number) =>

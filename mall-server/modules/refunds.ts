@@ -219,6 +219,7 @@ const refundPost: Handler<MemberCtx> = ({ fields, member, state }) => {
   const amountText = text(fields.refund_amount).trim()
   if (!AMOUNT.test(amountText)) return fail(CODE_FAIL, '请输入正确的退款金额')
   const amount = cents(amountText)
+  if (!Number.isFinite(amount)) return fail(CODE_FAIL, '请输入正确的退款金额')
   // the line's ceiling is what it paid (a return: its share for the pieces sent back), less what
   // it got back; the lines' ceilings add up to what the order paid without its freight
   const paid = linePaid(o, line.rec_id)

@@ -137,6 +137,17 @@ describe('Memberevaluate/save', () => {
     expect((await post('Memberevaluate/save', withPic(mine[1]))).code).toBe(10000)
   })
 
+  it('an uploaded avatar takes one of the 20', async () => {
+    const mine: string[] = []
+    for (let i = 0; i < MAX_UNUSED_PICS; i++) mine.push((await upload()).result.file_name)
+    const served = async (name: string) => (await mall.app.inject({ method: 'GET', url: `/uploads/${name}` })).statusCode
+    expect(await served(mine[0])).toBe(200)
+    await mall.upload('Member/edit_memberavatar', 'file', { data: PNG, filename: 'a.png' }, token)
+    mine.push((await upload()).result.file_name)
+    // 19 photos and the avatar: the two oldest photos went
+    expect([await served(mine[0]), await served(mine[1]), await served(mine[2])]).toEqual([404, 404, 200])
+  })
+
   it('refuses missing store ratings', async () => {
     const r = await post('Memberevaluate/save', saveFields(allGoods(), { store_servicecredit: '' }))
     expect(r).toMatchObject({ code: 10001, message: '请评价店铺' })

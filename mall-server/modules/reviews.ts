@@ -275,9 +275,11 @@ export function register(api: Api): void {
     ({ file, member, state, discard }) => {
       const data = reviewsData(state)
       data.pics.push({ file_name: file.fileName, member_id: member.member_id, path: file.path, used: false })
-      // a member keeps at most MAX_UNUSED_PICS photos no form took: the oldest go first
+      // a member keeps at most MAX_UNUSED_PICS uploads: an uploaded avatar and the photos no
+      // form took; the oldest photos go first
+      const room = MAX_UNUSED_PICS - (member.member_avatar.startsWith('/uploads/') ? 1 : 0)
       const waiting = data.pics.filter((p) => p.member_id === member.member_id && !p.used)
-      const dropped = new Set(waiting.slice(0, Math.max(0, waiting.length - MAX_UNUSED_PICS)))
+      const dropped = new Set(waiting.slice(0, Math.max(0, waiting.length - room)))
       if (dropped.size) {
         data.pics = data.pics.filter((p) => !dropped.has(p))
         for (const p of dropped) discard(p.file_name)

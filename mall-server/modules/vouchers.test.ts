@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { REPLAY_WINDOW_MS } from '../domain'
 import { mallPerTest, type MallClient } from '../testing'
 import { addMember, openSession } from '../state'
 import { DEMO_MEMBER_ID } from '../seed'
@@ -34,8 +33,7 @@ describe('coupons for points', () => {
     const { mall, state, token } = await server()
     const before = pointsOf(state, DEMO_MEMBER_ID)
     for (let i = 0; i < 2; i++) {
-      // a second claim, not a copy of the first sent with it
-      mall.clock.now += REPLAY_WINDOW_MS
+      // two claims in a row are two claims: the member may hold two
       expect(await mall.post('Membervoucher/voucher_point', { tid: DEMO_OFFER.cheap }, token)).toMatchObject({ code: 10000, message: '兑换成功' })
     }
     expect(pointsOf(state, DEMO_MEMBER_ID)).toBe(before - 200)

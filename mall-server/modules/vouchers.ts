@@ -8,7 +8,7 @@
  * cents in here and leave as "10.00"-style text.
  */
 import { fail, int, ok, paginate, CODE_FAIL, type Api, type Reply } from '../api'
-import { onceEach, owned, yuan } from '../domain'
+import { owned, yuan } from '../domain'
 import { PLATFORM_STORE_ID } from '../data/goods'
 import { DEMO_MEMBER_ID } from '../seed'
 import { defineData, nextId, type State } from '../state'
@@ -269,7 +269,7 @@ export function register(api: Api): void {
   // one claim: the template's terms, the member's limit and points are checked every time
   api.post(
     'Membervoucher/voucher_point',
-    onceEach('Membervoucher/voucher_point', ({ fields, member, state }) => {
+    ({ fields, member, state }) => {
       const data = voucherData(state)
       const tId = int(fields.tid, NaN)
       const tpl = data.templates.find((t) => t.t_id === tId)
@@ -295,7 +295,7 @@ export function register(api: Api): void {
         order_id: 0,
       })
       return ok('', tpl.points > 0 ? '兑换成功' : '领取成功')
-    }),
+    },
     { member: true },
   )
 

@@ -7,7 +7,7 @@
  * "1000.00"-style text.
  */
 import { fail, ok, paginate, text, CODE_FAIL, type Api, type Reply } from '../api'
-import { cents, onceEach, owned, yuan } from '../domain'
+import { cents, owned, yuan } from '../domain'
 import { DEMO_MEMBER_ID } from '../seed'
 import { defineData, nextId, type State } from '../state'
 import { accountData, checkPayPassword } from './account'
@@ -281,7 +281,7 @@ export function register(api: Api): void {
     return ok({ pay_sn: rec.pdr_sn }, '充值单已生成')
   }, { member: true })
 
-  api.post('Recharge/pd_cash_add', onceEach('Recharge/pd_cash_add', ({ fields, member, state }) => {
+  api.post('Recharge/pd_cash_add', ({ fields, member, state }) => {
     const a = amountField(fields.pdc_amount)
     if (!a.ok) return fail(CODE_FAIL, a.empty ? '请输入提现金额' : '请输入正确的金额')
     const auth = owned(accountData(state).authbank, fields.authid, member.member_id, { idField: 'id', missing: '请先实名认证!' })
@@ -308,7 +308,7 @@ export function register(api: Api): void {
       pdc_add_time: state.now(),
     })
     return ok('', '提现申请已提交')
-  }), { member: true })
+  }, { member: true })
 
   api.post('Memberfund/pdrechargelist', ({ fields, member, state }) =>
     ok(paged(newestFirst(walletData(state).recharges, member.member_id, (r) => r.pdr_add_time, (r) => r.pdr_id).map(rechargeRow), fields.page)),

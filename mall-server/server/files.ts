@@ -4,12 +4,13 @@
  * under its content policy with index.html for app routes.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { CODE_FAIL, fail } from '../api'
 import type { State } from '../state'
-import { UNSAFE_KEYS } from './bodies'
+import { isRecord, UNSAFE_KEYS } from './bodies'
 import { siteRootOf } from './context'
 import type { Registry } from './registry'
 import { UPLOAD_NAME } from './uploads'
@@ -37,8 +38,46 @@ export const APP_CSP = [
   "frame-ancestors 'self'",
 ].join('; ')
 
-export function registerFiles(app: FastifyInstance, opts: { state: State; registry: Registry; uploadDir: string; staticDir?: string }): void {
-  const { state, uploadDir, staticDir } = opts
+/**
+ * The content policy of the server web pages (the payment pages): nothing but
+ * their own nonce-carrying script and style, forms and requests back to this
+ * site, and framed only by this origin and the app's.
+ */
+export function pageCsp(nonce: string, siteRoot: string, appOrigins: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}'`,
+    `style-src 'nonce-${nonce}'`,
+    "img-src 'self'",
+    `connect-src 'self' ${siteRoot}`,
+    `form-action 'self' ${siteRoot}`,
+    "base-uri 'none'",
+    frameAncestors(appOrigins),
+  ].join('; ')
+}
+
+/** The policy of the static pages of public/ (the web test page): no script at all. */
+export function staticPageCsp(appOrigins: readonly string[]): string {
+  return ["default-src 'none'", "style-src 'unsafe-inline'", "img-src 'self'", "base-uri 'none'", "form-action 'none'", frameAncestors(appOrigins)].join('; ')
+}
+
+const frameAncestors = (appOrigins: readonly string[]) => ['frame-ancestors', "'self'", ...appOrigins].join(' ')
+
+/** Lets the app's other origins call the API with the session header. */
+export function registerCors(app: FastifyInstance, appOrigins: readonly string[]): void {
+  if (appOrigins.length === 0) return
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (!req.url.startsWith('/api/') || typeof origin !== 'string' || !appOrigins.includes(origin)) return
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
+    if (req.method === 'OPTIONS') {
+      return reply.code(204).header('access-control-allow-methods', 'GET, POST').header('access-control-allow-headers', 'Content-Type, X-QZ-KEY').header('access-control-max-age', '600').send()
+    }
+  })
+}
+
+export function registerFiles(app: FastifyInstance, opts: { state: State; registry: Registry; uploadDir: string; staticDir?: string; appOrigins: readonly string[] }): void {
+  const { state, uploadDir, staticDir, appOrigins } = opts
   const { endpoints, pages } = opts.registry
 
   function trySend(reply: FastifyReply, root: string, rel: string): boolean {
@@ -71,13 +110,18 @@ export function registerFiles(app: FastifyInstance, opts: { state: State; regist
       if ((rest === name || rest.startsWith(name + '/')) && name.length > best.length) best = name
     }
     const handler = pages.get(best)
+    const nonce = randomBytes(16).toString('base64')
     reply.header('cache-control', 'no-store')
+    reply.header('content-security-policy', pageCsp(nonce, siteRootOf(req), appOrigins))
+    reply.header('x-content-type-options', 'nosniff')
     if (!best || !handler || !s.startsWith('api/')) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>404</title><p>页面不存在</p>')
     const segs = rest.slice(best.length).split('/').slice(1)
     if (segs.length && segs[segs.length - 1] === '') segs.pop()
     const params: Record<string, string> = {}
     for (let i = 0; i + 1 < segs.length; i += 2) if (!UNSAFE_KEYS.has(segs[i])) params[segs[i]] = segs[i + 1]
-    const out = await handler({ params, query: { ...(req.query as Record<string, unknown>) }, state, request: req, siteRoot: siteRootOf(req) })
+    const method = req.method === 'POST' ? 'POST' : 'GET'
+    const form = method === 'POST' && isRecord(req.body) ? req.body : {}
+    const out = await handler({ params, query: { ...(req.query as Record<string, unknown>) }, method, form, nonce, state, request: req, siteRoot: siteRootOf(req) })
     const page = typeof out === 'string' ? { html: out } : out
     if (page.headers) reply.headers(page.headers)
     return reply.code(page.status ?? 200).type('text/html; charset=utf-8').send(page.html)
@@ -112,10 +156,24 @@ export function registerFiles(app: FastifyInstance, opts: { state: State; regist
       if (typeof s === 'string' && s !== '') return sendPage(req, reply, s)
       return sendApp(reply)
     }
+    if (path === '/index.html') return sendApp(reply)
+    if (path.endsWith('.html')) {
+      reply.header('content-security-policy', staticPageCsp(appOrigins))
+      reply.header('x-content-type-options', 'nosniff')
+    }
     if (trySend(reply, PUBLIC_DIR.replace(/[\\/]$/, ''), path)) return reply
+    // the built app's other pages carry the app's own policy
+    if (path.endsWith('.html')) reply.header('content-security-policy', APP_CSP)
     if (staticDir && trySend(reply, staticDir, path)) return reply
     const last = path.slice(path.lastIndexOf('/') + 1)
     if (!RESERVED.some((p) => path.startsWith(p)) && !last.includes('.')) return sendApp(reply)
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  // the payment pages' steps are forms posted back to their page
+  app.post('/', async (req, reply) => {
+    const s = (req.query as Record<string, unknown>).s
+    if (typeof s === 'string' && s !== '') return sendPage(req, reply, s)
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 

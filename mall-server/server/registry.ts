@@ -63,7 +63,7 @@ export function createRegistry(app: FastifyInstance, state: State, opts: { testR
         const base = ctx(req, {})
         if (o?.member && !base.member) return notSignedIn()
         const stored = await storeUpload(req, field, opts.uploadDir, siteRootOf(req))
-        if ('code' in stored) return stored
+        if ('refused' in stored) return reply.code(stored.status).send(stored.refused)
         const discard = (name: string) => {
           if (UPLOAD_NAME.test(name)) rmSync(join(opts.uploadDir, name), { force: true })
         }

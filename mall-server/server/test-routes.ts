@@ -17,7 +17,7 @@ export function registerTestRoutes(app: FastifyInstance, state: State, faults: M
   })
   app.get('/__test/sms', async (req) => {
     const phone = String((req.query as Record<string, unknown>).phone ?? '').trim()
-    const e = state.sms.get(phone)
+    const e = state.sms.get(phone)?.at(-1)
     return e ? ok({ phone: e.phone, code: e.code, type: e.type, sent_at: e.sent_at, expires_at: e.expires_at, used: e.used }) : fail(CODE_FAIL, '没有发给该号码的验证码')
   })
   app.post('/__test/fault', async (req) => {

@@ -35,11 +35,23 @@ export function imageType(clientName: string, data: Buffer): { ext: string; mime
   return { ext: found.ext, mime: found.mime }
 }
 
-/** Stores the image of `field` of a multipart request in `uploadDir`; a failure is the reply to send. */
-export async function storeUpload(req: FastifyRequest, field: string, uploadDir: string, siteRoot: string): Promise<{ file: UploadedFile; fields: Fields } | Reply> {
-  if (!req.isMultipart()) return fail(CODE_FAIL, '请选择要上传的图片')
+/** A refused upload: the reply and its HTTP status. */
+export interface UploadRefusal {
+  refused: Reply
+  status: number
+}
+
+const refuse = (message: string, status = 200): UploadRefusal => ({ refused: fail(CODE_FAIL, message), status })
+
+/**
+ * Stores the image of `field` of a multipart request in `uploadDir`. The whole
+ * body is read before anything is written, so a body that breaks after its
+ * file leaves no file behind; a body that cannot be read answers 400 "上传失败".
+ */
+export async function storeUpload(req: FastifyRequest, field: string, uploadDir: string, siteRoot: string): Promise<{ file: UploadedFile; fields: Fields } | UploadRefusal> {
+  if (!req.isMultipart()) return refuse('请选择要上传的图片')
   const fields: Fields = { ...(isRecord(req.query) ? req.query : {}) }
-  let file: UploadedFile | null = null
+  let image: { data: Buffer; clientName: string } | null = null
   try {
     for await (const part of req.parts()) {
       if (part.type === 'field') {
@@ -47,27 +59,27 @@ export async function storeUpload(req: FastifyRequest, field: string, uploadDir:
         continue
       }
       const data = await part.toBuffer()
-      if (part.fieldname !== field || file) continue
-      const kind = imageType(part.filename ?? '', data)
-      if (!kind) return fail(CODE_FAIL, '只能上传jpg、jpeg、png、gif、webp格式的图片')
-      const fileName = randomBytes(16).toString('hex') + '.' + kind.ext
-      writeFileSync(join(uploadDir, fileName), data, { flag: 'wx' })
-      file = {
-        fileName,
-        path: '/uploads/' + fileName,
-        url: siteRoot + '/uploads/' + fileName,
-        mimetype: kind.mime,
-        size: data.length,
-        clientName: part.filename ?? '',
-      }
+      if (part.fieldname === field && !image) image = { data, clientName: part.filename ?? '' }
     }
   } catch (err) {
     const code = (err as { code?: string }).code
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(CODE_FAIL, '图片不能超过5MB')
-    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail(CODE_FAIL, '一次只能上传一张图片')
-    if ((err as { statusCode?: number }).statusCode === 400 || code?.startsWith('FST_')) return fail(CODE_FAIL, '上传失败')
-    throw err
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse('图片不能超过5MB')
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refuse('一次只能上传一张图片')
+    // cut short, no boundary, a part without its end: the body is not a form
+    return refuse('上传失败', 400)
   }
-  if (!file) return fail(CODE_FAIL, '请选择要上传的图片')
+  if (!image) return refuse('请选择要上传的图片')
+  const kind = imageType(image.clientName, image.data)
+  if (!kind) return refuse('只能上传jpg、jpeg、png、gif、webp格式的图片')
+  const fileName = randomBytes(16).toString('hex') + '.' + kind.ext
+  writeFileSync(join(uploadDir, fileName), image.data, { flag: 'wx' })
+  const file: UploadedFile = {
+    fileName,
+    path: '/uploads/' + fileName,
+    url: siteRoot + '/uploads/' + fileName,
+    mimetype: kind.mime,
+    size: image.data.length,
+    clientName: image.clientName,
+  }
   return { file, fields }
 }
