@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { catalogue } from '../../mall-server/modules/catalogue'
 import type { Locator } from '@playwright/test'
 import { open, pageOf, scrollToEnd, storeSession, toast } from './helpers'
 
@@ -20,7 +21,9 @@ const cutWords = (names: Locator) =>
     }),
   )
 
-test('signed out: the discount list ticks its countdowns, shows an ended one at zeros and opens the product page', async ({ page }) => {
+test('signed out: the discount list ticks its countdowns, shows an ended one at zeros and opens the product page', async ({ page, mall }) => {
+  // the demo discounts all run: one is made to have ended an hour ago, as the mall would send it
+  catalogue(mall.state).promotionEnds.set(10, Math.floor(mall.state.now() / 1000) - 3600)
   const home = pageOf(page, 'pages/tabbar/home')
   await home.getByText('限时折扣', { exact: true }).click()
   const list = pageOf(page, 'pages/home/Discount')
