@@ -158,9 +158,19 @@ test('a points exchange whose reply is lost after the mall placed it is placed o
   await open(page, '/pages/jfshop/jfcreateOrder?jfproid=901&jfprocount=1&protype=1')
   await onRoute(page, 'pages/jfshop/jfcreateOrder')
   await expect(topShown(page).locator('.sum')).toHaveText('100积分')
+  // the records the screen asks after the lost reply are held until the second tap
+  let answerCheck = () => {}
+  const checked = new Promise<void>((r) => (answerCheck = r))
+  await page.route('**/api/Memberpointorder/orderlist', async (r) => {
+    await checked
+    await r.continue()
+  })
+  const asked = page.waitForRequest('**/api/Memberpointorder/orderlist')
   const submit = topShown(page).getByRole('button', { name: '提交订单' })
   await submit.click()
-  await submit.click().catch(() => undefined)
+  await asked
+  await submit.click()
+  answerCheck()
   // the records say it was placed: the screen goes on as after a success
   await onRoute(page, 'pages/jfshop/dhrecord')
   await expect(toast(page)).toHaveText('网络连接出错，请重试')
