@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, fail, ok, stall, startScreen, type Screen, type Script } from '../../../../tests/support/screen'
-import { LOSSES, lostReply, networkErrorShown } from '@/points/testing'
+import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '@/points/testing'
 
 beforeAll(async () => {
   await import('./changequan.vue')
@@ -154,10 +154,7 @@ describe('points for coupons: claims', () => {
 
     it('takes no second claim of that coupon while the coupons are being read', async () => {
       const s = await lostClaim()
-      s.on('Membervoucher/voucher_list', stall())
-      await tapExchange(s, 0)
-      await tapExchange(s, 0)
-      expect(s.sent('Membervoucher/voucher_point')).toHaveLength(1)
+      await secondTapWhileChecking(s, () => tapExchange(s, 0), { submit: 'Membervoucher/voucher_point', check: 'Membervoucher/voucher_list' })
     })
   })
 })

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { topPage } from '@/runtime/testing'
 import { navigateBack } from '@/runtime'
-import { type Answer, bad, ok, reachBottom, type Screen, stall, startScreen, footer } from '../../../../tests/support/screen'
-import { LOSSES, lostReply, networkErrorShown } from '@/points/testing'
+import { type Answer, bad, ok, reachBottom, type Screen, startScreen, footer } from '../../../../tests/support/screen'
+import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '@/points/testing'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -222,11 +222,7 @@ describe('Quibrel page', () => {
 
     it('takes no second release while the figures are being read', async () => {
       const s = await lostRelease()
-      s.on('member/wallet', stall())
-      await s.tap('确认释放')
-      await s.tap('确认释放')
-      expect(s.sent('member/wallet')).toHaveLength(2)
-      expect(s.sent('Member/zhuanvs')).toHaveLength(1)
+      await secondTapWhileChecking(s, () => s.tap('确认释放'), { submit: 'Member/zhuanvs', check: 'member/wallet' })
     })
   })
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, routeUrl } from '@/runtime'
 import { bad, fail, ok, stall, startScreen, type Answer, type Script } from '../../../../tests/support/screen'
-import { LOSSES, lostReply, networkErrorShown } from '@/points/testing'
+import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '@/points/testing'
 
 beforeAll(async () => {
   await import('./jfcreateOrder.vue')
@@ -150,11 +150,7 @@ describe('exchange order', () => {
 
     it('takes no second submit while the records are being read', async () => {
       const s = await lostStepTwo()
-      s.on('Memberpointorder/orderlist', stall())
-      await s.tap('提交订单')
-      await s.tap('提交订单')
-      expect(s.sent('Memberpointorder/orderlist')).toHaveLength(1)
-      expect(s.sent('Pointcart/step2')).toHaveLength(1)
+      await secondTapWhileChecking(s, () => s.tap('提交订单'), { submit: 'Pointcart/step2', check: 'Memberpointorder/orderlist' })
     })
   })
 
