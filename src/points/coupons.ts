@@ -47,6 +47,8 @@ export interface MemberVoucher {
   voucher_end_date_text: string
   /** 1 usable; any other value counts as used */
   usable: boolean
+  /** the coupon on offer it was bought as (`voucher_t_id`, where the mall sends it) */
+  t_id: string
 }
 
 export function readMemberVoucher(r: Record<string, unknown>): MemberVoucher {
@@ -54,6 +56,7 @@ export function readMemberVoucher(r: Record<string, unknown>): MemberVoucher {
     voucher_price: money(r.voucher_price),
     voucher_end_date_text: read.text(r.voucher_end_date_text),
     usable: byValue(r.voucher_state) === 1,
+    t_id: read.text(r.voucher_t_id),
   }
 }
 

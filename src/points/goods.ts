@@ -7,14 +7,12 @@
  */
 import { ref } from 'vue'
 import { onLoad, onReachBottom, onShow } from '@/runtime'
-import { isSuccess, read } from '@/shell'
+import { read } from '@/shell'
 import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList } from '@/ui/paging'
-import { pointGoodsFeed, readPointGoodsPage } from './api'
+import { pointGoodsPage, readPointGoodsPage } from './api'
 import type { PointProd } from './types'
 
 export function usePointGoods(type: 1 | 2, readFigures: () => void) {
-  /** the next ask is the opening one, under the masked overlay */
-  let opening = false
   /** `hasmore` of the first page: whether the footer is placed at all */
   const hasmore = ref(false)
   /** the first page came back without goods */
@@ -23,23 +21,16 @@ export function usePointGoods(type: 1 | 2, readFigures: () => void) {
     style: 'pages',
     appendDelay: APPEND_DELAY_MS,
     endAtReach: 'always',
-    failDuration: false,
-    fetch: pointGoodsFeed(type, () => {
-      const first = opening
-      opening = false
-      return first
-    }),
+    fetch: (page) => pointGoodsPage(type, page),
     entries: (result) => readPointGoodsPage(result),
-    onFirst: (reply, entries) => {
-      if (!isSuccess(reply)) return
-      hasmore.value = read.flag(read.record(reply.result).hasmore) || read.num(read.record(reply.result).hasmore) > 0
+    onFirst: (result, entries) => {
+      hasmore.value = read.flag(read.record(result).hasmore) || read.num(read.record(result).hasmore) > 0
       tips.value = entries.length === 0
     },
   })
 
   let shown = false
   onLoad(() => {
-    opening = true
     paging.start()
     readFigures()
   })

@@ -144,6 +144,43 @@ test('Quibrel: a wrong password, a release, and an exchange', async ({ page, mal
   await expect(topShown(page).locator('.figure').first()).toHaveText('QBR额度:700.00')
 })
 
+test('a points exchange whose reply is lost after the mall placed it is placed once, however often it is tapped', async ({ page, mall }) => {
+  await signInFromMyTab(page)
+  const before = pointsData(mall.state).orders.length
+  const points = pointsOf(mall.state, 1)
+  // the mall places the order; its reply never comes back
+  let lost = 0
+  await page.route('**/api/Pointcart/step2', async (r) => {
+    lost++
+    await r.fetch()
+    await r.abort()
+  })
+  await open(page, '/pages/jfshop/jfcreateOrder?jfproid=901&jfprocount=1&protype=1')
+  await onRoute(page, 'pages/jfshop/jfcreateOrder')
+  await expect(topShown(page).locator('.sum')).toHaveText('100积分')
+  // the records the screen asks after the lost reply are held until the second tap
+  let answerCheck = () => {}
+  const checked = new Promise<void>((r) => (answerCheck = r))
+  await page.route('**/api/Memberpointorder/orderlist', async (r) => {
+    await checked
+    await r.continue()
+  })
+  const asked = page.waitForRequest('**/api/Memberpointorder/orderlist')
+  const submit = topShown(page).getByRole('button', { name: '提交订单' })
+  await submit.click()
+  await asked
+  await submit.click()
+  answerCheck()
+  // the records say it was placed: the screen goes on as after a success
+  await onRoute(page, 'pages/jfshop/dhrecord')
+  await expect(toast(page)).toHaveText('网络连接出错，请重试')
+  const placed = pointsData(mall.state).orders.at(-1)!
+  await expect(topShown(page).locator('.tab-pager-pane').nth(0).locator('.order').first()).toContainText(placed.point_ordersn)
+  expect(lost).toBe(1)
+  expect(pointsData(mall.state).orders.length).toBe(before + 1)
+  expect(pointsOf(mall.state, 1)).toBe(points - 100)
+})
+
 async function findingsAt(page: Page, where: string) {
   return (await seriousFindings(page)).map((f) => `${where} ${f}`)
 }

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, fail, ok, stall, startScreen, type Screen, type Script } from '../../../../tests/support/screen'
+import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '@/points/testing'
 
 beforeAll(async () => {
   await import('./changequan.vue')
@@ -121,15 +122,39 @@ describe('points for coupons: claims', () => {
     expect(s.sent('Membervoucher/voucher_point').map((r) => r.fields.tid)).toEqual([1, 2, 2])
   })
 
-  it('after a lost claim reply reads the offer and the points again before the member taps once more', async () => {
-    const s = await openScreen({
-      'Member/index': [member(880), member(780)],
-      'index/voucher_list': [ok([offer(1, 1)]), ok([offer(1, 0)])],
-      'Membervoucher/voucher_point': fail(),
+  describe.each(LOSSES)('a lost claim reply (%s)', (loss) => {
+    /** the mall: the member's points and coupons, newest first; a claim of coupon 1 costs 100 points */
+    async function lostClaim(coupons: Record<string, unknown>[] = []) {
+      const mall = { points: 880, coupons: [...coupons] }
+      const s = await openScreen({
+        'Member/index': () => member(mall.points),
+        'index/voucher_list': ok([offer(1, 1), offer(2, 1)]),
+        'Membervoucher/voucher_list': () => ok({ voucher_list: mall.coupons, page_total: 1 }),
+        'Membervoucher/voucher_point': lostReply(loss, (req) => {
+          mall.points -= 100
+          mall.coupons.unshift({ voucher_t_id: req.fields.tid, voucher_price: '10.00', voucher_state: 1 })
+        }),
+      })
+      return s
+    }
+
+    it('asks the member\'s coupons and points before another claim; a claim that went through says "兑换成功"', async () => {
+      // a coupon of this offer bought earlier is no proof
+      const s = await lostClaim([{ voucher_t_id: 1, voucher_price: '10.00', voucher_state: 1 }])
+      await tapExchange(s, 0)
+      expect(await networkErrorShown(s)).toBe(true)
+      expect(s.sent('Membervoucher/voucher_list').map((r) => r.fields)).toEqual([{ page: 1 }])
+      expect(s.sent('Member/index')).toHaveLength(2)
+      expect(jfnum(s)).toBe(loss === 'acted' ? '780' : '880')
+      expect(s.toasts().some((t) => t.title === '兑换成功')).toBe(loss === 'acted')
+      // either way the claim is open again: a deliberate second claim is the member's
+      await tapExchange(s, 0)
+      expect(s.sent('Membervoucher/voucher_point')).toHaveLength(2)
     })
-    await tapExchange(s, 0)
-    expect(s.sent('index/voucher_list')).toHaveLength(2)
-    expect(jfnum(s)).toBe('780')
-    expect(tags(s)).toEqual(['不可领取'])
+
+    it('takes no second claim of that coupon while the coupons are being read', async () => {
+      const s = await lostClaim()
+      await secondTapWhileChecking(s, () => tapExchange(s, 0), { submit: 'Membervoucher/voucher_point', check: 'Membervoucher/voucher_list' })
+    })
   })
 })

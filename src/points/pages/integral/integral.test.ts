@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { topPage } from '@/runtime/testing'
 import { navigateBack } from '@/runtime'
-import { type Answer, bad, fail, ok, reachBottom, type Screen, startScreen, footer } from '../../../../tests/support/screen'
+import { type Answer, bad, ok, reachBottom, type Screen, startScreen, footer } from '../../../../tests/support/screen'
+import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '@/points/testing'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -186,16 +187,43 @@ describe('Quibrel page', () => {
     expect(s.findAll('.figure').map((e) => e.textContent)).toEqual(['QBR额度:100.5', 'QBR可释放额度:199.50'])
   })
 
-  it('after a lost release reply closes the popup and reads the figures again; the member may then release again', async () => {
-    const s = await open('qbr', page([]), [wallet({ vorsel: 0, vorsel_shifang: '300.00' }), wallet({ vorsel: '100', vorsel_shifang: '200.00' })])
-    s.on('Member/zhuanvs', [fail(), ok('', '释放成功')])
-    await s.tap('.releasable')
-    await s.tap('确认释放')
-    expect(s.find('.popup')).toBeNull()
-    expect(s.findAll('.figure').map((e) => e.textContent)).toEqual(['QBR额度:100', 'QBR可释放额度:200.00'])
-    await s.tap('.releasable')
-    await s.tap('确认释放')
-    expect(s.sent('Member/zhuanvs')).toHaveLength(2)
+  describe.each(LOSSES)('a lost release reply (%s)', (loss) => {
+    /** the mall's figures; a release moves 100.00 out of both */
+    async function lostRelease() {
+      const figures = { vorsel: '800.00', vorsel_shifang: '300.00' }
+      const s = await startScreen({
+        replies: {
+          'Pointprod/plist': page([]),
+          'member/wallet': () => ok({ ...figures }),
+          'Member/zhuanvs': lostReply(loss, () => Object.assign(figures, { vorsel: '700.00', vorsel_shifang: '200.00' })),
+        },
+      })
+      await s.open('/pages/integral/qbr')
+      await s.tap('.releasable')
+      await s.type('.amount', '100')
+      await s.type('.password', '123456')
+      return s
+    }
+
+    it('reads the figures again and shows them; the popup and what was typed stay', async () => {
+      const s = await lostRelease()
+      await s.tap('确认释放')
+      expect(await networkErrorShown(s)).toBe(true)
+      expect(s.sent('member/wallet')).toHaveLength(2)
+      expect(s.findAll('.figure').map((e) => e.textContent)).toEqual(
+        loss === 'acted' ? ['QBR额度:700.00', 'QBR可释放额度:200.00'] : ['QBR额度:800.00', 'QBR可释放额度:300.00'],
+      )
+      expect(s.find('.popup')).not.toBeNull()
+      expect([s.find<HTMLInputElement>('.amount')?.value, s.find<HTMLInputElement>('.password')?.value]).toEqual(['100', '123456'])
+      // the member has seen the figures: a release is taken again
+      await s.tap('确认释放')
+      expect(s.sent('Member/zhuanvs')).toHaveLength(2)
+    })
+
+    it('takes no second release while the figures are being read', async () => {
+      const s = await lostRelease()
+      await secondTapWhileChecking(s, () => s.tap('确认释放'), { submit: 'Member/zhuanvs', check: 'member/wallet' })
+    })
   })
 
   it('opens the Quibrel records', async () => {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { bad, ok, startScreen, type Answer } from '../../../../tests/support/screen'
+import { bad, fail, ok, startScreen, type Answer } from '../../../../tests/support/screen'
+import { networkErrorShown } from '@/points/testing'
 
 beforeAll(async () => {
   await import('./dhdetail.vue')
@@ -58,5 +59,12 @@ describe('exchange order detail', () => {
     expect(t.lastToast()).toEqual({ title: '订单不存在', icon: 'none', duration: 2000 })
     expect(t.find('.state')?.textContent).toBe('')
     expect(total(t)).toBe('订单合计：')
+  })
+
+  it('a lost reply shows the central toast and leaves the values blank', async () => {
+    const s = await open(fail(), '1')
+    expect(await networkErrorShown(s)).toBe(true)
+    expect(s.find('.state')?.textContent).toBe('')
+    expect(s.text()).toContain('暂无物流信息')
   })
 })

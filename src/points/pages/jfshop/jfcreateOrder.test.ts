@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, routeUrl } from '@/runtime'
 import { bad, fail, ok, stall, startScreen, type Answer, type Script } from '../../../../tests/support/screen'
+import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '@/points/testing'
 
 beforeAll(async () => {
   await import('./jfcreateOrder.vue')
@@ -116,11 +117,49 @@ describe('exchange order', () => {
     expect(t.query()).toEqual({ index: '-1', type: '2' })
   })
 
-  it('after a lost reply opens the records instead of offering the submit again', async () => {
-    const s = await open({ step2: fail() }, '1')
+  describe.each(LOSSES)('a lost step two reply (%s)', (loss) => {
+    /** the mall's exchange records of this currency, newest first; a placed exchange heads them */
+    async function lostStepTwo(records: Record<string, unknown>[] = []) {
+      const orders = [...records]
+      const placed = { point_orderid: 99, point_orderstate: 20, prodlist: [{ pointog_goodsname: '手环', pointog_goodsnum: 3 }] }
+      const s = await open({ step2: lostReply(loss, () => orders.unshift(placed)) })
+      s.on('Memberpointorder/orderlist', () => ok({ order_list: orders }))
+      await s.type('input', '尽快发货')
+      return s
+    }
+
+    it('asks the records of the goods\' currency before another submit; a placed exchange goes on as after a success', async () => {
+      // the same goods exchanged earlier and already shipped is no proof
+      const s = await lostStepTwo([{ point_orderid: 7, point_orderstate: 30, prodlist: [{ pointog_goodsname: '手环', pointog_goodsnum: 3 }] }])
+      await s.tap('提交订单')
+      expect(await networkErrorShown(s)).toBe(true)
+      expect(s.sent('Memberpointorder/orderlist')[0].fields).toEqual({ page: 1, type: '2', state_type: '' })
+      if (loss === 'acted') {
+        expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/jfshop/jfindex', 'pages/jfshop/dhrecord'])
+        expect(s.query()).toEqual({ index: '-1', type: '2' })
+        return
+      }
+      // nothing placed: the screen stays as it was and may be submitted again
+      expect(s.stack().at(-1)).toBe('pages/jfshop/jfcreateOrder')
+      expect(s.find<HTMLInputElement>('input')?.value).toBe('尽快发货')
+      s.on('Pointcart/step2', ok())
+      await s.tap('提交订单')
+      expect(s.sent('Pointcart/step2').map((r) => r.fields.pcart_message)).toEqual(['尽快发货', '尽快发货'])
+      expect(s.stack().at(-1)).toBe('pages/jfshop/dhrecord')
+    })
+
+    it('takes no second submit while the records are being read', async () => {
+      const s = await lostStepTwo()
+      await secondTapWhileChecking(s, () => s.tap('提交订单'), { submit: 'Pointcart/step2', check: 'Memberpointorder/orderlist' })
+    })
+  })
+
+  it('a records check that fails itself lets the shopper submit again', async () => {
+    const s = await open({ step2: [fail(), ok()] })
+    s.on('Memberpointorder/orderlist', bad(10001, '系统繁忙'))
     await s.tap('提交订单')
-    expect(s.sent('Pointcart/step2')).toHaveLength(1)
-    expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/jfshop/jfindex', 'pages/jfshop/dhrecord'])
-    expect(s.query()).toEqual({ index: '-1', type: '1' })
+    expect(s.stack().at(-1)).toBe('pages/jfshop/jfcreateOrder')
+    await s.tap('提交订单')
+    expect(s.sent('Pointcart/step2')).toHaveLength(2)
   })
 })

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
-import { bad, ok, stall, startScreen, type Answer } from '../../../../tests/support/screen'
+import { bad, fail, ok, stall, startScreen, type Answer } from '../../../../tests/support/screen'
+import { networkErrorShown } from '@/points/testing'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
@@ -60,6 +61,16 @@ describe('points goods detail', () => {
     expect(s.lastToast()).toMatchObject({ title: '商品已下架', icon: 'none' })
     expect(s.text()).toContain('暂无此商品')
     expect(s.text()).not.toContain('立即兑换')
+  })
+
+  it('a lost goods reply shows the central toast and leaves the screen as it was, never "暂无此商品"', async () => {
+    const s = await open(fail())
+    expect(await networkErrorShown(s)).toBe(true)
+    expect(s.text()).not.toContain('暂无此商品')
+    expect(s.find('.title-block .name')?.textContent).toBe('')
+    // without goods nothing is prepared
+    await s.tap('立即兑换')
+    expect(s.sent('Pointcart/step1')).toHaveLength(0)
   })
 
   it('the sheet: opens, ignores taps inside, closes over 250 ms from the mask or "完成", ignores taps while closing', async () => {
