@@ -3,7 +3,7 @@ import { navigateBack, navigateTo } from '@/runtime'
 import { userBack } from '@/runtime/testing'
 import { bad, fail, ok, reachBottom, type Screen, type Script, type SentRequest, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { isWithdrawalOf, maskCard, timeOfText, type Pdcash } from '../../wallet'
-import { answerLaterFirst, holdReplies } from '../../heldReplies'
+import { answerLaterFirst, holdReplies } from '../../../../tests/support/held'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { userBack } from '@/runtime/testing'
 import { bad, fail, ok, text, type Screen, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
-import { holdReplies } from '../../heldReplies'
+import { holdReplies } from '../../../../tests/support/held'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {

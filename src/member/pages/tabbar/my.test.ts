@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync, navigateBack } from '@/runtime'
 import { topPage } from '@/runtime/testing'
 import { bad, ok, startScreen } from '../../../../tests/support/screen'
-import { answerLaterFirst, holdReplies } from '../../heldReplies'
+import { answerLaterFirst, holdReplies } from '../../../../tests/support/held'
 
 beforeAll(async () => {
   await Promise.all([import('./my.vue'), import('@/shell/pages/login/index.vue'), import('@/shell/pages/my/user.vue')])

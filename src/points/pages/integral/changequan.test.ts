@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, fail, ok, stall, startScreen, type Screen, type Script } from '../../../../tests/support/screen'
-import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '@/points/testing'
+import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '../../../../tests/support/lost'
 
 beforeAll(async () => {
   await import('./changequan.vue')

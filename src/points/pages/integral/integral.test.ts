@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { topPage } from '@/runtime/testing'
 import { navigateBack } from '@/runtime'
 import { type Answer, bad, ok, reachBottom, type Screen, startScreen, footer } from '../../../../tests/support/screen'
-import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '@/points/testing'
+import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '../../../../tests/support/lost'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {

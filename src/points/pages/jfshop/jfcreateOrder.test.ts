@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, routeUrl } from '@/runtime'
 import { bad, fail, ok, stall, startScreen, type Answer, type Script } from '../../../../tests/support/screen'
-import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '@/points/testing'
+import { LOSSES, lostReply, networkErrorShown, secondTapWhileChecking } from '../../../../tests/support/lost'
 
 beforeAll(async () => {
   await import('./jfcreateOrder.vue')

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { bad, fail, ok, stall, startScreen, type Answer } from '../../../../tests/support/screen'
-import { networkErrorShown } from '@/points/testing'
+import { networkErrorShown } from '../../../../tests/support/lost'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {

@@ -3,9 +3,8 @@
  * screen is recorded as before and held until the test answers it, in any
  * order, with a reply body or as a lost connection.
  */
-// eslint-disable-next-line no-restricted-imports -- a test aid, used only by the screen tests beside it
 import { setTransportEdge } from '@/runtime/testing'
-import type { Screen } from '../../tests/support/screen'
+import type { Screen } from './screen'
 
 export interface HeldRequest {
   path: string

@@ -1,11 +1,11 @@
 /**
- * Screen-test pieces of the points screens for a reply that is lost on its
+ * Screen-test pieces for a reply that is lost on its
  * way back: the mall acted (or never got the request) and the screen saw
  * no reply.
  */
 import { expect } from 'vitest'
 import { NETWORK_ERROR_TEXT } from '@/shell'
-import { fail, stall, type Answer, type Screen, type SentRequest } from '../../tests/support/screen'
+import { fail, stall, type Answer, type Screen, type SentRequest } from './screen'
 
 /** Where a lost reply was lost: after the mall acted on the request, or before it reached the mall. */
 export type Loss = 'acted' | 'never'
