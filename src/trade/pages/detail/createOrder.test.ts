@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, routeUrl } from '@/runtime'
-import { holdReplies } from '../../heldReplies.testing'
+import { holdUploads } from '../../../../tests/support/uploads'
 import { bad, fail, ok, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
@@ -183,18 +183,17 @@ describe('order creation: step 2', () => {
 
   it('two shows before step 1 answers: the preview of the later one stays, whatever the order of the replies', async () => {
     const s = await order(step1())
-    const held = holdReplies('memberbuy/buy_step1', 'Memberbuy/buy_step2')
-    const body = (over: Record<string, unknown>) => (step1(over) as { body: unknown }).body
+    const { heldSends, sent } = holdUploads({}, ['memberbuy/buy_step1'])
     await reshow(s)
     await reshow(s)
-    expect(held).toHaveLength(2)
-    held[1].answer(body({ order_amount: '50.00', vat_hash: 'H2' }))
+    expect(heldSends).toHaveLength(2)
+    heldSends[1].answer(step1({ order_amount: '50.00', vat_hash: 'H2' }))
     await s.flush()
-    held[0].answer(body({ order_amount: '40.00', vat_hash: 'H1' }))
+    heldSends[0].answer(step1({ order_amount: '40.00', vat_hash: 'H1' }))
     await s.flush()
     expect(amountShown(s)).toBe('￥50.00')
     await s.tap('提交订单')
-    expect(held[2].fields.vat_hash).toBe('H2')
+    expect(sent.find((r) => r.path === 'Memberbuy/buy_step2')?.fields.vat_hash).toBe('H2')
   })
 
   it('remarks survive a reload by store position', async () => {
