@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue'
 import { chooseImage } from '@/runtime'
-import { read } from '@/shell'
+import { latestReply, read } from '@/shell'
 import { uploadPic } from '@/ui/uploadPic'
 
 export const MAX_PHOTOS = 3
@@ -16,17 +16,17 @@ export interface ProofPhotos {
   /** opens the image chooser; a choice replaces the earlier one, a cancel keeps it */
   choose(): Promise<void>
   /**
-   * Uploads every chosen photo at once for a new submission. `done` runs once
+   * Uploads every chosen photo at once for a new submission. It settles once
    * all have answered: with the stored names in the order the replies came,
-   * or with null when any failed (those photos leave the form). A reply of an
-   * earlier submission is never counted.
+   * or with null when any failed (those photos leave the form). An earlier
+   * submission's promise never settles once a new one has begun.
    */
-  upload(done: (names: string[] | null) => void): void
+  upload(): Promise<string[] | null>
 }
 
 export function useProofPhotos(): ProofPhotos {
   const paths = ref<string[]>([])
-  let submission = 0
+  const submission = latestReply()
 
   async function choose(): Promise<void> {
     try {
@@ -37,25 +37,25 @@ export function useProofPhotos(): ProofPhotos {
     }
   }
 
-  function upload(done: (names: string[] | null) => void): void {
-    const mine = ++submission
+  function upload(): Promise<string[] | null> {
     const chosen = [...(paths.value ?? [])]
     const names: string[] = []
     const failed = new Set<string>()
-    let answered = 0
-    for (const path of chosen) {
-      uploadPic(path, (photo) => {
-        if (mine !== submission) return
-        answered++
-        if (photo) names.push(photo.file_name)
-        else failed.add(path)
-        if (answered < chosen.length) return
-        if (failed.size) {
-          paths.value = (paths.value ?? []).filter((p) => !failed.has(p))
-          done(null)
-        } else done(names)
-      })
-    }
+    const each = chosen.map(
+      (path) =>
+        new Promise<void>((answered) =>
+          uploadPic(path, (photo) => {
+            if (photo) names.push(photo.file_name)
+            else failed.add(path)
+            answered()
+          }),
+        ),
+    )
+    return submission.take(Promise.all(each)).then(() => {
+      if (!failed.size) return names
+      paths.value = (paths.value ?? []).filter((p) => !failed.has(p))
+      return null
+    })
   }
 
   return { paths, choose, upload }

@@ -3,7 +3,7 @@
  * the reader of its reply. Screens call these functions; the request layer
  * (`call`) shows the failure toast, the overlay and the sign-in reaction.
  */
-import { call, read, type CallOptions, type NoReplyCallback, LOAD_FAILED_TEXT } from '@/shell'
+import { call, read, type CallOptions, LOAD_FAILED_TEXT } from '@/shell'
 import { readRefundInfo, type RefundInfo } from './afterSales'
 import { readAreaTree, readBuySteps, readCart, type AreaNode, type BuySteps, type CartStore } from './checkout'
 import { readDelivery, readOrderInfo, type Delivery, type OrderInfo } from './types'
@@ -11,85 +11,101 @@ import { readDelivery, readOrderInfo, type Delivery, type OrderInfo } from './ty
 // ================================================== cart, checkout, payment, addresses
 
 /** "Membercart/cart_list": the cart by store, every line selected. */
-export const cartList = () =>
-  call('POST', 'Membercart/cart_list', '', { failToast: { duration: 1500 } }).then((r): CartStore[] => readCart(read.record(r).cart_val))
+export function cartList(): Promise<CartStore[]> {
+  return call('POST', 'Membercart/cart_list', '', { failToast: { duration: 1500 } }).then((r) => readCart(read.record(r).cart_val))
+}
 
 /** "Membercart/cart_edit_quantity": the new quantity of a line; a refusal shows the server's message. */
-export const cartEditQuantity = (cart_id: string | number, quantity: number) => call('POST', 'Membercart/cart_edit_quantity', { cart_id, quantity })
+export function cartEditQuantity(cart_id: string | number, quantity: number): Promise<unknown> {
+  return call('POST', 'Membercart/cart_edit_quantity', { cart_id, quantity })
+}
 
 /** "membercart/cart_del": one line's id, or several joined by ",", under the masking "正在删除..." overlay. */
-export const cartDel = (cart_id: string, noReply: NoReplyCallback) =>
-  call('POST', 'membercart/cart_del', { cart_id }, { overlay: '正在删除...', noReply }).then(() => undefined)
+export function cartDel(cart_id: string): Promise<unknown> {
+  return call('POST', 'membercart/cart_del', { cart_id }, { overlay: '正在删除...' })
+}
 
 /** "memberbuy/buy_step1": the priced preview of a buy list; `overlay` for the first load's unmasked one. */
-export const buyStep1 = (cart_id: string, ifcart: string, overlay: boolean) =>
-  call('POST', 'memberbuy/buy_step1', { cart_id, ifcart }, overlay ? { overlay: { title: '', mask: false } } : {}).then((r): BuySteps => readBuySteps(r))
+export function buyStep1(cart_id: string, ifcart: string, overlay: boolean): Promise<BuySteps> {
+  return call('POST', 'memberbuy/buy_step1', { cart_id, ifcart }, overlay ? { overlay: { title: '', mask: false } } : {}).then(readBuySteps)
+}
 
 /** "Memberbuy/buy_step2": places the order; gives its payment serial `pay_sn`. */
-export const buyStep2 = (fields: Record<string, unknown>, noReply: NoReplyCallback) =>
-  call('POST', 'Memberbuy/buy_step2', fields, { noReply }).then((r) => read.text(read.record(r).pay_sn))
+export function buyStep2(fields: Record<string, unknown>): Promise<string> {
+  return call('POST', 'Memberbuy/buy_step2', fields).then((r) => read.text(read.record(r).pay_sn))
+}
 
 /** "memberbuy/pay": the amount of a payment serial (`pay_amount`); a refusal shows nothing, the caller moves on. */
-export const payInfo = (pay_sn: string) =>
-  call('POST', 'memberbuy/pay', { pay_sn }, { failToast: false }).then((r) => read.record(read.record(r).pay_info).pay_amount)
+export function payInfo(pay_sn: string): Promise<unknown> {
+  return call('POST', 'memberbuy/pay', { pay_sn }, { failToast: false }).then((r) => read.record(read.record(r).pay_info).pay_amount)
+}
 
 /** "Memberaddress/address_list": the member's addresses; a refusal shows a fixed text. */
-export const addressList = () =>
-  call('POST', 'Memberaddress/address_list', {}, { failToast: { text: LOAD_FAILED_TEXT, duration: 1500 } }).then((r) =>
+export function addressList(): Promise<Record<string, unknown>[]> {
+  return call('POST', 'Memberaddress/address_list', {}, { failToast: { text: LOAD_FAILED_TEXT, duration: 1500 } }).then((r) =>
     read.records(read.record(r).address_list),
   )
+}
 
 /** "Memberaddress/address_info": the look-up before an address is edited (its reply is not used). */
-export const addressInfo = (fields: Record<string, unknown>, noReply: NoReplyCallback) =>
-  call('POST', 'Memberaddress/address_info', fields, { noReply }).then(() => undefined)
+export function addressInfo(fields: Record<string, unknown>): Promise<unknown> {
+  return call('POST', 'Memberaddress/address_info', fields)
+}
 
 /** "Memberaddress/address_edit": saves an address (the editor) or makes one the default (the book). */
-export const addressEdit = (fields: Record<string, unknown>, noReply: NoReplyCallback) =>
-  call('POST', 'Memberaddress/address_edit', fields, { noReply }).then(() => undefined)
+export function addressEdit(fields: Record<string, unknown>): Promise<unknown> {
+  return call('POST', 'Memberaddress/address_edit', fields)
+}
 
 /** "Memberaddress/address_add": a new address. */
-export const addressAdd = (fields: Record<string, unknown>, noReply: NoReplyCallback) =>
-  call('POST', 'Memberaddress/address_add', fields, { noReply }).then(() => undefined)
+export function addressAdd(fields: Record<string, unknown>): Promise<unknown> {
+  return call('POST', 'Memberaddress/address_add', fields)
+}
 
 /** "Memberaddress/address_del": removes an address. */
-export const addressDel = (address_id: unknown, noReply: NoReplyCallback) =>
-  call('POST', 'Memberaddress/address_del', { address_id }, { noReply }).then(() => undefined)
+export function addressDel(address_id: unknown): Promise<unknown> {
+  return call('POST', 'Memberaddress/address_del', { address_id })
+}
 
 /** GET "Area/area_app": the region tree, three levels; `overlay` for a masked one while the picker waits. */
-export const areaTree = (overlay = false) =>
-  call('GET', 'Area/area_app', '', overlay ? { overlay: true } : {}).then((r): AreaNode[] => readAreaTree(read.record(r).area_list))
+export function areaTree(overlay = false): Promise<AreaNode[]> {
+  return call('GET', 'Area/area_app', '', overlay ? { overlay: true } : {}).then((r) => readAreaTree(read.record(r).area_list))
+}
 
 // ================================================== orders and after-sales
 
-/** What a caller adds to an endpoint's own options: the reaction to a lost reply. */
-type Extra = Pick<CallOptions, 'noReply'>
-
 /** One page of the order list for a tab's filter word ("" for all); the reply's `result` as sent. */
-export const orderList = (page: number, state_type: string, more: Pick<CallOptions, 'noReply' | 'overlay'> = {}) =>
-  call<unknown>('POST', 'Memberorder/order_list', { page, state_type }, { failToast: { duration: 2000 }, ...more })
+export function orderList(page: number, state_type: string, more: Pick<CallOptions, 'overlay'> = {}): Promise<unknown> {
+  return call<unknown>('POST', 'Memberorder/order_list', { page, state_type }, { failToast: { duration: 2000 }, ...more })
+}
 
 const PLEASE_WAIT = { title: '请稍后', mask: false }
 const PLEASE_WAIT_MASKED = { title: '请稍等...', mask: true }
 
-export const orderCancel = (order_id: unknown, more: Extra = {}) =>
-  call<unknown>('POST', 'Memberorder/order_cancel', { order_id }, { overlay: PLEASE_WAIT, ...more })
+export function orderCancel(order_id: unknown): Promise<unknown> {
+  return call<unknown>('POST', 'Memberorder/order_cancel', { order_id }, { overlay: PLEASE_WAIT })
+}
 
-export const orderDelete = (order_id: unknown, more: Extra = {}) =>
-  call<unknown>('POST', 'Memberorder/order_delete', { order_id }, { overlay: PLEASE_WAIT, ...more })
+export function orderDelete(order_id: unknown): Promise<unknown> {
+  return call<unknown>('POST', 'Memberorder/order_delete', { order_id }, { overlay: PLEASE_WAIT })
+}
 
 /** Confirms receipt; a refusal says "收货失败", never the server's words. */
-export const orderReceive = (order_id: unknown, more: Extra = {}) =>
-  call<unknown>('POST', 'Memberorder/order_receive', { order_id }, { failToast: { text: '收货失败', duration: 1500 }, ...more })
+export function orderReceive(order_id: unknown): Promise<unknown> {
+  return call<unknown>('POST', 'Memberorder/order_receive', { order_id }, { failToast: { text: '收货失败', duration: 1500 } })
+}
 
 /** The order detail; its overlay "加载中..." does not mask the screen. */
-export const orderInfo = (order_id: string): Promise<OrderInfo> =>
-  call<unknown>('POST', 'Memberorder/order_info', { order_id }, { overlay: { title: '加载中...', mask: false }, failToast: { duration: 2000 } }).then(
+export function orderInfo(order_id: string): Promise<OrderInfo> {
+  return call<unknown>('POST', 'Memberorder/order_info', { order_id }, { overlay: { title: '加载中...', mask: false }, failToast: { duration: 2000 } }).then(
     (r) => readOrderInfo(read.record(r).order_info),
   )
+}
 
 /** The delivery timeline; a refusal shows nothing. */
-export const searchDeliver = (order_id: string): Promise<Delivery> =>
-  call<unknown>('POST', 'Memberorder/search_deliver', { order_id }, { failToast: false }).then(readDelivery)
+export function searchDeliver(order_id: string): Promise<Delivery> {
+  return call<unknown>('POST', 'Memberorder/search_deliver', { order_id }, { failToast: false }).then(readDelivery)
+}
 
 /** The request for one order line: a refund ("1") or a return ("2"); a refusal says "请求数据失败". */
 export interface RefundPost {
@@ -103,18 +119,21 @@ export interface RefundPost {
   refund_type: string
 }
 /** A success shows the server's words with the success icon. */
-export const refundPost = (fields: RefundPost, more: Extra = {}) =>
-  call<unknown>('POST', 'Memberrefund/refund_post', { ...fields }, { successToast: { icon: 'success' }, failToast: { text: '请求数据失败' }, ...more })
+export function refundPost(fields: RefundPost): Promise<unknown> {
+  return call<unknown>('POST', 'Memberrefund/refund_post', { ...fields }, { successToast: { icon: 'success' }, failToast: { text: '请求数据失败' } })
+}
 
 /** The refund of a whole order, behind the masked "请稍等..." its form raised for the uploads; a refusal says "上传失败". */
-export const refundAllPost = (fields: { buyer_message: string; order_id: string; refund_pic: string[] }, more: Extra = {}) =>
-  call<unknown>('POST', 'Memberrefund/refund_all_post', { ...fields }, { overlay: PLEASE_WAIT_MASKED, failToast: { text: '上传失败' }, ...more })
+export function refundAllPost(fields: { buyer_message: string; order_id: string; refund_pic: string[] }): Promise<unknown> {
+  return call<unknown>('POST', 'Memberrefund/refund_all_post', { ...fields }, { overlay: PLEASE_WAIT_MASKED, failToast: { text: '上传失败' } })
+}
 
 /** Return records: the first page only; a refusal says "请求数据失败,请刷新重试...". */
-export const returnList = (more: Pick<CallOptions, 'noReply' | 'overlay'> = {}) =>
-  call<unknown>('POST', 'Memberreturn/get_return_list', { page: 1 }, { failToast: { text: LOAD_FAILED_TEXT, duration: 1500 }, ...more }).then(
+export function returnList(more: Pick<CallOptions, 'overlay'> = {}): Promise<Record<string, unknown>[]> {
+  return call<unknown>('POST', 'Memberreturn/get_return_list', { page: 1 }, { failToast: { text: LOAD_FAILED_TEXT, duration: 1500 }, ...more }).then(
     (r) => read.records(read.record(r).return_list),
   )
+}
 
 export interface RefundPage {
   list: Record<string, unknown>[]
@@ -123,15 +142,17 @@ export interface RefundPage {
 }
 
 /** One page of the refund records. */
-export const refundList = (page: number, more: Pick<CallOptions, 'noReply' | 'overlay'> = {}) =>
-  call<unknown>('POST', 'Memberrefund/get_refund_list', { page }, { failToast: { duration: 1500 }, ...more }).then((r): RefundPage => {
+export function refundList(page: number, more: Pick<CallOptions, 'overlay'> = {}): Promise<RefundPage> {
+  return call<unknown>('POST', 'Memberrefund/get_refund_list', { page }, { failToast: { duration: 1500 }, ...more }).then((r): RefundPage => {
     const res = read.record(r)
     return { list: read.records(res.refund_list), last: res.hasmore !== undefined && read.num(res.hasmore) === 0 }
   })
+}
 
 /** One after-sales record with its proof pictures. */
-export const refundInfo = (refund_id: string): Promise<RefundInfo> =>
-  call<unknown>('POST', 'Memberrefund/get_refund_info', { refund_id }).then(readRefundInfo)
+export function refundInfo(refund_id: string): Promise<RefundInfo> {
+  return call<unknown>('POST', 'Memberrefund/get_refund_info', { refund_id }).then(readRefundInfo)
+}
 
 export interface Carrier {
   express_id: unknown
@@ -139,11 +160,13 @@ export interface Carrier {
 }
 
 /** The carriers a return can be shipped with, in the server's order. */
-export const expressList = (): Promise<Carrier[]> =>
-  call<unknown>('POST', 'Memberreturn/get_express', '').then((r) =>
+export function expressList(): Promise<Carrier[]> {
+  return call<unknown>('POST', 'Memberreturn/get_express', '').then((r) =>
     read.records(read.record(r).express_list).map((c) => ({ express_id: c.express_id, express_name: read.text(c.express_name) })),
   )
+}
 
 /** Reports the shipment of a return: the carrier's id as the picker gave it, the tracking number as typed. */
-export const shipPost = (fields: { express_id: unknown; invoice_no: string; return_id: string }, more: Extra = {}) =>
-  call<unknown>('POST', 'Memberreturn/ship_post', { ...fields }, more)
+export function shipPost(fields: { express_id: unknown; invoice_no: string; return_id: string }): Promise<unknown> {
+  return call<unknown>('POST', 'Memberreturn/ship_post', { ...fields })
+}

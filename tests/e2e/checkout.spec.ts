@@ -106,6 +106,58 @@ test('buy now paid whole by the balance: the pay page leads to "待发货"', asy
   expect(balanceOf(mall.state, 1)).toBe(100_000 - 6400)
 })
 
+const STEP2 = '**/api/Memberbuy/buy_step2'
+
+/** order creation for one tea set bought now (64.00 after the mall's voucher), a remark typed; the orders placed so far */
+async function buyNowWithRemark(page: Page, mall: Mall, remark: string) {
+  await storeSessionAtHome(page, mall)
+  const before = ordersData(mall.state).orders.length
+  await open(page, '/pages/detail/createOrder?id=19|1&type=0&static=0')
+  const order = newestOf(page, 'pages/detail/createOrder')
+  await expect(order.locator('.truebuy')).toHaveText('￥64.00')
+  await order.getByPlaceholder('请填写备注信息').fill(remark)
+  return { order, placed: () => ordersData(mall.state).orders.slice(before) }
+}
+
+test('a lost step 2 reply after the mall placed the order: the order list finds it and its pay page opens', async ({ page, mall }) => {
+  const { order, placed } = await buyNowWithRemark(page, mall, '放门口')
+  // the mall acts on the request, the reply never comes back
+  await page.route(STEP2, async (r) => {
+    await r.fetch()
+    await r.abort()
+  })
+  const asked = page.waitForRequest((r) => /\/api\/Memberorder\/order_list$/.test(r.url()))
+  await order.getByRole('button', { name: '提交订单' }).click()
+  expect((await asked).postDataJSON()).toMatchObject({ page: 1, state_type: '' })
+  const pay = newestOf(page, 'pages/money/pay')
+  await expect(pay.locator('.zfmount')).toHaveText('64.00')
+  expect(placed().map((o) => [o.order_message, o.order_state])).toEqual([['放门口', 10]])
+  const q = await page.evaluate(() => (window as any).__orlavin.pages().at(-1).options)
+  expect(q).toEqual({ paysn: placed()[0].pay_sn })
+})
+
+test('a step 2 the mall never got: the form keeps the remark and balance password, and the next submit places one order', async ({ page, mall }) => {
+  const { order, placed } = await buyNowWithRemark(page, mall, '工作日送货')
+  await order.getByRole('switch', { name: '使用余额' }).click()
+  await order.getByPlaceholder('请填写支付密码').fill('123456')
+  await page.route(STEP2, (r) => r.abort())
+  const asked = page.waitForResponse((r) => /\/api\/Memberorder\/order_list$/.test(r.url()))
+  await order.getByRole('button', { name: '提交订单' }).click()
+  await asked
+  await expect(toast(page)).toHaveText('网络连接出错，请重试')
+  expect(placed()).toEqual([])
+  await expect(order).toBeVisible()
+  await expect(order.getByPlaceholder('请填写备注信息')).toHaveValue('工作日送货')
+  await expect(order.getByPlaceholder('请填写支付密码')).toHaveValue('123456')
+  await expect(order.getByRole('switch', { name: '使用余额' })).toHaveAttribute('aria-checked', 'true')
+
+  await page.unroute(STEP2)
+  await order.getByRole('button', { name: '提交订单' }).click()
+  await expect(newestOf(page, 'pages/order/order')).toBeVisible()
+  expect(placed().map((o) => [o.order_message, o.order_state])).toEqual([['工作日送货', 20]])
+  expect(balanceOf(mall.state, 1)).toBe(100_000 - 6400)
+})
+
 test('clears the cart to the empty state', async ({ page, mall }) => {
   await storeSessionAtHome(page, mall)
   await page.locator('.rt-tabbar .rt-tab', { hasText: '购物车' }).click()

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, routeUrl } from '@/runtime'
-import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
+import { holdUploads } from '../../../../tests/support/uploads'
+import { bad, fail, ok, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await Promise.all([import('./createOrder.vue'), import('../money/pay.vue'), import('../address/address.vue'), import('../order/order.vue')])
@@ -180,6 +181,21 @@ describe('order creation: step 2', () => {
     expect(s.query()).toEqual({ paysn: 'P100' })
   })
 
+  it('two shows before step 1 answers: the preview of the later one stays, whatever the order of the replies', async () => {
+    const s = await order(step1())
+    const { heldSends, sent } = holdUploads({}, ['memberbuy/buy_step1'])
+    await reshow(s)
+    await reshow(s)
+    expect(heldSends).toHaveLength(2)
+    heldSends[1].answer(step1({ order_amount: '50.00', vat_hash: 'H2' }))
+    await s.flush()
+    heldSends[0].answer(step1({ order_amount: '40.00', vat_hash: 'H1' }))
+    await s.flush()
+    expect(amountShown(s)).toBe('￥50.00')
+    await s.tap('提交订单')
+    expect(sent.find((r) => r.path === 'Memberbuy/buy_step2')?.fields.vat_hash).toBe('H2')
+  })
+
   it('remarks survive a reload by store position', async () => {
     const s = await order(step1())
     await s.type('.remark input', '加急')
@@ -198,15 +214,105 @@ describe('order creation: step 2', () => {
     await s.tap('提交订单')
     expect(s.sent('Memberbuy/buy_step2')).toHaveLength(2)
   })
+})
 
-  it('a lost reply may have placed the order: no second submit, the unpaid orders open in its place', async () => {
-    const s = await order(step1(), { more: { 'Memberbuy/buy_step2': fail() } })
+/** a time as the mall writes it: "YYYY-MM-DD HH:mm:ss" on China's clock */
+const mallText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+const placedOrder = (store_id: number, lines: [string, number][], over: Record<string, unknown> = {}) => ({
+  order_id: 900 + store_id,
+  pay_sn: 'P100',
+  store_id,
+  order_state: 10,
+  order_amount: '30.00',
+  extend_order_goods: lines.map(([goods_name, goods_num]) => ({ goods_name, goods_num, goods_price: '10.00', goods_image_url: '' })),
+  ...over,
+})
+const orderPage = (...groups: { add_time: string; order_list: unknown[] }[]) => ok({ order_group_list: groups, hasmore: 0 })
+const group = (add_time: string, ...order_list: unknown[]) => ({ pay_sn: 'P100', add_time, order_list })
+
+describe('order creation: a lost step 2', () => {
+  const twoStores = () =>
+    step1({
+      order_amount: '95.00',
+      available_predeposit: '200',
+      store_cart_list_api: [
+        block(5, [goods(11, { goods_num: 2 }), goods(12, { bl_id: 3, goods_name: '【组合】套装' })], {
+          store_voucher_info: voucher(1, 10, '5.00'),
+          store_voucher_list: [voucher(1, 10, '5.00'), voucher(2, 20, '10.00')],
+        }),
+        block(9, [goods(20)]),
+      ],
+    })
+  const ours = (over: Record<string, unknown> = {}) => [placedOrder(5, [['商品11', 2], ['套装甲', 1], ['套装乙', 1]], over), placedOrder(9, [['商品20', 1]], over)]
+
+  it.each([
+    ['unpaid', ours()],
+    // paid wholly from the balance: no longer waiting for payment, found all the same
+    ['paid from the balance', ours({ order_state: 20 })],
+  ])('the mall placed the orders (%s): the pay page opens as after a success, with one step 2 sent', async (_n, orders) => {
+    const s = await order(twoStores(), {
+      more: { 'Memberbuy/buy_step2': fail(), 'Memberorder/order_list': orderPage(group(mallText(Date.now() + 1000), ...orders), group('2020-01-01 10:00:00', ...ours())) },
+    })
     await s.tap('提交订单')
-    await s.flush()
     expect(s.sent('Memberbuy/buy_step2')).toHaveLength(1)
-    expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/order/order'])
-    expect(s.query()).toEqual({ index: '0' })
-    expect(s.find('.order-tab-on, [aria-selected="true"]')?.textContent).toContain('待付款')
+    expect(s.sent('Memberorder/order_list').map((r) => r.fields)).toEqual([{ page: 1, state_type: '' }])
+    expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/money/pay'])
+    expect(s.query()).toEqual({ paysn: 'P100' })
+  })
+
+  const now = () => mallText(Date.now())
+  it.each([
+    ['no orders at all', () => orderPage()],
+    ['the same goods bought an hour before', () => orderPage(group(mallText(Date.now() - 3600_000), ...ours()))],
+    ['an order of one of the stores only', () => orderPage(group(now(), ours()[0]))],
+    ['the same stores with another quantity', () => orderPage(group(now(), placedOrder(5, [['商品11', 1]]), ours()[1]))],
+    ['a time that cannot be read', () => orderPage(group('刚刚', ...ours()))],
+    ['the order list refused', () => bad(10001, '系统繁忙')],
+    ['no reply to the order list either', () => fail()],
+  ])('the mall has no order of this submit (%s): everything typed and chosen stays, and a new submit goes out', async (_n, list) => {
+    const s = await order(twoStores(), { more: { 'Memberbuy/buy_step2': fail(), 'Memberorder/order_list': list() } })
+    await s.tap('.store:nth-of-type(1) .voucher-row')
+    ;(s.findAll('.vrow')[1] as HTMLElement).click()
+    await s.flush()
+    await s.tap('.done')
+    await s.type('.store:nth-of-type(2) .remark input', '放门口')
+    await s.tap('.van-switch')
+    await s.type('.pwd input', '123456')
+    await s.tap('提交订单')
+    const first = s.last('Memberbuy/buy_step2')?.fields
+    expect(first).toMatchObject({ voucher: '20|5|10.00,0|9|0', pay_message: '5|,9|放门口', pd_pay: 1, password: '123456' })
+    expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/detail/createOrder'])
+    expect(s.find<HTMLInputElement>('.store:nth-of-type(2) .remark input')?.value).toBe('放门口')
+    expect(s.find<HTMLInputElement>('.pwd input')?.value).toBe('123456')
+    expect(s.find('.store:nth-of-type(1) .voucher-row .val')?.textContent).toBe('满100减10.00')
+    s.on('Memberbuy/buy_step2', ok({ pay_sn: 'P200' }))
+    await s.tap('提交订单')
+    expect(s.sent('Memberbuy/buy_step2').map((r) => r.fields)).toEqual([first, first])
+    expect(s.query()).toEqual({ paysn: 'P200' })
+  })
+
+  it('no second submit is taken while the mall is being asked, nor while step 2 is out', async () => {
+    const s = await order(step1(), { more: { 'Memberbuy/buy_step2': stall() } })
+    await s.tap('提交订单')
+    await s.tap('提交订单')
+    expect(s.sent('Memberbuy/buy_step2')).toHaveLength(1)
+    s.stop()
+    const t = await order(step1(), { more: { 'Memberbuy/buy_step2': fail(), 'Memberorder/order_list': stall() } })
+    await t.tap('提交订单')
+    await t.tap('提交订单')
+    await t.tap('提交订单')
+    expect(t.sent('Memberbuy/buy_step2')).toHaveLength(1)
+    expect(t.sent('Memberorder/order_list')).toHaveLength(1)
+    expect(t.stack().at(-1)).toBe('pages/detail/createOrder')
+  })
+
+  it('a refused step 2 asks nothing more: the message, and the member may submit again', async () => {
+    const s = await order(step1(), { more: { 'Memberbuy/buy_step2': bad(10001, '支付密码错误') } })
+    await s.tap('提交订单')
+    expect(s.lastToast()).toMatchObject({ title: '支付密码错误', icon: 'none' })
+    expect(s.sent('Memberorder/order_list')).toHaveLength(0)
+    await s.tap('提交订单')
+    expect(s.sent('Memberbuy/buy_step2')).toHaveLength(2)
   })
 })
 
@@ -244,6 +350,18 @@ describe('order creation: balance', () => {
     await s.tap('.van-switch')
     expect([balanceShown(s), amountShown(s)]).toEqual(want.off)
     expect(s.find('.pwd')).toBeNull()
+  })
+
+  it('the deductible part counts every piece: 3 at 12.00 deduct 36.00, and step 2 asks the balance', async () => {
+    const s = await order(
+      step1({ order_amount: '100.00', available_predeposit: '50', store_cart_list_api: [block(5, [goods(11, { goods_num: 3, goods_price: '30.00', goods_jfprice: '12' })], { freight: '10.00' })] }),
+    )
+    expect(s.find('.dk-row')?.textContent).toBe('余额可抵扣36.00')
+    await s.tap('.van-switch')
+    expect([reduceShown(s), balanceShown(s), amountShown(s)]).toEqual(['￥-36.00', '￥14.00', '￥64.00'])
+    await s.type('.pwd input', '123456')
+    await s.tap('提交订单')
+    expect(s.last('Memberbuy/buy_step2')?.fields).toMatchObject({ cart_id: '11|3', pd_pay: 1, password: '123456' })
   })
 
   it('switched on: a password is needed, and goes only with pd_pay 1', async () => {

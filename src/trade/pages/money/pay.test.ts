@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
+import { until } from '../../../../tests/support/uploads'
 
 beforeAll(async () => {
   await Promise.all([import('./pay.vue'), import('./paySuccess.vue'), import('../my/zf.vue'), import('../order/order.vue')])
@@ -41,8 +42,11 @@ describe('pay page', () => {
     expect(s.toasts().some((t) => t.title === '该订单已支付或不存在')).toBe(false)
   })
 
-  it('no reply: the amount stays empty and confirming still goes on', async () => {
+  it('no reply: the central toast, the page stays with the amount empty, and confirming still goes on', async () => {
     const s = await pay(fail())
+    await until(() => s.toasts().length > 0, () => s.flush(), 'the network toast')
+    expect(s.toasts().map((t) => t.title)).toEqual(['网络连接出错，请重试'])
+    expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/money/pay'])
     expect(s.find('.zfmount')?.textContent).toBe('')
     await s.tap('确认支付')
     expect(s.stack().at(-1)).toBe('pages/my/zf')

@@ -177,6 +177,20 @@ describe('order list: paging', () => {
     expect(pane(s, 0).querySelector('.load-more')).toBeNull()
     expect(pane(s, 0).textContent).not.toContain('没有更多了...')
   })
+  it('tabs tapped before their first pages came: each reply fills its own tab, and the footer is the tab shown', async () => {
+    const s = await open({ '': [page([group(order(1, 10))], 1)] })
+    const { heldSends: held } = holdUploads({}, ['Memberorder/order_list'])
+    await s.tap('.tab:nth-child(2)')
+    await s.tap('.tab:nth-child(3)')
+    expect(held).toHaveLength(2)
+    held[1].answer(page([group(order(3, 20))], 1))
+    await s.flush()
+    held[0].answer(page([group(order(2, 10))], 0))
+    await s.flush()
+    expect([cardIds(s, 1), cardIds(s, 2)]).toEqual([[2], [3]])
+    expect(pane(s, 2).querySelector('.load-more')).not.toBeNull()
+    expect(pane(s, 2).textContent).not.toContain('没有更多了...')
+  })
 })
 
 describe('order list: actions', () => {

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { userBack } from '@/runtime/testing'
-import { holdUploads } from '../../../../tests/support/uploads'
-import { type Answer, bad, ok, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { holdUploads, until } from '../../../../tests/support/uploads'
+import { type Answer, bad, fail, ok, type Screen, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await import('./orderdetail.vue')
@@ -75,6 +75,18 @@ describe('order detail', () => {
     expect(s.lastToast()).toEqual({ title: '订单不存在', icon: 'none', duration: 2000 })
     expect(s.find('.total')?.textContent).toBe('订单合计：￥')
     expect(deliverRow(s).textContent).toContain('派送中')
+  })
+
+  it('no reply to the order: the central toast, and the screen stays as it was, with no "not found" of its own', async () => {
+    const s = await open(fail(), ok(DELIVER))
+    await until(() => s.toasts().length > 0, () => s.flush(), 'the network toast')
+    expect(s.toasts()).toEqual([{ title: '网络连接出错，请重试', icon: 'none', duration: 3000 }])
+    expect(s.slot()?.kind).not.toBe('loading')
+    expect(s.find('.total')?.textContent).toBe('订单合计：￥')
+    expect(s.find('.sn')?.textContent).toBe('')
+    expect(s.text()).not.toMatch(/暂无此商品|订单不存在|暂无订单/)
+    expect(deliverRow(s).textContent).toContain('派送中')
+    expect(s.findAll('button').filter((b) => /重试|刷新/.test(b.textContent ?? ''))).toEqual([])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { setTransportEdge, topPage } from '@/runtime/testing'
+import { topPage } from '@/runtime/testing'
+import { holdUploads } from '../../../../tests/support/uploads'
 import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
@@ -128,25 +129,33 @@ describe('cart tab', () => {
   it('a late refusal of an older quantity after a newer one was accepted keeps the newer', async () => {
     const s = await cart(cartOf([line(1, '10')]))
     // from here on the quantity edits answer only when the test says so
-    const held: ((body: unknown) => void)[] = []
-    setTransportEdge({
-      send: (req) =>
-        new Promise((resolve) => {
-          if (req.url.endsWith('Membercart/cart_edit_quantity')) held.push((body) => resolve({ status: 200, text: JSON.stringify(body) }))
-        }),
-      upload: () => new Promise(() => {}),
-      download: () => new Promise(() => {}),
-    })
+    const { heldSends: held } = holdUploads({}, ['Membercart/cart_edit_quantity'])
     await tapIn(s, 0, '.plus')
     await tapIn(s, 0, '.plus')
     expect(held).toHaveLength(2)
-    held[1]({ code: 10000, message: '', result: '' })
+    held[1].answer(ok(''))
     await s.flush()
-    held[0]({ code: 10001, message: '库存不足', result: '' })
+    held[0].answer(bad(10001, '库存不足'))
     await s.flush()
     expect(s.lastToast()?.title).toBe('库存不足')
     expect(lineEl(s, 0).querySelector<HTMLInputElement>('.num')!.value).toBe('3')
     expect(total(s)).toBe('合计:¥30.00元')
+  })
+
+  it('two shows before the cart answers: the later answer stays, whatever the order of the replies', async () => {
+    const s = await cart(cartOf([line(1, '10')]))
+    const { heldSends: held } = holdUploads({}, ['Membercart/cart_list'])
+    for (let i = 0; i < 2; i++) {
+      topPage()?.run('show')
+      await s.flush()
+    }
+    expect(held).toHaveLength(2)
+    held[1].answer(cartOf([line(2, '5'), line(3, '5')]))
+    await s.flush()
+    held[0].answer(cartOf([line(1, '10')]))
+    await s.flush()
+    expect(s.findAll('.line .name').map((e) => e.textContent)).toEqual(['商品2', '商品3'])
+    expect(total(s)).toBe('合计:¥10.00元')
   })
 
   it.each([['0'], ['-2'], ['abc'], ['']])('a typed %j sends nothing and shows the quantity again', async (typedValue) => {
@@ -170,14 +179,22 @@ describe('cart tab', () => {
     expect(s.sent('memberbuy/buy_step1')).toHaveLength(1)
   })
 
-  it('the stepper stops at 1 and takes a typed number when the field loses focus', async () => {
-    const s = await cart(cartOf([line(1, '10')]))
-    expect(lineEl(s, 0).querySelector<HTMLButtonElement>('.minus')!.disabled).toBe(true)
+  it('the stepper stops at 1: its minus there sends nothing; a typed number counts when the field loses focus', async () => {
+    const s = await cart(cartOf([line(1, '10', 2)]))
+    const minus = () => lineEl(s, 0).querySelector<HTMLButtonElement>('.minus')!
+    await tapIn(s, 0, '.minus')
+    expect(minus().disabled).toBe(true)
+    // a tap on the minus at 1, even one that reaches it
+    minus().disabled = false
+    await tapIn(s, 0, '.minus')
+    expect(s.sent('Membercart/cart_edit_quantity').map((r) => r.fields)).toEqual([{ cart_id: 1, quantity: 1 }])
+    expect(lineEl(s, 0).querySelector<HTMLInputElement>('.num')!.value).toBe('1')
+    expect(total(s)).toBe('合计:¥10.00元')
     const input = lineEl(s, 0).querySelector<HTMLInputElement>('.num')!
     input.value = '5'
     input.dispatchEvent(new Event('input'))
     await s.flush()
-    expect(s.sent('Membercart/cart_edit_quantity')).toHaveLength(0)
+    expect(s.sent('Membercart/cart_edit_quantity')).toHaveLength(1)
     input.dispatchEvent(new Event('blur'))
     await s.flush()
     expect(s.last('Membercart/cart_edit_quantity')?.fields).toEqual({ cart_id: 1, quantity: 5 })
