@@ -186,7 +186,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['tests/support/setup.ts'],
     testTimeout: 20000,
     // a failed request the app has already reported (its toast shown) may go unhandled, as in the app
-    onUnhandledError: (error) => ((error as { reported?: unknown }).reported === true ? false : undefined),
+    onUnhandledError: (error: Error) => ((error as { reported?: unknown }).reported === true ? false : undefined),
     // Vant's on-demand components import their stylesheets: let Vite handle them
     server: { deps: { inline: ['vant'] } },
   },
