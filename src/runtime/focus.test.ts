@@ -9,8 +9,8 @@ import SpecSheet from '@/ui/SpecSheet.vue'
 import TabPager from '@/ui/TabPager.vue'
 
 let rt: Runtime | undefined
-// the trap's code comes with the first layer; here it is compiled once ahead, as a browser would have it cached
-beforeAll(() => import('focus-trap'))
+// the layers' code comes with the first layer; here it is compiled once ahead, as a browser would have it cached
+beforeAll(() => import('./layer'))
 afterEach(() => {
   rt?.stop()
   rt = undefined

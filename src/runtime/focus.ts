@@ -10,7 +10,6 @@
  * their opener on return; tab rows move with the arrow keys (`vTablist`).
  */
 import { onBeforeUnmount, ref, watch, type Directive } from 'vue'
-import type { FocusTrap } from 'focus-trap'
 import { log } from './log'
 
 export interface LayerOptions {
@@ -18,114 +17,29 @@ export interface LayerOptions {
   escape?: () => void
 }
 
-interface Layer extends LayerOptions {
-  root: HTMLElement
-  opener: HTMLElement | null
-  trap: FocusTrap | null
-  closed: boolean
-}
-
-const layers: Layer[] = []
-let inerted: HTMLElement[] = []
-
-/**
- * Never made inert under a layer: the feedback slot (a toast over a sheet is
- * still read out, the loading mask still blocks taps) and the layers' masks,
- * which are siblings of their panels and take the mask tap.
- */
-const KEEP = '[data-rt-keep], .van-overlay'
-
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
-
-/** Only the top layer counts: everything beside the path from it to the body is inert. */
-function applyInert(): void {
-  for (const el of inerted) el.removeAttribute('inert')
-  inerted = []
-  const top = layers.at(-1)
-  if (!top) return
-  for (let node: HTMLElement | null = top.root; node?.parentElement; node = node.parentElement) {
-    for (const sib of Array.from(node.parentElement.children)) {
-      if (sib === node || !(sib instanceof HTMLElement) || sib.hasAttribute('inert') || sib.matches(KEEP)) continue
-      sib.setAttribute('inert', '')
-      inerted.push(sib)
-    }
-  }
-}
-
-/** Focuses the first control inside `root` that takes focus, else `root` itself. */
-function focusInside(root: HTMLElement): void {
-  for (const el of Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE))) {
-    el.focus({ preventScroll: true })
-    if (document.activeElement === el) return
-  }
-  if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1')
-  root.focus({ preventScroll: true })
-}
-
-/** the trap library comes with the first layer, never with the entry page */
-let trapModule: Promise<typeof import('focus-trap')> | null = null
-
-function trapTab(layer: Layer): void {
-  trapModule ??= import('focus-trap')
-  trapModule.then(
-    ({ createFocusTrap }) => {
-      if (layer.closed) return
-      layer.trap = createFocusTrap(layer.root, {
-        initialFocus: false,
-        fallbackFocus: layer.root,
-        escapeDeactivates: false,
-        allowOutsideClick: true,
-        returnFocusOnDeactivate: false,
-        // the layer's own controls may sit in a box laid out without size (a layout-free test page)
-        tabbableOptions: { displayCheck: typeof layer.root.checkVisibility === 'function' ? 'full' : 'none' },
-      })
-      try {
-        layer.trap.activate()
-      } catch (e) {
-        log('focus trap failed', e)
-      }
-    },
-    (e: unknown) => log('focus trap failed to load', e),
-  )
-}
-
-function onKeydown(e: KeyboardEvent): void {
-  const top = layers.at(-1)
-  if (!top || e.key !== 'Escape') return
-  e.preventDefault()
-  e.stopPropagation()
-  top.escape?.()
-}
+/** the layers' code comes with the first layer that opens, never with the entry page */
+let layerModule: Promise<typeof import('./layer')> | null = null
 
 /**
  * Holds focus in `root` until the returned release is called (the layer
- * closed or went away).
+ * closed or went away). The opener is the control focused now.
  */
 export function holdFocus(root: HTMLElement, opts: LayerOptions = {}): () => void {
   const active = document.activeElement
-  const layer: Layer = { ...opts, root, opener: active instanceof HTMLElement && active !== document.body ? active : null, trap: null, closed: false }
-  if (!layers.length) document.addEventListener('keydown', onKeydown, true)
-  layers.push(layer)
-  applyInert()
-  focusInside(root)
-  trapTab(layer)
-  return () => release(layer)
-}
-
-function release(layer: Layer): void {
-  if (layer.closed) return
-  layer.closed = true
-  layer.trap?.deactivate({ returnFocus: false })
-  const wasTop = layers.at(-1) === layer
-  layers.splice(layers.indexOf(layer), 1)
-  if (!layers.length) document.removeEventListener('keydown', onKeydown, true)
-  applyInert()
-  if (!wasTop) return
-  // back to the opener, unless the shopper has already gone somewhere else
-  const now = document.activeElement
-  const lost = !now || now === document.body || layer.root.contains(now) || !now.isConnected
-  if (lost && layer.opener?.isConnected) layer.opener.focus({ preventScroll: true })
+  const opener = active instanceof HTMLElement && active !== document.body ? active : null
+  let release: (() => void) | null = null
+  let gone = false
+  layerModule ??= import('./layer')
+  layerModule.then(
+    (m) => {
+      if (!gone) release = m.hold(root, opener, opts)
+    },
+    (e: unknown) => log('focus layer failed to load', e),
+  )
+  return () => {
+    gone = true
+    release?.()
+  }
 }
 
 /**
