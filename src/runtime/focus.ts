@@ -71,7 +71,6 @@ export function announce(text: string): void {
   announcement.value = { text, n: announcement.value.n + 1 }
 }
 
-const STEP: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }
 
 function tabsOf(list: HTMLElement): HTMLElement[] {
   return Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]')).filter(
@@ -94,8 +93,8 @@ function tablistKeydown(this: HTMLElement, e: KeyboardEvent): void {
   const at = tabs.indexOf(e.target as HTMLElement)
   if (at < 0 || !tabs.length) return
   const n = tabs.length
-  const to = e.key === 'Home' ? 0 : e.key === 'End' ? n - 1 : e.key in STEP ? (at + STEP[e.key] + n) % n : -1
-  if (to < 0) return
+  const to = { Home: 0, End: n - 1, ArrowLeft: (at + n - 1) % n, ArrowRight: (at + 1) % n }[e.key]
+  if (to === undefined) return
   e.preventDefault()
   const next = tabs[to]
   for (const t of tabs) t.tabIndex = t === next ? 0 : -1
@@ -105,10 +104,10 @@ function tablistKeydown(this: HTMLElement, e: KeyboardEvent): void {
 }
 
 /**
- * The tabs pattern on a `role="tablist"` element: Left/Right (and Up/Down),
- * Home and End move to a tab and select it, as a tap would; only the
- * selected tab is in the Tab order. `v-tablist="'manual'"`: arrows move
- * focus only, Enter or Space selects.
+ * The tabs pattern on a `role="tablist"` element: Left/Right, Home and End
+ * move to a tab and select it, as a tap would; only the selected tab is in
+ * the Tab order. `v-tablist="'manual'"`: arrows move focus only, Enter or
+ * Space selects.
  */
 export const vTablist: Directive<HTMLElement, 'manual' | undefined> = {
   mounted(el, b) {
