@@ -74,3 +74,4 @@ export {
   type TimerId,
 } from './timers'
 export { RichText, WebView } from './components/lazy'
+export { holdFocus, useFocusLayer, vTablist, type LayerOptions } from './focus'

@@ -4,6 +4,7 @@
 import { nextTick } from 'vue'
 import { keepFile } from './files'
 import { log } from './log'
+import { holdFocus } from './focus'
 
 export interface ChooseImageOptions {
   count?: number
@@ -98,16 +99,23 @@ export async function previewImage(opts: { urls: string[]; current?: string | nu
     const column = document.querySelector('.rt-app')
     const root = column ?? document.body
     let unname = () => {}
+    let unhold = () => {}
     const options = {
       images: urls,
       startPosition: start,
       closeable: true,
-      onClose: () => unname(),
+      onClose: () => {
+        unname()
+        unhold()
+      },
       ...(column ? { teleport: column } : {}),
     }
-    showImagePreview(options)
+    const preview = showImagePreview(options) as { close(): void } | undefined
     await nextTick()
     unname = namePreview(root, urls.length)
+    // a tap on the dark overlay closes the preview, and so does Escape
+    const layer = Array.from(root.querySelectorAll<HTMLElement>('.van-image-preview')).at(-1)
+    if (layer && preview) unhold = holdFocus(layer, { escape: () => preview.close() })
   } catch (e) {
     log('image preview failed', e)
   }

@@ -44,6 +44,10 @@ export class PageContext {
   ready = false
   readonly title: Ref<string>
   scrollEl: HTMLElement | null = null
+  /** how the page last came on top, until its frame has moved focus for it: opened (a push, a switch, a relaunch) or gone back to */
+  arrival: 'open' | 'back' | null = null
+  /** the control that had focus when this page opened the page above it */
+  focusBack: Element | null = null
 
   constructor(
     readonly id: number,

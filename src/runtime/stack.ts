@@ -181,7 +181,11 @@ export function pageMounted(p: PageContext): void {
   }
 }
 
-function setStack(next: PageContext[], tabs: PageContext[] = stackState.tabs): void {
+function setStack(next: PageContext[], tabs: PageContext[] = stackState.tabs, arrival: 'open' | 'back' = 'open'): void {
+  const was = topPage()
+  const now = next[next.length - 1]
+  // the frame of a page that comes on top moves focus into it (the very first page keeps the browser's)
+  if (was && now && now !== was) now.arrival = arrival
   const alive = new Set([...next, ...tabs])
   const gone = [...stackState.stack, ...stackState.tabs].filter((p) => !alive.has(p))
   stackState.stack = next
@@ -223,6 +227,8 @@ export function navigateTo(opts: NavigateOptions, opening = false): boolean {
   }
   const p = create(r.route, r.query, r.window, anim)
   lastPush = { key, page: p, at: Date.now(), duration: anim.duration }
+  const below = topPage()
+  if (below) below.focusBack = document.activeElement
   // the history first: hooks run by the change may navigate again
   history?.push(p.route)
   setStack([...stackState.stack, p])
@@ -279,7 +285,7 @@ export function navigateBack(opts: { delta?: number } = {}, fromHistory = false)
   const wanted = Math.floor(Number(opts.delta ?? 1))
   const delta = Math.min(Math.max(Number.isFinite(wanted) ? wanted : 1, 1), stack.length - 1)
   if (!fromHistory) history?.back(delta)
-  setStack(stack.slice(0, stack.length - delta))
+  setStack(stack.slice(0, stack.length - delta), stackState.tabs, 'back')
   return true
 }
 
