@@ -138,12 +138,13 @@ function preloadFirstRequest(): Plugin {
 }
 
 /**
- * Modules that screens reach through the runtime's index but the entry page
- * never calls, and that do nothing when imported: marked free of side
- * effects, so they go into the lazy chunks of the screens that use them
- * instead of the entry page (an index import alone would pull them in).
+ * Modules that screens reach through a layer's index (the runtime's media,
+ * the domain's rules but money) but the entry page never calls, and that do
+ * nothing when imported: marked free of side effects, so they go into the
+ * lazy chunks of the screens that use them instead of the entry page (an
+ * index import alone would pull them in).
  */
-const LAZY_RUNTIME = [/\/src\/runtime\/media\.ts$/]
+const LAZY_RUNTIME = [/\/src\/runtime\/media\.ts$/, /\/src\/domain\/(?!index\.ts$|money\.ts$)[^/]+\.ts$/]
 function runtimeOutOfEntry(): Plugin {
   return {
     name: 'orlavin-runtime-out-of-entry',
