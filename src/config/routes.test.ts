@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { colourOf } from '../../tests/support/tokens'
 import { findRoute, nextScreens, routes, tabBar, tabRoutes } from './routes'
 
 describe('route registry', () => {
@@ -58,7 +59,8 @@ describe('tab bar', () => {
     ])
     expect(tabRoutes).toEqual(tabBar.list.map((t) => t.pagePath))
     for (const p of tabRoutes) expect(findRoute(p)).toBeDefined()
-    expect(tabBar).toMatchObject({ color: '#A2A2A2', selectedColor: '#FD6355', height: 56 })
+    expect(tabBar).toMatchObject({ height: 56 })
+    expect([colourOf(tabBar.color), colourOf(tabBar.selectedColor)]).toEqual(['#a2a2a2', '#fd6355'])
   })
 
   it('uses one picture for both states of the store-street tab only', () => {

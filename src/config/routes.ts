@@ -89,8 +89,9 @@ export const routes: RouteWindow[] = registry.map(([path, title, titleBar]) => (
 }))
 
 export const tabBar: TabBarConfig = {
-  color: '#A2A2A2',
-  selectedColor: '#FD6355',
+  // the tab bar's words: #A2A2A2, #FD6355 when selected (in the palette)
+  color: 'var(--orl-tab-text)',
+  selectedColor: 'var(--orl-tab-text-selected)',
   height: 56,
   list: [
     {

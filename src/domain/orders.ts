@@ -21,7 +21,7 @@ export function orderStateExp(state: unknown): StateTag {
   const known = typeof state === 'number' || (typeof state === 'string' && state.trim() !== '')
   return {
     stateTip: known ? (TIPS[n] ?? '') : '',
-    stateTipColor: known && n === 0 ? '#909399' : '#fa436a',
+    stateTipColor: known && n === 0 ? 'var(--orl-order-state-closed)' : 'var(--orl-order-state)',
   }
 }
 

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { colourOf } from '../../../../tests/support/tokens'
 import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/testing'
 import { holdUploads, until } from '../../../../tests/support/uploads'
@@ -132,7 +133,7 @@ describe('order list: buttons by state and flags', () => {
     expect(buttons(c)).toEqual(want)
     expect(!!c.querySelector('.del')).toBe(del)
     expect(c.querySelector('.tag')?.textContent).toBe(tag)
-    expect((c.querySelector('.tag') as HTMLElement).style.color).toBe(state === 0 ? '#909399' : '#fa436a')
+    expect(colourOf((c.querySelector('.tag') as HTMLElement).style.color)).toBe(state === 0 ? '#909399' : '#fa436a')
   })
 })
 
