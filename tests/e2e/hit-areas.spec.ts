@@ -5,7 +5,7 @@
  * it). Only a tap target the design fixes itself is spared.
  */
 import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { routes } from '../../src/config/routes'
 import { ordersData } from '../../mall-server/modules/orders'
 import { newestOf, open, pageOf, settledScreen, storeSession } from './helpers'
@@ -20,10 +20,10 @@ const QUERY: Record<string, string> = {
   'pages/jfshop/dhrecord': '?index=-1&type=1',
 }
 
-/** the controls of the screen on top under 32 x 32 px, as "route name WxH" */
-async function smallControls(page: Page, route: string): Promise<string[]> {
+/** the controls of the screen on top (or of a layer over it) under 32 x 32 px, as "name WxH" */
+async function smallControls(page: Page, route: string, scope?: Locator): Promise<string[]> {
   await settledScreen(page)
-  return newestOf(page, route).evaluate(
+  return (scope ?? newestOf(page, route)).evaluate(
     (root, fixed) => {
       const controls = root.querySelectorAll<HTMLElement>(
         'button, a[href], [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], input:not([type="hidden"]), textarea, select',
@@ -79,3 +79,31 @@ for (let c = 0; c < chunks; c++) {
     expect(small, small.join('\n')).toEqual([])
   })
 }
+
+/** what opens over a screen: its sheets, popups and dialogs, measured open */
+const OPENED: { name: string; url: string; scope: string; open: (shown: Locator, page: Page) => Promise<void> }[] = [
+  { name: 'variant sheet', url: '/pages/detail/index?id=10', scope: '.spec-panel', open: (s) => s.locator('.spec-row').click() },
+  { name: 'coupon sheet', url: '/pages/detail/index?id=10', scope: '.coupon-sheet', open: (s) => s.locator('.coupon-row').click() },
+  { name: 'points quantity sheet', url: '/pages/jfshop/jfindex?jfproid=902', scope: '.spec-panel', open: (s) => s.locator('.quantity-row').click() },
+  { name: 'release popup', url: '/pages/integral/qbr', scope: '.popup', open: (s) => s.locator('.releasable').click() },
+  { name: 'cancel dialog', url: '/pages/order/order?index=0', scope: '[role="dialog"]', open: async (s) => s.getByRole('button', { name: '取消订单' }).first().click() },
+]
+
+test('every control of an open sheet, popup or dialog is at least 32 x 32 px on a 320 px phone', async ({ page, mall }) => {
+  await storeSession(page, mall)
+  await expect(pageOf(page, 'pages/tabbar/home')).toBeVisible()
+  const small: string[] = []
+  for (const step of OPENED) {
+    await open(page, step.url)
+    const route = step.url.slice(1).split('?')[0]
+    const shown = newestOf(page, route)
+    await expect(shown).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await step.open(shown, page)
+    const layer = page.locator(step.scope).last()
+    await expect(layer).toBeVisible()
+    small.push(...(await smallControls(page, route, layer)).map((x) => `${step.name}: ${x}`))
+    await open(page, '/pages/tabbar/home')
+  }
+  expect(small, small.join('\n')).toEqual([])
+})
