@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok, startScreen, type Screen } from '../../tests/support/screen'
-import { decodeBuyList, encodeBuyList, buyItem, handOverAddress, takePickedAddress, readAddressRecord, ORDER_TABS, tabShowsState, orderStateExp, memberInfo, memberWallet } from '@/domain'
+import { decodeBuyList, encodeBuyList, buyItem, handOverAddress, takePickedAddress, readAddress, ORDER_TABS, tabShowsState, orderStateExp, memberInfo, memberWallet } from '@/domain'
 
 let s: Screen | undefined
 afterEach(() => s?.stop())
@@ -22,18 +22,27 @@ describe('picked address', () => {
   it('is handed over once, as picked', async () => {
     s = await startScreen()
     expect(takePickedAddress()).toBeNull()
-    handOverAddress({ address_id: 5, true_name: '王' })
-    expect(takePickedAddress()).toEqual({ address_id: 5, true_name: '王' })
+    handOverAddress({ address_id: 5, address_realname: '王', address_is_default: '0' })
+    expect(takePickedAddress()).toEqual({ address_id: 5, address_realname: '王', address_is_default: '0' })
+    expect(takePickedAddress()).toBeNull()
+    // a pick that is no address is not handed over
+    handOverAddress('')
     expect(takePickedAddress()).toBeNull()
   })
 
+  // none: a value of length 0, an empty record, or no field of an address; any address field makes one
   it.each([
-    [{ address_id: 5 }, { address_id: 5 }],
-    [{ address_id: '' }, null],
-    [{ true_name: '王' }, null],
+    ['', null],
+    [[], null],
+    [{}, null],
     [null, null],
     ['x', null],
-  ])('reads %j as %j', (v, r) => expect(readAddressRecord(v)).toEqual(r))
+    [{ true_name: '王' }, null],
+    [{ address_id: 5 }, { address_id: 5 }],
+    [{ address_id: '' }, { address_id: '' }],
+    [{ address_realname: '王五' }, { address_realname: '王五' }],
+    [{ address_id: '7', address_mob_phone: 13800000000, city_id: {}, area_info: null }, { address_id: '7', address_mob_phone: '13800000000' }],
+  ])('reads %j as %j', (v, r) => expect(readAddress(v)).toEqual(r))
 })
 
 describe('order states', () => {

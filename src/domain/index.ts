@@ -5,6 +5,19 @@
  */
 export { quantity, toCents, sumCents, timesCents, centsText, money, moneySum, priceText } from './money'
 export { encodeBuyList, decodeBuyList, buyItem, type BuyItem } from './buyList'
-export { readAddressRecord, handOverAddress, takePickedAddress, type AddressRecord } from './address'
+export { readAddress, handOverAddress, takePickedAddress, type AddressRecord } from './address'
 export { orderStateExp, stateOf, tabShowsState, flagOn, flagOff, ORDER_TABS, type OrderTab, type StateTag, type order_state } from './orders'
-export { memberInfo, memberWallet, readWallet, type Wallet } from './api'
+export { type BuySteps, type CheckoutGoods, type MansongRule, type StoreBlock, type Voucher } from './buySteps'
+export { readMemberVouchers, claimWentThrough, type MemberVoucher } from './coupons'
+export {
+  memberInfo,
+  memberWallet,
+  readWallet,
+  buyStep1,
+  voucherPoint,
+  memberVoucherList,
+  newMessageFlag,
+  goodsLists,
+  type Wallet,
+  type GoodsListsFields,
+} from './api'

@@ -206,7 +206,7 @@ describe('session', () => {
     s = await startScreen()
     const st = s.store()
     expect(st.hasAddress).toBe(false)
-    st.address({ address_id: 3, address: '北京' })
+    st.address({ address_id: 3, address_detail: '北京' })
     expect(st.hasAddress).toBe(true)
     st.address({})
     expect(st.hasAddress).toBe(false)
