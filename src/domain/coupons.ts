@@ -35,14 +35,18 @@ export function readMemberVouchers(result: unknown): MemberVoucher[] {
 /**
  * Whether a claim of template `tid` went through: the member's coupons now
  * (newest first) hold a coupon of that template that they did not hold
- * before. `before`: the coupons held before the claim. Without them (null),
- * only the newest coupon can be the claimed one, and the caller brings its
- * own sign that it is new (the points screen: the points went down).
+ * before: one whose id was not held, or, where the mall sends no ids, more
+ * of them than before. `before`: the coupons held before the claim. Without
+ * them (null), only the newest coupon can be the claimed one, and the caller
+ * brings its own sign that it is new (the points screen: the points went down).
  */
 export function claimWentThrough(tid: string | number, now: readonly MemberVoucher[], before: readonly MemberVoucher[] | null): boolean {
   const t = read.text(tid)
   if (t === '') return false
   if (before === null) return now[0]?.t_id === t
-  const held = new Set(before.map((c) => c.voucher_id))
-  return now.some((c) => c.t_id === t && !held.has(c.voucher_id))
+  const was = before.filter((c) => c.t_id === t)
+  const is = now.filter((c) => c.t_id === t)
+  if (is.some((c) => c.voucher_id === '')) return is.length > was.length
+  const held = new Set(was.map((c) => c.voucher_id))
+  return is.some((c) => !held.has(c.voucher_id))
 }
