@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { findRoute, nextScreens, routes, tabBar, tabRoutes } from './routes'
+import { nextScreens, routes, tabBar } from './routes'
+import { findRoute, tabRoutes } from '../../tests/support/routes'
 
 describe('route registry', () => {
   it('holds 68 distinct routes of the form pages/<folder>/<name>, home first', () => {

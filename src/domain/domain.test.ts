@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok, startScreen, type Screen } from '../../tests/support/screen'
-import { claimWentThrough, type MemberVoucher, decodeBuyList, encodeBuyList, buyItem, handOverAddress, takePickedAddress, readAddress, ORDER_TABS, tabShowsState, orderStateExp, memberInfo, memberWallet } from '@/domain'
+import { claimWentThrough, type MemberVoucher, encodeBuyList, buyItem, handOverAddress, takePickedAddress, readAddress, ORDER_TABS, tabShowsState, orderStateExp, memberInfo, memberWallet } from '@/domain'
+import { decodeBuyList } from '../../tests/support/domain'
 
 let s: Screen | undefined
 afterEach(() => s?.stop())
