@@ -1,7 +1,9 @@
 /**
- * Records of the cart, the buy steps and the address book, read from the
- * server's replies: every value through `read`, so a malformed reply gives
- * empty values rather than a broken screen.
+ * The cart's records, the money of order creation (the deductible total and
+ * a voucher change, in cents), step 2's voucher items and the region tree,
+ * read from the server's replies: every value through `read`, so a malformed
+ * reply gives empty values rather than a broken screen. The first buy step's
+ * reply is the domain's (the points exchange reads it too).
  */
 import { read } from '@/shell'
 import { toCents, timesCents, type StoreBlock, type Voucher } from '@/domain'
