@@ -4,6 +4,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest'
 import { startScreen, ok, bad, reply, type Answer, type Screen } from '../tests/support/screen'
+import { demoSession, signedIn } from '../tests/support/member'
 
 const screens = Object.keys(import.meta.glob('/src/*/pages/*/*.vue')).map((f) =>
   f.replace(/^\/src\/[^/]+\//, '').replace(/\.vue$/, ''),
@@ -22,14 +23,14 @@ const variants: [string, Answer][] = [
   ['a success code as text with nested nulls', reply({ code: '10000', message: null, result: { info: { member_id: null }, token: 7 } })],
 ]
 
-const session = { token: 't', info: { member_id: 1, member_name: 'demo', member_truename: null, member_mobile: '13800000000' } }
+const session = demoSession('t')
 
 let s: Screen
 afterEach(() => s?.stop())
 
 describe.each(variants)('with %s from every endpoint', (_name, answer) => {
   it.each(screens)('%s opens and stays usable', async (route) => {
-    s = await startScreen({ fallback: answer, storage: { vemla_loginInfos: JSON.stringify(session) } })
+    s = await startScreen({ fallback: answer, storage: signedIn(session.token, session.info) })
     await s.open(`/${route}?id=1&data=${encodeURIComponent('{"openId":null}')}`)
     const errors = s.logs().filter((l) => /screen error|hook failed|handler failed/.test(l))
     expect(errors).toEqual([])

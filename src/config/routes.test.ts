@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { colourOf } from '../../tests/support/tokens'
-import { findRoute, nextScreens, routes, tabBar, tabRoutes } from './routes'
+import { nextScreens, routes, tabBar } from './routes'
+import { findRoute, tabRoutes } from '../../tests/support/routes'
 
 describe('route registry', () => {
   it('holds 68 distinct routes of the form pages/<folder>/<name>, home first', () => {

@@ -128,16 +128,6 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-/** The routes of the five tabs, in tab order. */
-export const tabRoutes: string[] = tabBar.list.map((t) => t.pagePath)
-
-const byPath = new Map(routes.map((r) => [r.path, r]))
-
-/** The window of a registry route ("pages/x/y"; a leading "/" is allowed), or undefined. */
-export function findRoute(path: string): RouteWindow | undefined {
-  return byPath.get(path.startsWith('/') ? path.slice(1) : path)
-}
-
 /**
  * Per route, the screens its main controls open, in the order a shopper
  * most often taps them: their code is fetched ahead when the network is

@@ -3,6 +3,7 @@
  * Options are the request layer's (overlay, failure toast, sign-in reaction).
  */
 import { call, read, type CallOptions } from '@/shell'
+import { readBuySteps, type BuySteps } from './buySteps'
 
 /** "Member/index": the member's record (`member_info`), every field kept. */
 export function memberInfo(opts?: CallOptions): Promise<Record<string, unknown>> {
@@ -25,4 +26,49 @@ export function readWallet(v: unknown): Wallet {
 /** "member/wallet": points, balance and the QBR+ figures. */
 export function memberWallet(opts?: CallOptions): Promise<Wallet> {
   return call('POST', 'member/wallet', '', opts).then(readWallet)
+}
+
+/**
+ * "memberbuy/buy_step1": the priced preview of a buy list. `ifcart` goes as
+ * each caller has it: order creation sends the route's text, the points
+ * exchange the number 0.
+ */
+export function buyStep1(cart_id: string, ifcart: string | number, opts?: CallOptions): Promise<BuySteps> {
+  return call('POST', 'memberbuy/buy_step1', { cart_id, ifcart }, opts).then(readBuySteps)
+}
+
+/** "Membervoucher/voucher_point": one coupon of template `tid` for the member (free, or for points). */
+export function voucherPoint(tid: string | number, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'Membervoucher/voucher_point', { tid }, opts)
+}
+
+/** "Membervoucher/voucher_list": a page of the member's coupons, newest first; the page's `result` as sent. */
+export function memberVoucherList(page: number, opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'Membervoucher/voucher_list', { page }, opts)
+}
+
+/** "member_message/get_msg": whether a notification is unread (`newmsg`, as sent; the screens compare it with 1). */
+export function newMessageFlag(opts?: CallOptions): Promise<unknown> {
+  return call('POST', 'member_message/get_msg', '', opts).then((r) => read.record(r).newmsg)
+}
+
+/** The fields of a goods list page: the product list's filters and sort, a promotion's selector (sent as 1). */
+export interface GoodsListsFields {
+  page?: number
+  keyword?: string
+  gc_id?: string
+  sort_key?: string
+  sort_order?: string
+  xianshi?: 1
+  groupbuy?: 1
+  gift?: 1
+}
+
+/**
+ * GET "goods/goodsLists": a page of goods, the page's `result` as sent (the
+ * home tab asks it without fields). The storefront reads its entries as goods
+ * summaries, the promotion lists as their rows.
+ */
+export function goodsLists(fields: GoodsListsFields | '', opts?: CallOptions): Promise<unknown> {
+  return call('GET', 'goods/goodsLists', fields === '' ? '' : { ...fields }, opts)
 }

@@ -19,14 +19,3 @@ export function encodeBuyList(items: readonly BuyItem[]): string {
 export function buyItem(id: unknown, qty: unknown): string {
   return encodeBuyList([{ id, qty }])
 }
-
-/** The items of a buy list, as texts; empty entries are dropped. */
-export function decodeBuyList(list: string): { id: string; qty: string }[] {
-  return list
-    .split(',')
-    .filter((e) => e !== '')
-    .map((e) => {
-      const bar = e.indexOf('|')
-      return bar < 0 ? { id: e, qty: '' } : { id: e.slice(0, bar), qty: e.slice(bar + 1) }
-    })
-}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok, startScreen, type Screen } from '../../tests/support/screen'
-import { decodeBuyList, encodeBuyList, buyItem, handOverAddress, takePickedAddress, readAddressRecord, ORDER_TABS, tabShowsState, orderStateExp, memberInfo, memberWallet } from '@/domain'
+import { claimWentThrough, type MemberVoucher, encodeBuyList, buyItem, handOverAddress, takePickedAddress, readAddress, ORDER_TABS, tabShowsState, orderStateExp, memberInfo, memberWallet } from '@/domain'
+import { decodeBuyList } from '../../tests/support/domain'
 
 let s: Screen | undefined
 afterEach(() => s?.stop())
@@ -22,18 +23,27 @@ describe('picked address', () => {
   it('is handed over once, as picked', async () => {
     s = await startScreen()
     expect(takePickedAddress()).toBeNull()
-    handOverAddress({ address_id: 5, true_name: '王' })
-    expect(takePickedAddress()).toEqual({ address_id: 5, true_name: '王' })
+    handOverAddress({ address_id: 5, address_realname: '王', address_is_default: '0' })
+    expect(takePickedAddress()).toEqual({ address_id: 5, address_realname: '王', address_is_default: '0' })
+    expect(takePickedAddress()).toBeNull()
+    // a pick that is no address is not handed over
+    handOverAddress('')
     expect(takePickedAddress()).toBeNull()
   })
 
+  // none: a value of length 0, an empty record, or no field of an address; any address field makes one
   it.each([
-    [{ address_id: 5 }, { address_id: 5 }],
-    [{ address_id: '' }, null],
-    [{ true_name: '王' }, null],
+    ['', null],
+    [[], null],
+    [{}, null],
     [null, null],
     ['x', null],
-  ])('reads %j as %j', (v, r) => expect(readAddressRecord(v)).toEqual(r))
+    [{ true_name: '王' }, null],
+    [{ address_id: 5 }, { address_id: 5 }],
+    [{ address_id: '' }, { address_id: '' }],
+    [{ address_realname: '王五' }, { address_realname: '王五' }],
+    [{ address_id: '7', address_mob_phone: 13800000000, city_id: {}, area_info: null }, { address_id: '7', address_mob_phone: '13800000000' }],
+  ])('reads %j as %j', (v, r) => expect(readAddress(v)).toEqual(r))
 })
 
 describe('order states', () => {
@@ -65,5 +75,22 @@ describe('shared endpoints', () => {
     await expect(memberInfo()).resolves.toEqual({ member_points: '8' })
     await expect(memberWallet()).resolves.toEqual({ point: undefined, yue: undefined, vorsel: undefined, vorsel_shifang: undefined })
     expect(s.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.fields)}`)).toEqual(['POST Member/index ""', 'POST member/wallet ""'])
+  })
+})
+
+describe('a claimed coupon', () => {
+  const c = (voucher_id: string, t_id: string): MemberVoucher => ({ voucher_id, t_id, voucher_price: '10.00', voucher_end_date_text: '', usable: true })
+  it.each([
+    ['a new id of the template', [c('2', '3'), c('1', '3')], [c('1', '3')], true],
+    ['only coupons held before', [c('1', '3')], [c('1', '3')], false],
+    ['a new coupon of another template', [c('2', '4'), c('1', '3')], [c('1', '3')], false],
+    ['no ids: one more of the template', [c('', '3'), c('', '3')], [c('', '3')], true],
+    ['no ids: as many as before', [c('', '3')], [c('', '3')], false],
+  ])('%s', (_, now, before, done) => expect(claimWentThrough(3, now, before)).toBe(done))
+
+  it('without the coupons before, only the newest can be the claimed one', () => {
+    expect(claimWentThrough('3', [c('1', '3'), c('0', '4')], null)).toBe(true)
+    expect(claimWentThrough('3', [c('0', '4'), c('1', '3')], null)).toBe(false)
+    expect(claimWentThrough('', [c('1', '')], null)).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, money, moneySum, priceText, quantity, sumCents, timesCents, toCents } from './money'
+import { centsText, money, priceText, quantity, sumCents, timesCents, toCents } from './money'
+import { moneySum } from '../../tests/support/domain'
 
 describe('money in cents', () => {
   it.each([

@@ -40,11 +40,6 @@ export function money(v: unknown): string {
   return centsText(toCents(v))
 }
 
-/** The sum of amounts with two decimals: money of [0.1, 0.2] is "0.30". */
-export function moneySum(values: readonly unknown[]): string {
-  return centsText(sumCents(values))
-}
-
 /** A plain decimal as a text ("12.5", "-3", "8."), nothing else. */
 const PLAIN_DECIMAL = /^-?\d+(\.\d*)?$/
 

@@ -14,11 +14,6 @@ export function recommendedGoods(opts?: CallOptions): Promise<Records> {
   return call('GET', 'Index/getTuigood', '', opts).then((r) => read.records(read.record(r).goodslist))
 }
 
-/** "member_message/get_msg": whether a notification is unread (`newmsg`, as sent). */
-export function newMessageFlag(opts?: CallOptions): Promise<unknown> {
-  return call('POST', 'member_message/get_msg', '', opts).then((r) => read.record(r).newmsg)
-}
-
 /** "member_message/get_list", one page of notifications (`notice_list`, `hasmore`). */
 export function noticePage(page: number, opts?: CallOptions): Promise<unknown> {
   return call('POST', 'member_message/get_list', { page }, opts)

@@ -10,9 +10,9 @@
  */
 import { showToast } from '@/runtime'
 import { call, CallFailure, LOAD_FAILED_TEXT, read, type CallOptions } from '@/shell'
-import { readMemberVoucher, readPointsLogRow, readPointsVoucherOffer, readPredepositLog, readVorselLogRow, type MemberVoucher } from './coupons'
-import { memberInfo, memberWallet, type Wallet } from '@/domain'
-import { readExchange, readPointOrder, readPointOrderInfo, readPointProdDetail, readPointProdList, type PointOrder, type PointProdDetail } from './types'
+import { readPointsLogRow, readPointsVoucherOffer, readPredepositLog, readVorselLogRow } from './coupons'
+import { memberInfo, memberVoucherList, memberWallet, voucherPoint, type Wallet } from '@/domain'
+import { readExchange, readPointOrder, readPointOrderInfo, readPointProdDetail, type PointOrder, type PointProdDetail } from './types'
 
 /**
  * A success reply whose result cannot be read counts as a failure: the list's
@@ -39,18 +39,12 @@ export function pointGoodsPage(type: 1 | 2, page: number): Promise<unknown> {
   const first = page === 1
   return call('POST', 'Pointprod/plist', { page, type }, { overlay: first ? true : undefined, failToast: { duration: first ? 1500 : 2000 } })
 }
-export const readPointGoodsPage = readPointProdList
 
 // ---------------------------------------------------------------- the exchange road
 
 /** The exchange preparation of one item ("<goods id>|<quantity>"). */
 export function exchangeStep1(cart_id: string) {
   return call('POST', 'Pointcart/step1', { cart_id, ifcart: 0 }).then(readExchange)
-}
-
-/** The checkout's first buy step: the member's default address. */
-export function buyStep1(cart_id: string, ifcart: number): Promise<Record<string, unknown>> {
-  return call('POST', 'memberbuy/buy_step1', { cart_id, ifcart }).then((r) => read.record(read.record(r).address_info))
 }
 
 /** Places the exchange order. */
@@ -65,7 +59,9 @@ export function exchangeStep2(fields: { address_options: string; cart_id: string
 export function pointOrderPage(page: number, type: string, state_type: string, overlay = false): Promise<unknown> {
   return call('POST', 'Memberpointorder/orderlist', { page, type, state_type }, { overlay: overlay ? true : undefined })
 }
-export const readPointOrderPage = (result: unknown): PointOrder[] => read.records(read.record(result).order_list).map(readPointOrder)
+export function readPointOrderPage(result: unknown): PointOrder[] {
+  return read.records(read.record(result).order_list).map(readPointOrder)
+}
 
 export function cancelPointOrder(order_id: string): Promise<unknown> {
   return call('POST', 'Memberpointorder/cancel_order', { order_id }, { overlay: { title: '请稍后', mask: false } })
@@ -106,20 +102,19 @@ export function memberPoints(): Promise<string> {
   return memberInfo({ failToast: { duration: 2000 } }).then((m) => read.text(m.member_points))
 }
 
-/** Buys a coupon with points. */
+/** Buys a coupon with points ("Membervoucher/voucher_point", the storefront claims free ones with it). */
 export function exchangeVoucher(tid: string | number): Promise<unknown> {
-  return call('POST', 'Membervoucher/voucher_point', { tid }, { failToast: { duration: 1500 } })
+  return voucherPoint(tid, { failToast: { duration: 1500 } })
 }
 
 /** A further page of the member's coupons; its failure toasted for 2000 ms. */
 export function memberVoucherPage(page: number): Promise<unknown> {
-  return call('POST', 'Membervoucher/voucher_list', { page }, { failToast: { duration: 2000 } })
+  return memberVoucherList(page, { failToast: { duration: 2000 } })
 }
-export const readMemberVouchers = (result: unknown): MemberVoucher[] => read.records(read.record(result).voucher_list).map(readMemberVoucher)
 
 /** Page 1 of the member's coupons under the masked overlay; a reply that is no record counts as a failure. */
 export function memberVouchersFirst(): Promise<unknown> {
-  return call('POST', 'Membervoucher/voucher_list', { page: 1 }, { overlay: true, failToast: { text: LOAD_FAILED_TEXT } }).then((r) => {
+  return memberVoucherList(1, { overlay: true, failToast: { text: LOAD_FAILED_TEXT } }).then((r) => {
     if (!r || typeof r !== 'object' || Array.isArray(r)) return unreadable(r)
     return r
   })

@@ -1,7 +1,7 @@
 /**
  * Replies of the coupon screens and the funds log, read at the edge: the
- * coupons sold for points, the member's coupons and the rows of the three
- * ledgers (balance, points, Quibrel).
+ * coupons sold for points and the rows of the three ledgers (balance,
+ * points, Quibrel); the member's coupons are the domain's.
  */
 import { read } from '@/shell'
 import { money } from '@/domain'
@@ -38,26 +38,6 @@ export function readPointsVoucherOffer(r: Record<string, unknown>): PointsVouche
 export function offerTag(state: unknown): string {
   const n = byValue(state)
   return n === 0 ? '不可领取' : n === 1 ? '可领取' : ''
-}
-
-// ---------------------------------------------------------------- the member's coupons
-
-export interface MemberVoucher {
-  voucher_price: string
-  voucher_end_date_text: string
-  /** 1 usable; any other value counts as used */
-  usable: boolean
-  /** the coupon on offer it was bought as (`voucher_t_id`, where the mall sends it) */
-  t_id: string
-}
-
-export function readMemberVoucher(r: Record<string, unknown>): MemberVoucher {
-  return {
-    voucher_price: money(r.voucher_price),
-    voucher_end_date_text: read.text(r.voucher_end_date_text),
-    usable: byValue(r.voucher_state) === 1,
-    t_id: read.text(r.voucher_t_id),
-  }
 }
 
 // ---------------------------------------------------------------- the three ledgers

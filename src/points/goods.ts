@@ -9,7 +9,8 @@ import { ref } from 'vue'
 import { onLoad, onReachBottom, onShow } from '@/runtime'
 import { read } from '@/shell'
 import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList } from '@/ui/paging'
-import { pointGoodsPage, readPointGoodsPage } from './api'
+import { pointGoodsPage } from './api'
+import { readPointProdList } from './types'
 import type { PointProd } from './types'
 
 export function usePointGoods(type: 1 | 2, readFigures: () => void) {
@@ -22,7 +23,7 @@ export function usePointGoods(type: 1 | 2, readFigures: () => void) {
     appendDelay: APPEND_DELAY_MS,
     endAtReach: 'always',
     fetch: (page) => pointGoodsPage(type, page),
-    entries: (result) => readPointGoodsPage(result),
+    entries: readPointProdList,
     onFirst: (result, entries) => {
       hasmore.value = read.flag(read.record(result).hasmore) || read.num(read.record(result).hasmore) > 0
       tips.value = entries.length === 0

@@ -7,7 +7,8 @@
  * lists take it; a refused page shows the mall's message for 2000 ms.
  */
 import { call, LOAD_FAILED_TEXT, read, type CallOptions } from '@/shell'
-import { readMyPintuan, readPintuanData, readPintuanGoods, type MyPintuan, type PintuanData } from './groupbuy'
+import { goodsLists } from '@/domain'
+import { readMyPintuan, readPintuanData, readPintuanGoods, type MyPintuan, type PintuanData, type PintuanGoods } from './groupbuy'
 
 /** a refused page: the mall's message, no icon, 2000 ms */
 const PAGE: CallOptions = { failToast: { duration: 2000 } }
@@ -19,7 +20,7 @@ export type PromotionSelector = 'xianshi' | 'groupbuy' | 'gift'
 
 /** A page of the goods in one promotion (discount, flash sale, buy one get one). */
 export function promotionGoodsPage(selector: PromotionSelector, page: number): Promise<unknown> {
-  return call('GET', 'goods/goodsLists', { page, [selector]: 1 }, PAGE)
+  return goodsLists({ page, [selector]: 1 }, PAGE)
 }
 
 /** A page of the bundles. */
@@ -33,7 +34,9 @@ export function bundlePage(page: number): Promise<unknown> {
 export function pintuanPage(page: number): Promise<unknown> {
   return call('GET', 'pintuan/index', { page }, PAGE)
 }
-export const readPintuanPage = (result: unknown) => read.records(read.record(result).pintuan_list).map(readPintuanGoods)
+export function readPintuanPage(result: unknown): PintuanGoods[] {
+  return read.records(read.record(result).pintuan_list).map(readPintuanGoods)
+}
 
 /** The member's group buys: 0 those joined, 1 those started; a refusal shows the fixed text. */
 export function myPintuan(isfirst: number): Promise<MyPintuan[]> {

@@ -2,7 +2,7 @@
  * The page runtime: the platform every screen stands on. Screens use these
  * calls and never touch window, localStorage, fetch or Vant's imperative APIs.
  */
-export { log, logLines, setLogSink } from './log'
+export { log } from './log'
 export { routeUrl, parseQuery, encodeQuery, resolveUrl, type Query, type QueryInput } from './query'
 export {
   navigateTo,

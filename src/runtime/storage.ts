@@ -5,7 +5,8 @@
  */
 import { log } from './log'
 
-const PREFIX = 'orlavin:'
+/** what every key is stored under in localStorage: the app's keys beside any other site data */
+export const STORAGE_PREFIX = 'orlavin:'
 
 function area(): Storage | null {
   try {
@@ -19,7 +20,7 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   const s = area()
   if (!s) return ''
   try {
-    const raw = s.getItem(PREFIX + key)
+    const raw = s.getItem(STORAGE_PREFIX + key)
     if (raw === null) return ''
     return JSON.parse(raw) as T
   } catch {
@@ -35,7 +36,7 @@ export function setStorageSync(key: string, value: unknown): boolean {
     return false
   }
   try {
-    s.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+    s.setItem(STORAGE_PREFIX + key, JSON.stringify(value === undefined ? '' : value))
     return true
   } catch {
     log('storage write failed', key)
@@ -45,7 +46,7 @@ export function setStorageSync(key: string, value: unknown): boolean {
 
 export function removeStorageSync(key: string): void {
   try {
-    area()?.removeItem(PREFIX + key)
+    area()?.removeItem(STORAGE_PREFIX + key)
   } catch {
     log('storage remove failed', key)
   }

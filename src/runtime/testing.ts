@@ -7,7 +7,7 @@ export { setTransportEdge, type TransportEdge, type WireRequest, type WireReply,
 export { setPlatform, setInstallHandler } from './device'
 export { setOAuthAdapter, fakeOAuth, type OAuthAdapter, type WeChatUser } from './oauth'
 export { setPickEdge, setPreviewEdge, type PickEdge, type PreviewEdge } from './media'
-export { setLogSink } from './log'
+export { setLogSink, logLines } from './log'
 export { onFeedback, feedback, answerModal, type FeedbackEvent } from './feedback'
 export { stackState, topPage, userBack } from './stack'
 export { keepFile } from './files'

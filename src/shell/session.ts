@@ -5,8 +5,9 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import { useMainStore } from './store'
 import type { LoginInfos, UserInfo } from './types'
+import { SESSION_KEY } from './sessionKey'
 
-export const SESSION_KEY = 'vemla_loginInfos'
+export { SESSION_KEY }
 
 /**
  * The session of this run when the device refused to store it (full or

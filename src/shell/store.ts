@@ -5,7 +5,23 @@
 import { defineStore } from 'pinia'
 import type { UserInfo } from './types'
 
-export type AddressRecord = Record<string, unknown>
+/**
+ * A delivery address (`address_info`) as the address book lists it and the
+ * order screens show and submit it. Every field is optional: the empty
+ * record is "no address", and a reply may leave any field out. Ids are
+ * passed on as the mall sent them (a number or a text).
+ */
+export interface AddressRecord {
+  address_id?: string | number
+  address_realname?: string
+  address_mob_phone?: string
+  area_info?: string
+  address_detail?: string
+  /** 1 for the default address, compared loosely */
+  address_is_default?: string | number
+  city_id?: string | number
+  area_id?: string | number
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)

@@ -6,8 +6,9 @@ import { clearSession, restoreSession, saveSession, SESSION_KEY } from './sessio
 import { getStorageSync, navigateBack, showLoading } from '@/runtime'
 import { keepFile } from '@/runtime/testing'
 import { useFakeClock } from '../../tests/support/clock'
+import { demoMember, demoSession } from '../../tests/support/member'
 
-const session = { token: 'tok-1', info: { member_id: 7, member_name: 'demo', member_truename: null, member_mobile: '13800000000' } }
+const session = demoSession('tok-1', demoMember({ member_id: 7 }))
 
 let s: Screen
 afterEach(() => s?.stop())
@@ -206,7 +207,7 @@ describe('session', () => {
     s = await startScreen()
     const st = s.store()
     expect(st.hasAddress).toBe(false)
-    st.address({ address_id: 3, address: '北京' })
+    st.address({ address_id: 3, address_detail: '北京' })
     expect(st.hasAddress).toBe(true)
     st.address({})
     expect(st.hasAddress).toBe(false)

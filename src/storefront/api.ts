@@ -6,6 +6,7 @@
  * `result`: a paged list's `fetch` calls it as it is.
  */
 import { call, read, refusal, type CallOptions } from '@/shell'
+import { goodsLists, memberVoucherList, readMemberVouchers, voucherPoint, type MemberVoucher } from '@/domain'
 import { readArticle } from './article'
 import { readBundle, readGoodsDetail, type Id } from './goods'
 import { readGoodsList } from './catalogue'
@@ -57,7 +58,7 @@ export function searchWords() {
 
 /** A page of the product list: filters and sort fields as the list sends them. */
 export function goodsList(fields: { keyword: string; gc_id: string; page: number; sort_key?: string; sort_order?: string }, opts: CallOptions = {}) {
-  return call('GET', 'goods/goodsLists', fields, opts).then((r) => ({ goods_list: readGoodsList(r), ...pagingOf(read.record(r)) }))
+  return goodsLists(fields, opts).then((r) => ({ goods_list: readGoodsList(r), ...pagingOf(read.record(r)) }))
 }
 
 // ---------------------------------------------------------------- stores
@@ -179,5 +180,13 @@ export function addFavourite(goods_id: Id) {
 
 /** Claims one voucher of template `tid` (the product page and the store page); the server's message is the toast, with `successIcon`. */
 export function claimVoucher(tid: Id, successIcon: 'success' | 'none') {
-  return call('POST', 'Membervoucher/voucher_point', { tid: tid ?? '' }, { successToast: { icon: successIcon } })
+  return voucherPoint(tid ?? '', { successToast: { icon: successIcon } })
+}
+
+/**
+ * The member's coupons now (page 1, newest first), for telling whether a
+ * claim went through; a failure shows nothing and reads as not known (null).
+ */
+export function heldCoupons(): Promise<MemberVoucher[] | null> {
+  return memberVoucherList(1, { failToast: false }).then(readMemberVouchers, () => null)
 }

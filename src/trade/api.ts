@@ -5,7 +5,7 @@
  */
 import { call, read, type CallOptions, LOAD_FAILED_TEXT } from '@/shell'
 import { readRefundInfo, type RefundInfo } from './afterSales'
-import { readAreaTree, readBuySteps, readCart, type AreaNode, type BuySteps, type CartStore } from './checkout'
+import { readAreaTree, readCart, type AreaNode, type CartStore } from './checkout'
 import { readDelivery, readOrderInfo, type Delivery, type OrderInfo } from './types'
 
 // ================================================== cart, checkout, payment, addresses
@@ -25,14 +25,33 @@ export function cartDel(cart_id: string): Promise<unknown> {
   return call('POST', 'membercart/cart_del', { cart_id }, { overlay: '正在删除...' })
 }
 
-/** "memberbuy/buy_step1": the priced preview of a buy list; `overlay` for the first load's unmasked one. */
-export function buyStep1(cart_id: string, ifcart: string, overlay: boolean): Promise<BuySteps> {
-  return call('POST', 'memberbuy/buy_step1', { cart_id, ifcart }, overlay ? { overlay: { title: '', mask: false } } : {}).then(readBuySteps)
+/** The fields of the second buy step, every one the mall reads. */
+export interface BuyStep2 {
+  /** the route's `static`: 1, 0 or another text as it came; left out when the route had none */
+  ifcart?: number | string
+  /** the line list: "line id|quantity" per line, stores in order */
+  cart_id: string
+  /** the delivery address's id as the mall sent it; "" when none is known */
+  address_id: string | number
+  vat_hash: string
+  invoice_id: 0
+  /** "template|store|price" per store */
+  voucher: string
+  /** 1: the balance pays (the switch is on) */
+  pd_pay: 0 | 1
+  /** the payment password typed; "" unless the balance pays */
+  password: string
+  rcb_pay: 0
+  /** "store|remark" per store */
+  pay_message: string
+  offpay_hash: string
+  offpay_hash_batch: string
+  pay_name: 'online'
 }
 
 /** "Memberbuy/buy_step2": places the order; gives its payment serial `pay_sn`. */
-export function buyStep2(fields: Record<string, unknown>): Promise<string> {
-  return call('POST', 'Memberbuy/buy_step2', fields).then((r) => read.text(read.record(r).pay_sn))
+export function buyStep2(fields: BuyStep2): Promise<string> {
+  return call('POST', 'Memberbuy/buy_step2', { ...fields }).then((r) => read.text(read.record(r).pay_sn))
 }
 
 /** "memberbuy/pay": the amount of a payment serial (`pay_amount`); a refusal shows nothing, the caller moves on. */

@@ -8,9 +8,11 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Mall } from './fixtures'
+import { STORAGE_PREFIX } from '../../src/runtime/storage'
+import { SESSION_KEY as SESSION_RECORD_KEY } from '../../src/shell/sessionKey'
 
-/** where the app keeps the signed-in session */
-export const SESSION_KEY = 'orlavin:vemla_loginInfos'
+/** where the app keeps the signed-in session: the runtime's storage prefix and the shell's session key */
+export const SESSION_KEY = STORAGE_PREFIX + SESSION_RECORD_KEY
 
 export type StackEntry = { route: string; options: Record<string, string> }
 

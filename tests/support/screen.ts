@@ -128,10 +128,8 @@ function pathOf(url: string): string {
   return rest.split('?')[0]
 }
 
-/** the storage of a signed-in member, as the app keeps the session: `startScreen({ storage: signedIn('T', { member_id: 1 }) })` */
-export function signedIn(token: string, info: Record<string, unknown>): Record<string, string> {
-  return { vemla_loginInfos: JSON.stringify({ token, info }) }
-}
+// the signed-in storage is the member fixture's; screen tests take it from here too
+export { signedIn } from './member'
 
 /** the top page arrives at its bottom, then the screen settles */
 export async function reachBottom(s: Screen): Promise<void> {

@@ -5,6 +5,7 @@
  * travels in the entry's bytes.
  */
 import { call, read, refusal } from '@/shell'
+import { goodsLists } from '@/domain'
 import { readGoodsList } from '../catalogue'
 
 export interface Banner {
@@ -23,7 +24,7 @@ export function indexXianshi() {
   return call('GET', 'index/getXianshi', '')
 }
 export function indexGoods() {
-  return call('GET', 'goods/goodsLists', '').then(readGoodsList)
+  return goodsLists('').then(readGoodsList)
 }
 export function indexPaihang() {
   return call('GET', 'index/getPaihang', '')
@@ -39,11 +40,6 @@ export function indexMaizeng() {
 }
 export function indexQianggou() {
   return call('GET', 'index/getQianggou', '')
-}
-
-/** The unread flag of the notifications (`newmsg`, compared by value with 1 by the screen). */
-export function unreadMessages() {
-  return call('POST', 'member_message/get_msg', '').then((r) => read.record(r).newmsg)
 }
 
 /** The days of the member's sign-in cycle, as sent. */

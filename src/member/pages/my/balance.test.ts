@@ -5,12 +5,13 @@ import { bad, fail, ok, reachBottom, type Screen, type Script, type SentRequest,
 import { isWithdrawalOf, maskCard, timeOfText, type Pdcash } from '../../wallet'
 import { answerLaterFirst, holdReplies } from '../../../../tests/support/held'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { demoMember } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await Promise.all([import('./balance.vue'), import('../tabbar/my.vue'), import('@/shell/pages/my/smrz.vue')])
 })
 
-const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
+const INFO = demoMember()
 const AUTH = { id: 5, bank_num: '6222020200112233445' }
 const rech = (n: number, state: unknown = 1, extra: Record<string, unknown> = {}) => ({
   pdr_amount: `${n}.00`,

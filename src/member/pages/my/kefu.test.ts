@@ -3,12 +3,13 @@ import { userBack } from '@/runtime/testing'
 import { bad, fail, ok, text, type Screen, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
 import { holdReplies } from '../../../../tests/support/held'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { demoMember } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await import('./kefu.vue')
 })
 
-const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
+const INFO = demoMember()
 const msg = (timestamp: number | string, is_admin: unknown, content = `m${timestamp}`, is_look: unknown = 1) => ({
   content,
   add_time: `t${timestamp}`,

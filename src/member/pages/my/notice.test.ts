@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, fail, ok, reachBottom, type Screen, type Script, signedIn, stall, startScreen, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { demoMember } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await import('./notice.vue')
 })
 
-const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
+const INFO = demoMember()
 const note = (n: number, extra: Record<string, unknown> = {}) => ({ message_time: `t${n}`, message_title: `标题${n}`, message_body: `内容${n}`, ...extra })
 const page = (list: unknown[], page_total: number, hasmore: number) => ok({ notice_list: list, page_total, hasmore })
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => note(a + i))

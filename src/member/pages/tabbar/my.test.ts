@@ -3,16 +3,17 @@ import { getStorageSync, navigateBack } from '@/runtime'
 import { topPage } from '@/runtime/testing'
 import { bad, ok, startScreen } from '../../../../tests/support/screen'
 import { answerLaterFirst, holdReplies } from '../../../../tests/support/held'
+import { demoMember, demoSession, signedIn as signedInAs } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await Promise.all([import('./my.vue'), import('@/shell/pages/login/index.vue'), import('@/shell/pages/my/user.vue')])
 })
 
-const INFO = { member_id: 12, member_name: 'demo', member_truename: null as string | null, member_avatar: '', member_mobile: '13800000000' }
-const RECORD = { token: 'tok-12', info: INFO }
+const INFO = demoMember({ member_id: 12 })
+const RECORD = demoSession('tok-12', INFO)
 
 async function signedIn(info = INFO) {
-  const s = await startScreen({ storage: { vemla_loginInfos: JSON.stringify({ ...RECORD, info }) } })
+  const s = await startScreen({ storage: signedInAs(RECORD.token, info) })
   s.store().login(info)
   await s.open('/pages/tabbar/my')
   return s
@@ -111,7 +112,7 @@ const GOODS = [
 const summary = (extra: Record<string, unknown> = {}) => ok({ member_info: { member_avatar: 'http://x/a.png', levelname: 'VIP1', user_level_name: '普通会员', ...extra } })
 
 async function signedInWith(replies: Record<string, any>) {
-  const s = await startScreen({ storage: { vemla_loginInfos: JSON.stringify(RECORD) }, replies })
+  const s = await startScreen({ storage: signedInAs(RECORD.token, RECORD.info), replies })
   s.store().login(INFO)
   await s.open('/pages/tabbar/my')
   return s

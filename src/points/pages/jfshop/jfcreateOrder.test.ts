@@ -89,12 +89,13 @@ describe('exchange order', () => {
     expect(addressText(s)).toContain('张三')
   })
 
+  // none is a value of length 0; an address record without its id is still shown, and the mall judges the submit
   it.each([
-    ['""', ''],
-    ['a record without address_id', { address_realname: '王五' }],
-  ])('no address (%s): the hint, and step two with an empty address_options', async (_, info) => {
+    ['""', '', '暂无收货地址,点击设置收货地址'],
+    ['a record without address_id', { address_realname: '王五' }, '王五'],
+  ])('%s: step two goes with an empty address_options', async (_, info, shown) => {
     const s = await open({ buy: ok({ address_info: info }), step2: bad(10001, '请选择收货地址') })
-    expect(addressText(s)).toContain('暂无收货地址,点击设置收货地址')
+    expect(addressText(s)).toContain(shown)
     await s.type('input', '尽快发货')
     await s.tap('提交订单')
     expect(s.sent('Pointcart/step2').map((r) => r.fields)).toEqual([

@@ -3,9 +3,10 @@ import { getStorageSync } from '@/runtime'
 import { topPage } from '@/runtime/testing'
 import { bad, fail, ok, startScreen, stall, type Screen } from '../../../../tests/support/screen'
 import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
+import { demoMember, demoSession } from '../../../../tests/support/member'
 
-const INFO = { member_id: 7, member_name: 'm7', member_truename: null, member_avatar: 'http://x/a.png', member_mobile: '13900000007' }
-const SESSION = { token: 'tok-7', info: INFO }
+const INFO = demoMember({ member_id: 7, member_name: 'm7', member_avatar: 'http://x/a.png', member_mobile: '13900000007' })
+const SESSION = demoSession('tok-7', INFO)
 
 // screens are lazy chunks: load them once before the first test opens one
 beforeAll(async () => {

@@ -3,12 +3,13 @@ import { getStorageSync } from '@/runtime'
 import { userBack } from '@/runtime/testing'
 import { bad, fail, ok, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
 import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
+import { demoSession, signedIn } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await Promise.all([import('./user.vue'), import('./dlpassword.vue'), import('./aqpassword.vue')])
 })
 
-const RECORD = { token: 'tok-1', info: { member_id: 1, member_name: 'demo', member_mobile: '13800000000' } }
+const RECORD = demoSession('tok-1')
 
 const screens = [
   { route: 'pages/my/dlpassword', label: '登录密码', endpoint: 'Memberaccount/modify_password', title: '修改登录密码' },
@@ -16,7 +17,7 @@ const screens = [
 ] as const
 
 async function openOverUser(route: string, opts: ScreenOptions = {}): Promise<Screen> {
-  const s = await startScreen({ ...opts, storage: { vemla_loginInfos: JSON.stringify(RECORD) } })
+  const s = await startScreen({ ...opts, storage: signedIn(RECORD.token, RECORD.info) })
   s.store().login(RECORD.info)
   await s.open('/pages/my/user')
   await s.open(`/${route}`)

@@ -2,13 +2,14 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { bad, fail, ok, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
 import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
+import { demoSession, signedIn } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await Promise.all([import('./user.vue'), import('./smrz.vue')])
 })
 
 const NOW = 1_700_000_000 // seconds
-const RECORD = { token: 'tok-1', info: { member_id: 1, member_name: 'demo' } }
+const RECORD = demoSession('tok-1')
 
 const FULL = {
   '请填写姓名': '张三',
@@ -21,7 +22,7 @@ const FULL = {
 async function openAuth(opts: ScreenOptions = {}): Promise<Screen> {
   useFakeClock()
   vi.setSystemTime(NOW * 1000 + 400)
-  const s = await startScreen({ ...opts, storage: { vemla_loginInfos: JSON.stringify(RECORD), ...(opts.storage ?? {}) } })
+  const s = await startScreen({ ...opts, storage: { ...signedIn(RECORD.token, RECORD.info), ...(opts.storage ?? {}) } })
   s.store().login(RECORD.info)
   await s.open('/pages/my/user')
   await s.open('/pages/my/smrz')

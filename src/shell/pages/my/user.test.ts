@@ -2,17 +2,17 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { userBack } from '@/runtime/testing'
 import { bad, ok, picture, reply, startScreen, text, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
+import { demoMember, signedIn } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await Promise.all([import('./user.vue'), import('./smrz.vue'), import('./dlpassword.vue'), import('@/member/pages/tabbar/my.vue'), import('../login/wxlogin.vue')])
 })
 
-const INFO = { member_id: 1, member_name: 'demo', member_truename: null as string | null, member_avatar: 'http://s/avatar.png', member_mobile: '13800000000', extra: 'kept' }
+const INFO = demoMember({ member_avatar: 'http://s/avatar.png', extra: 'kept' })
 
 /** Signed in (the store and the stored record), on the account page over the my tab. */
 async function openUser(opts: ScreenOptions = {}, info = INFO): Promise<Screen> {
-  const record = { token: 'tok-1', info }
-  const s = await startScreen({ ...opts, storage: { vemla_loginInfos: JSON.stringify(record), ...(opts.storage ?? {}) } })
+  const s = await startScreen({ ...opts, storage: { ...signedIn('tok-1', info), ...(opts.storage ?? {}) } })
   s.store().login(info)
   await s.open('/pages/tabbar/my')
   await s.open('/pages/my/user')

@@ -3,6 +3,7 @@ import { routeUrl } from '@/runtime'
 import { topPage } from '@/runtime/testing'
 import { type Answer, bad, footer, fail, ok, reachBottom, type Screen, type Script, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { LOSSES, lostReply } from '../../../../tests/support/lost'
 
 beforeAll(async () => {
   await import('./shopmsg.vue')
@@ -143,6 +144,42 @@ describe('store page: load', () => {
     expect(s.findAll('.ticket').map((t) => t.textContent)).toEqual([expect.stringContaining('满200减30')])
     await s.tap('.ticket')
     expect(s.sent('Membervoucher/voucher_point').map((r) => r.fields)).toEqual([{ tid: 3 }, { tid: 4 }])
+  })
+
+  // the member already holds a coupon of template 3: only one they did not hold before says the claim went through
+  it.each(LOSSES)('a lost claim (%s) counts as made only when the member now holds a new coupon of it', async (loss) => {
+    const held = [{ voucher_id: 1, voucher_t_id: 3, voucher_price: '10.00', voucher_state: 1 }]
+    const s = await openStore({
+      'Store/store_voucher': ok([{ t_id: 3, title: '满100减10' }]),
+      'Membervoucher/voucher_list': () => ok({ voucher_list: [...held], page_total: 1 }),
+      'Membervoucher/voucher_point': lostReply(loss, () => held.unshift({ voucher_id: 2, voucher_t_id: 3, voucher_price: '10.00', voucher_state: 1 })),
+    }, true)
+    await s.tap('.ticket')
+    await elapse(s, 100)
+    expect(s.requests.filter((r) => r.path.startsWith('Membervoucher/')).map((r) => r.path)).toEqual([
+      'Membervoucher/voucher_list',
+      'Membervoucher/voucher_point',
+      'Membervoucher/voucher_list',
+    ])
+    expect(s.sent('Membervoucher/voucher_list').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 1 }])
+    await elapse(s, 100)
+    expect(s.toasts().some((t) => t.title === '网络连接出错，请重试')).toBe(true)
+    expect(s.toasts().some((t) => t.title === '领取成功' && t.icon === 'none')).toBe(loss === 'acted')
+    // either way the next tap is a new claim
+    s.on('Membervoucher/voucher_point', bad(10001, '已达领取上限'))
+    await s.tap('.ticket')
+    expect(s.sent('Membervoucher/voucher_point')).toHaveLength(2)
+  })
+
+  it('a lost claim whose coupons could not be read before counts as not made', async () => {
+    const s = await openStore({
+      'Membervoucher/voucher_list': [bad(11001, '请登录'), ok({ voucher_list: [{ voucher_id: 2, voucher_t_id: 3 }] })],
+      'Membervoucher/voucher_point': fail(),
+    }, true)
+    await s.tap('.ticket')
+    await elapse(s, 100)
+    expect(s.toasts().map((t) => t.title)).toEqual(['网络连接出错，请重试'])
+    expect(s.stack().at(-1)).toBe('pages/shop/shopmsg')
   })
 
   it('after a lost claim no other claim is taken until the store coupons were asked again', async () => {

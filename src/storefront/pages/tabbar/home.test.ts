@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { setStorageSync } from '@/runtime'
 import { setTransportEdge, type WireRequest } from '@/runtime/testing'
+import { SESSION_KEY } from '@/shell/session'
 import { bad, ok, startScreen, stall, type Script } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { signedIn } from '../../../../tests/support/member'
 
 const CHAIN = [
   'index/getIndexAdList',
@@ -27,9 +30,7 @@ const goods = (n: number, extra: Record<string, unknown> = {}) =>
       ...extra,
     })),
   })
-const session = {
-  vemla_loginInfos: JSON.stringify({ token: 'tok', info: { member_id: 7, member_name: 'amy', member_truename: null } }),
-}
+const session = signedIn('tok', { member_id: 7, member_name: 'amy', member_truename: null })
 
 function home(replies: Record<string, Script> = {}, storage?: Record<string, unknown>) {
   return startScreen({ replies: { 'index/getIndexAdList': banners, 'goods/goodsLists': goods(3), ...replies }, storage })
@@ -179,7 +180,7 @@ describe('home tab: show sequence', () => {
     s.store().back(2)
     const { showLoading } = await import('@/runtime')
     showLoading({ title: '', mask: true })
-    localStorage.setItem('orlavin:vemla_loginInfos', JSON.stringify(session.vemla_loginInfos))
+    setStorageSync(SESSION_KEY, session[SESSION_KEY])
     await s.open('/pages/tabbar/home')
     expect(s.stack()).toEqual(['pages/tabbar/home'])
     expect(s.slot()).toBeNull()

@@ -1,11 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
+import { demoMember } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await Promise.all([import('./address.vue'), import('./addressManage.vue'), import('../detail/createOrder.vue'), import('@/member/pages/tabbar/my.vue')])
 })
 
-const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
+const INFO = demoMember()
 const A = { address_id: 1, address_realname: '张三', address_mob_phone: '13800000000', area_info: '江西省南昌市东湖区', address_detail: '八一大道100号', address_is_default: 1, city_id: 360100, area_id: 360102 }
 const B = { address_id: 2, address_realname: '李四', address_mob_phone: '13900000001', area_info: '上海市上海市浦东新区', address_detail: '3#楼2单元&502室 100%', address_is_default: '0', city_id: 310100, area_id: 310115 }
 const listOf = (...a: unknown[]) => ok({ address_list: a })

@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
+import { demoMember } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await Promise.all([import('./addressManage.vue'), import('./address.vue')])
 })
 
-const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
+const INFO = demoMember()
 const TREE = ok({
   area_list: [{ area_id: 360000, area_name: '江西省', child: [{ area_id: 360100, area_name: '南昌市', child: [{ area_id: 360102, area_name: '东湖区' }] }] }],
 })

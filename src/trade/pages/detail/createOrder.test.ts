@@ -2,12 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, routeUrl } from '@/runtime'
 import { holdUploads } from '../../../../tests/support/uploads'
 import { bad, fail, ok, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
+import { demoMember } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await Promise.all([import('./createOrder.vue'), import('../money/pay.vue'), import('../address/address.vue'), import('../order/order.vue')])
 })
 
-const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
+const INFO = demoMember()
 const ADDR = { address_id: 1, address_realname: '张三', address_mob_phone: '13800000000', area_info: '江西省南昌市东湖区', address_detail: '八一大道100号', address_is_default: 1 }
 const PICK = { address_id: 2, address_realname: '李四', address_mob_phone: '13900000001', area_info: '上海市上海市浦东新区', address_detail: '3#楼2单元&502室', address_is_default: 0 }
 

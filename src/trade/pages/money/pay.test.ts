@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
 import { until } from '../../../../tests/support/uploads'
+import { demoMember } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await Promise.all([import('./pay.vue'), import('./paySuccess.vue'), import('../my/zf.vue'), import('../order/order.vue')])
 })
 
-const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
+const INFO = demoMember()
 
 async function pay(reply: Script) {
   const s = await startScreen({ storage: signedIn('tok', INFO), replies: { 'memberbuy/pay': reply } })

@@ -2,12 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { topPage } from '@/runtime/testing'
 import { holdUploads } from '../../../../tests/support/uploads'
 import { bad, fail, ok, type Script, signedIn, startScreen } from '../../../../tests/support/screen'
+import { demoMember } from '../../../../tests/support/member'
 
 beforeAll(async () => {
   await Promise.all([import('./shoppingcar.vue'), import('@/shell/pages/login/index.vue'), import('../detail/createOrder.vue')])
 })
 
-const INFO = { member_id: 1, member_name: 'demo', member_truename: null, member_avatar: '', member_mobile: '13800000000' }
+const INFO = demoMember()
 
 const line = (cart_id: number, goods_price: string | number, goods_num = 1) => ({
   cart_id,
