@@ -144,7 +144,7 @@ function preloadFirstRequest(): Plugin {
  * lazy chunks of the screens that use them instead of the entry page (an
  * index import alone would pull them in).
  */
-const LAZY_RUNTIME = [/\/src\/runtime\/media\.ts$/, /\/src\/domain\/(?!index\.ts$|money\.ts$)[^/]+\.ts$/]
+const LAZY_RUNTIME = [/\/src\/runtime\/media\.ts$/, /\/src\/domain\/(?!index\.ts$|money\.ts$|lists\.ts$)[^/]+\.ts$/]
 function runtimeOutOfEntry(): Plugin {
   return {
     name: 'orlavin-runtime-out-of-entry',

@@ -3,7 +3,7 @@
  * list, the address hand-over, order states) and the endpoints they all ask.
  * Subsystems import from '@/domain', not from the files behind it.
  */
-export { quantity, toCents, sumCents, timesCents, centsText, money, priceText } from './money'
+export { quantity, toCents, timesCents, centsText, money, priceText } from './money'
 export { encodeBuyList, buyItem, type BuyItem } from './buyList'
 export { readAddress, handOverAddress, takePickedAddress, type AddressRecord } from './address'
 export { orderStateExp, stateOf, tabShowsState, flagOn, flagOff, ORDER_TABS, type OrderTab, type StateTag, type order_state } from './orders'
@@ -16,8 +16,6 @@ export {
   buyStep1,
   voucherPoint,
   memberVoucherList,
-  newMessageFlag,
-  goodsLists,
   type Wallet,
-  type GoodsListsFields,
 } from './api'
+export { newMessageFlag, goodsLists, type GoodsListsFields } from './lists'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, money, priceText, quantity, sumCents, timesCents, toCents } from './money'
+import { centsText, money, priceText, quantity, timesCents, toCents } from './money'
 import { moneySum } from '../../tests/support/domain'
 
 describe('money in cents', () => {
@@ -24,7 +24,7 @@ describe('money in cents', () => {
     expect(toCents(1.005)).toBe(101)
     expect(toCents('abc')).toBe(0)
     expect(centsText(-1250)).toBe('-12.50')
-    expect(centsText(sumCents([36.900000000000006]))).toBe('36.90')
+    expect(moneySum([36.900000000000006])).toBe('36.90')
     expect(money(36.900000000000006)).toBe('36.90')
   })
 

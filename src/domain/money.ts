@@ -18,11 +18,6 @@ export function toCents(v: unknown): number {
   return Math.round(Number((n * 100).toFixed(4)))
 }
 
-/** The sum of amounts, computed in cents. */
-export function sumCents(values: readonly unknown[]): number {
-  return values.reduce<number>((s, v) => s + toCents(v), 0)
-}
-
 /** unit price x count in cents (19.9 x 3 -> 5970). */
 export function timesCents(price: unknown, count: unknown): number {
   return toCents(price) * Math.round(read.num(count))

@@ -2,11 +2,11 @@
  * Domain helpers only the tests use: the sum of amounts with two decimals,
  * and a buy list read back into its items.
  */
-import { centsText, sumCents } from '@/domain'
+import { centsText, toCents } from '@/domain'
 
-/** The sum of amounts with two decimals: money of [0.1, 0.2] is "0.30". */
+/** The sum of amounts with two decimals, computed in cents: money of [0.1, 0.2] is "0.30". */
 export function moneySum(values: readonly unknown[]): string {
-  return centsText(sumCents(values))
+  return centsText(values.reduce<number>((s, v) => s + toCents(v), 0))
 }
 
 /** The items of a buy list, as texts; empty entries are dropped. */
