@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
-import { pointsData, pointsOf } from './points'
+import { pointsData, pointsOf, type PointOrderState } from './points'
+import { cents, yuan } from '../domain'
 
 const mall = useMall()
 let token = ''
@@ -149,6 +150,28 @@ describe('exchange orders', () => {
     for (const p of ['Memberpointorder/order_info', 'Memberpointorder/cancel_order']) {
       expect(await post(p, { order_id: 119 })).toMatchObject({ code: 10001, message: '订单不存在' })
     }
+  })
+})
+
+describe('exchange orders by state', () => {
+  // an exchange of one 902 (200 points and 20.00 a piece) put in each state; only the allowed ones change it
+  it.each<[string, PointOrderState, string | null, PointOrderState]>([
+    ['cancel_order', 20, null, 2],
+    ['cancel_order', 2, '该订单当前状态不能取消', 2],
+    ['receiving_order', 30, null, 40],
+    ['receiving_order', 2, '该订单当前状态不能确认收货', 2],
+    ['receiving_order', 20, '该订单当前状态不能确认收货', 20],
+    ['receiving_order', 40, '该订单当前状态不能确认收货', 40],
+  ])('%s of an exchange at %i answers %j', async (action, at, refusal, after) => {
+    const id = (await post('Pointcart/step2', { cart_id: '902|1', ifcart: 0, address_options: '1', pcart_message: '' })).result.order_id
+    const order = pointsData(mall.state).orders.find((o) => o.point_orderid === id)!
+    order.point_orderstate = at
+    const look = async () => ({ ...(await wallet()), stock: (await goods(902)).pgoods_storage })
+    const before = await look()
+    expect(await post(`Memberpointorder/${action}`, { order_id: id })).toMatchObject(refusal === null ? { code: 10000 } : { code: 10001, message: refusal })
+    expect(order.point_orderstate).toBe(after)
+    const back = action === 'cancel_order' && refusal === null
+    expect(await look()).toEqual(back ? { ...before, point: before.point + 200, yue: yuan(cents(before.yue) + 2000), stock: before.stock + 1 } : before)
   })
 })
 

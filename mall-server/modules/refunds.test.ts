@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
-import { ordersData, OTHER_MEMBER_ID } from './orders'
+import { ordersData, OTHER_MEMBER_ID, type OrderState } from './orders'
 import { reviewsData } from './reviews'
 import { refundsData } from './refunds'
 
@@ -147,6 +147,24 @@ describe('return shipment', () => {
     expect(r).toMatchObject({ code: 10001, message })
   })
 
+  it.each([
+    [2, 1, '保存成功'],
+    [1, 1, '该退货当前不需要发货'],
+    [3, 1, '该退货当前不需要发货'],
+    [2, 2, '该退货当前不需要发货'],
+    [2, 3, '该退货当前不需要发货'],
+    [2, 4, '该退货当前不需要发货'],
+  ])('a return at seller %i, goods %i: %s', async (seller, goods, message) => {
+    const r = refundsData(mall.state).refunds.find((x) => x.refund_id === 302)!
+    Object.assign(r, { seller_state_v: seller, goods_state_v: goods })
+    const order = ordersData(mall.state).orders.find((o) => o.order_id === r.order_id)!
+    const look = () => ({ goods: r.goods_state_v, invoice: r.invoice_no, express: r.express_id, lock: order.lock_state })
+    const before = look()
+    expect((await post('Memberreturn/ship_post', { return_id: 302, express_id: '2', invoice_no: '0012345678' })).message).toBe(message)
+    // the goods on their way back keep the order locked until the seller receives them
+    expect(look()).toEqual(message === '保存成功' ? { goods: 2, invoice: '0012345678', express: 2, lock: before.lock } : before)
+  })
+
   it('ships an agreed return once; the carriers have text ids', async () => {
     const carriers = (await post('Memberreturn/get_express')).result.express_list
     expect(carriers[0]).toEqual({ express_id: '1', express_name: '顺丰速运' })
@@ -154,6 +172,33 @@ describe('return shipment', () => {
     expect((await post('Memberreturn/ship_post', { return_id: '302', express_id: '2', invoice_no: '0012345678' })).code).toBe(10001)
     const list = (await post('Memberreturn/get_return_list', { page: 1 })).result.return_list
     expect(list.find((r: any) => r.refund_id === 302).goods_state_v).toBe(2)
+  })
+})
+
+describe('after-sales by order state', () => {
+  // order 1004 (two of goods 10 at 59.00, no after-sales) put in each state
+  const REFUND = '该订单当前状态不能申请退款'
+  const RETURN = '该订单当前状态不能申请退货'
+  const WHOLE = '只有已付款未发货的订单可以申请整单退款'
+  const ask = (kind: string) => kind === 'whole'
+    ? post('Memberrefund/refund_all_post', { order_id: '1004', buyer_message: 'x', refund_pic: [issue()] })
+    : post('Memberrefund/refund_post', {
+      order_id: '1004', order_goods_id: String(line(1004).rec_id), refund_type: kind === 'refund' ? '1' : '2',
+      goods_num: '1', reason_id: '1', refund_amount: '59', refund_pic: [],
+    })
+  it.each<[string, OrderState, string | null]>([
+    ['refund', 20, null], ['refund', 30, null], ['refund', 40, null], ['refund', 0, REFUND], ['refund', 10, REFUND],
+    ['return', 30, null], ['return', 40, null], ['return', 0, RETURN], ['return', 10, RETURN], ['return', 20, RETURN],
+    ['whole', 20, null], ['whole', 0, WHOLE], ['whole', 10, WHOLE], ['whole', 30, WHOLE], ['whole', 40, WHOLE],
+  ])('a %s of an order at %i answers %j', async (kind, at, refusal) => {
+    const order = ordersData(mall.state).orders.find((o) => o.order_id === 1004)!
+    order.order_state = at
+    const look = () => ({ records: refundsData(mall.state).refunds.length, lock: order.lock_state, state: order.order_state })
+    const before = look()
+    const r = await ask(kind)
+    expect(r).toMatchObject(refusal === null ? { code: 10000 } : { code: 10001, message: refusal })
+    const added = refusal === null ? 1 : 0
+    expect(look()).toEqual({ records: before.records + added, lock: before.lock + added, state: at })
   })
 })
 
