@@ -263,6 +263,28 @@ describe('cancel and payment', () => {
     expect([first.order_state, second.order_state]).toEqual([0, 20])
   })
 
+  it('a balance part spread over two stores stays with each order: a cancel gives back its own, the rest to pay counts the unpaid orders', async () => {
+    const { mall, state, token } = await server()
+    // store 3: 119.70 less a 10.00 voucher; store 5: 199.00 less 15.00; 150.00 of balance pays all of the first and 40.30 of the second
+    walletData(state).balances[DEMO_MEMBER_ID] = 150_00
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '103|3,104|1', ifcart: '1' }, token)).result
+    const sn = (await mall.post('Memberbuy/buy_step2', step2Fields(s1, 1, { pd_pay: 1, password: '123456' }), token)).result.pay_sn
+    const [first, second] = ordersData(state).orders.filter((o) => o.pay_sn === sn)
+    expect([first.order_amount, second.order_amount, balanceOf(state, DEMO_MEMBER_ID)]).toEqual([109_70, 184_00, 0])
+    const due = async () => {
+      const pay = await mall.post('memberbuy/pay', { pay_sn: sn }, token)
+      const group = (await mall.post('Memberorder/order_list', { page: 1, state_type: '' }, token)).result.order_group_list.find((g: any) => g.pay_sn === sn)
+      return [pay.code === 10000 ? pay.result.pay_info.pay_amount : pay.message, group.pay_amount]
+    }
+    expect(await due()).toEqual(['143.70', '143.70'])
+    expect((await mall.post('Memberorder/order_cancel', { order_id: first.order_id }, token)).code).toBe(10000)
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(109_70)
+    expect(await due()).toEqual(['143.70', '143.70'])
+    expect((await mall.post('Memberorder/order_cancel', { order_id: second.order_id }, token)).code).toBe(10000)
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(150_00)
+    expect(await due()).toEqual(['该订单已支付或不存在', '0.00'])
+  })
+
   it('counts sales when an order is paid, not when it is placed', async () => {
     const { mall, state, token } = await server()
     const sales = () => catalogue(state).goods.find((g) => g.goods_id === 19)!.goods_salenum
