@@ -125,6 +125,19 @@ describe('addresses', () => {
     expect((await mall.post('Memberaddress/address_list', {}, token)).result.address_list).toHaveLength(20)
   })
 
+  it.each([
+    ['address_realname', 30, '收货人姓名过长'],
+    ['address_detail', 100, '详细地址过长'],
+  ])('keeps a %s of %i characters and refuses one more', async (field, most, message) => {
+    const { mall, token } = await server()
+    const form = { address_realname: '王五', address_mob_phone: '19912345678', address_detail: '1#楼', area_info: 'x', city_id: 360100, area_id: 360102, address_is_default: 0 }
+    const count = async () => (await mall.post('Memberaddress/address_list', {}, token)).result.address_list.length
+    const before = await count()
+    expect((await mall.post('Memberaddress/address_add', { ...form, [field]: '长'.repeat(most) }, token)).code).toBe(10000)
+    expect(await mall.post('Memberaddress/address_add', { ...form, [field]: '长'.repeat(most + 1) }, token)).toMatchObject({ code: 10001, message })
+    expect(await count()).toBe(before + 1)
+  })
+
   it('an address edited to default is the only default', async () => {
     const { mall, token } = await server()
     const form = { address_id: 2, address_realname: '李四', address_mob_phone: '13900000001', address_detail: '3#楼', area_info: 'x', city_id: 360100, area_id: 360102, address_is_default: 1 }
@@ -436,6 +449,49 @@ describe('checkout limits at their edge', () => {
   ])('goods of %s offer the 满39减5 voucher: %j', async (price, template) => {
     const { store } = await preview(price)
     expect(store.store_voucher_info === '' ? '' : store.store_voucher_info.vouchertemplate_id).toBe(template)
+  })
+
+  it.each([
+    ['99.99', ''],
+    ['100.00', '10.00'],
+  ])('goods of %s take the store promotion 满100减10: %j', async (price, discount) => {
+    const { store } = await preview(price)
+    expect(store.store_mansong_rule_list === '' ? '' : store.store_mansong_rule_list.mansongrule_discount).toBe(discount)
+  })
+
+  it.each([
+    [3, 10000, ''],
+    [4, 10001, '库存不足，最多可购买3件'],
+  ])('with 3 in stock, buying %i answers %i %s', async (n, code, message) => {
+    const { mall, token } = await server()
+    catalogue(mall.state).goods.find((g) => g.goods_id === 19)!.goods_storage = 3
+    const r = await mall.post('memberbuy/buy_step1', { cart_id: `19|${n}`, ifcart: '0' }, token)
+    expect(r.code).toBe(code)
+    if (message) expect(r.message).toBe(`${catalogue(mall.state).goods.find((g) => g.goods_id === 19)!.goods_name}${message}`)
+  })
+
+  it.each([
+    [3, '添加购物车成功', 3],
+    [4, '库存不足', undefined],
+  ])('with 3 in stock, adding %i to the cart answers %s', async (n, message, held) => {
+    const { mall, token } = await server()
+    catalogue(mall.state).goods.find((g) => g.goods_id === 19)!.goods_storage = 3
+    expect((await mall.post('Membercart/cart_add', { goods_id: 19, quantity: n }, token)).message).toBe(message)
+    const line = (await mall.post('Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods).find((l: any) => l.goods_id === 19)
+    expect(line?.goods_num).toBe(held)
+  })
+
+  it.each([
+    [150, 10000],
+    [151, 10001],
+  ])('a remark of %i characters answers %i', async (length, code) => {
+    const { mall, state, token } = await server()
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const orders = ordersData(state).orders.length
+    const r = await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, { pay_message: `1|${'备'.repeat(length)}` }), token)
+    expect(r.code).toBe(code)
+    if (code !== 10000) expect(r.message).toBe('备注不能超过150字')
+    expect(ordersData(state).orders.length).toBe(orders + (code === 10000 ? 1 : 0))
   })
 
   it('places the store promotion into the order it prices', async () => {

@@ -54,6 +54,8 @@ describe('line requests', () => {
 
   it.each([
     ['an amount above what was paid (not the URL price)', () => ({ refund_amount: '339' }), '退款金额不能超过338.00元'],
+    ['an amount a cent above what was paid', () => ({ refund_amount: '338.01' }), '退款金额不能超过338.00元'],
+    ['a reason of 0', () => ({ reason_id: '0' }), '请选择退款原因'],
     ['an amount of 0', () => ({ refund_amount: '0' }), '退款金额必须大于0'],
     ['an amount in hex', () => ({ refund_amount: '0x10' }), '请输入正确的退款金额'],
     ['an amount with three decimals', () => ({ refund_amount: '1.001' }), '请输入正确的退款金额'],
@@ -68,6 +70,11 @@ describe('line requests', () => {
   ])('refuses %s', async (_what, over, message) => {
     expect(await post('Memberrefund/refund_post', returnBody(over()))).toMatchObject({ code: 10001, message })
     expect(refundsData(mall.state).refunds).toHaveLength(12)
+  })
+
+  it('takes a request at every edge: the whole amount paid, the last reason and three pictures', async () => {
+    expect((await post('Memberrefund/refund_post', returnBody({ refund_amount: '338.00', reason_id: '5', refund_pic: [issue(), issue(), issue()] }))).code).toBe(10000)
+    expect(refundsData(mall.state).refunds.at(-1)).toMatchObject({ refund_amount: 338_00, reason_id: 5, pics: [expect.any(String), expect.any(String), expect.any(String)] })
   })
 
   it('checks a refund against the whole line paid, a return against the quantity returned', async () => {
@@ -112,6 +119,19 @@ describe('whole-order refund', () => {
   })
 })
 
+describe('whole-order refund pictures', () => {
+  it.each([
+    [1, 10000],
+    [3, 10000],
+    [4, 10001],
+  ])('%i pictures answer %i', async (n, code) => {
+    const before = refundsData(mall.state).refunds.length
+    const r = await post('Memberrefund/refund_all_post', { order_id: '1004', buyer_message: 'x', refund_pic: Array.from({ length: n }, () => issue()) })
+    expect(r).toMatchObject(code === 10000 ? { code } : { code, message: '凭证图片最多3张' })
+    expect(refundsData(mall.state).refunds.length).toBe(before + (code === 10000 ? 1 : 0))
+  })
+})
+
 describe('records', () => {
   it('lists returns all on page 1 and refunds five a page', async () => {
     const returns = (await post('Memberreturn/get_return_list', { page: 1 })).result
@@ -121,6 +141,17 @@ describe('records', () => {
     expect([p1.refund_list.length, p1.hasmore, p2.refund_list.length, p2.hasmore]).toEqual([5, 1, 2, 0])
     const whole = [...p1.refund_list, ...p2.refund_list].find((r: any) => r.refund_id === 312)
     expect(whole.goods_list).toHaveLength(2)
+  })
+
+  it.each([
+    [5, 1, 0],
+    [6, 2, 1],
+  ])('%i refunds make %i pages; page 1 has more: %i', async (kept, pages, hasmore) => {
+    // the demo member holds 7 refunds: the rest go to a member nobody signs in as
+    const mine = refundsData(mall.state).refunds.filter((r) => r.member_id === DEMO_MEMBER_ID && r.refund_type === 1)
+    for (const r of mine.slice(kept)) r.member_id = 99
+    const p1 = (await post('Memberrefund/get_refund_list', { page: 1 })).result
+    expect([p1.refund_list.length, p1.page_total, p1.hasmore]).toEqual([5, pages, hasmore])
   })
 
   it('another member\'s record answers like an unknown one', async () => {
@@ -142,6 +173,8 @@ describe('return shipment', () => {
     ['a refund record', { return_id: 311 }, '记录不存在'],
     ['an unknown carrier', { express_id: '99' }, '请选择物流公司'],
     ['an empty tracking number', { invoice_no: '' }, '物流单号格式不正确'],
+    ['a tracking number of 3 characters', { invoice_no: 'SF1' }, '物流单号格式不正确'],
+    ['a tracking number of 33 characters', { invoice_no: 'S'.repeat(33) }, '物流单号格式不正确'],
   ])('refuses %s', async (_what, over, message) => {
     const r = await post('Memberreturn/ship_post', { return_id: 302, express_id: '1', invoice_no: '0012345678', ...over })
     expect(r).toMatchObject({ code: 10001, message })
@@ -163,6 +196,11 @@ describe('return shipment', () => {
     expect((await post('Memberreturn/ship_post', { return_id: 302, express_id: '2', invoice_no: '0012345678' })).message).toBe(message)
     // the goods on their way back keep the order locked until the seller receives them
     expect(look()).toEqual(message === '保存成功' ? { goods: 2, invoice: '0012345678', express: 2, lock: before.lock } : before)
+  })
+
+  it.each(['SF12', 'S'.repeat(32)])('takes the tracking number %s', async (invoice_no) => {
+    expect((await post('Memberreturn/ship_post', { return_id: 302, express_id: '1', invoice_no })).code).toBe(10000)
+    expect(refundsData(mall.state).refunds.find((r) => r.refund_id === 302)!.invoice_no).toBe(invoice_no)
   })
 
   it('ships an agreed return once; the carriers have text ids', async () => {

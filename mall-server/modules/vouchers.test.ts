@@ -124,6 +124,17 @@ describe("the member's vouchers", () => {
     }
   })
 
+  it.each([
+    [20, 2, 0],
+    [21, 3, 1],
+  ])('%i vouchers make %i pages; page 2 has more: %i', async (kept, pages, hasmore) => {
+    const { mall, state, token } = await server()
+    // the rest of the 23 go to a member nobody signs in as
+    for (const v of voucherData(state).vouchers.filter((x) => x.member_id === DEMO_MEMBER_ID).slice(kept)) v.member_id = 99
+    const p2 = (await mall.post('Membervoucher/voucher_list', { page: 2 }, token)).result
+    expect([p2.voucher_list.length, p2.page_total, p2.hasmore]).toEqual([10, pages, hasmore])
+  })
+
   it("shows another member none of the demo member's vouchers", async () => {
     const { mall, state } = await server()
     const other = openSession(state, addMember(state, { member_name: 'y', password: '123456' }).member_id)
