@@ -7,6 +7,7 @@ import { ordersData } from './orders'
 import { voucherData } from './vouchers'
 import { parseRemarks } from './checkout'
 import { catalogue } from './catalogue'
+import { cartData, removeCartLines } from './cart'
 import { NO_CART_CLASS_ID, seedGoods } from '../data/goods'
 
 const fresh = mallPerTest()
@@ -70,6 +71,15 @@ describe('cart', () => {
     expect(ids).not.toContain(101)
     expect(ids).not.toContain(102)
   })
+})
+
+it("removing bought lines after checkout leaves another member's lines of the same ids", async () => {
+  const { mall, state, otherToken } = await server()
+  expect((await mall.post('Membercart/cart_add', { goods_id: 19, quantity: 1 }, otherToken)).code).toBe(10000)
+  const theirs = cartData(state).lines.filter((l) => l.member_id !== DEMO_MEMBER_ID)
+  removeCartLines(state, DEMO_MEMBER_ID, [...theirs.map((l) => l.cart_id), 101])
+  expect(cartData(state).lines.filter((l) => l.member_id !== DEMO_MEMBER_ID)).toEqual(theirs)
+  expect(cartData(state).lines.some((l) => l.cart_id === 101)).toBe(false)
 })
 
 describe('cart add', () => {
