@@ -142,3 +142,11 @@ describe("another member's id", () => {
     expect(look()).toEqual(before)
   })
 })
+
+it("another member's recharge serial on its payment page reads as unknown and credits nothing", async () => {
+  const sn = (await post('Recharge/index', { pdr_amount: '50' }, theirs)).result.pay_sn
+  const page = await mall.payStep('pd_pay', sn, token)
+  expect(page.body).toContain('该订单已支付或不存在')
+  expect([balanceOf(mall.state, DEMO_MEMBER_ID), balanceOf(mall.state, OTHER_MEMBER_ID)]).toEqual([100_000, 0])
+  expect((await post('Memberfund/pdrechargelist', { page: 1 }, theirs)).result.list[0]).toMatchObject({ pdr_sn: sn, pdr_payment_state: 0 })
+})
