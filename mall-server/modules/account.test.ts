@@ -257,6 +257,23 @@ describe('member endpoints', () => {
     expect(checkPassword('999999', findMember(mall.state, DEMO_MEMBER_ID)!.paypwd_hash)).toBe(true)
   })
 
+  it.each([
+    ['a name of 20 characters', { username: '张'.repeat(20) }, '认证成功'],
+    ['a name of 21 characters', { username: '张'.repeat(21) }, '姓名有误'],
+    ['a card number of 12 digits', { bankcard: '6'.repeat(12) }, '认证成功'],
+    ['a card number of 11 digits', { bankcard: '6'.repeat(11) }, '银行卡号格式不正确'],
+    ['a card number of 19 digits', { bankcard: '6'.repeat(19) }, '认证成功'],
+    ['a card number of 20 digits', { bankcard: '6'.repeat(20) }, '银行卡号格式不正确'],
+    ['a bank address of 100 characters', { bank_address: '北'.repeat(100) }, '认证成功'],
+    ['a bank address of 101 characters', { bank_address: '北'.repeat(101) }, '开户地址过长'],
+  ])('real-name details with %s answer %s', async (_what, over, message) => {
+    const mall = await server()
+    const { token } = await signIn(mall)
+    const f = { username: '张三', phone: '13800000000', bankcard: '6222020200112233445', id_card: '11010119900307451x', bank_address: '北京', ...over }
+    expect((await mall.post('member/authen', f, token)).message).toBe(message)
+    expect(accountData(mall.state).authbank.length).toBe(message === '认证成功' ? 1 : 0)
+  })
+
   it('creates one real-name record, shown with a masked card number', async () => {
     const mall = await server()
     const { token } = await signIn(mall)
@@ -283,6 +300,32 @@ describe('limits of a careful mall', () => {
     expect((await mall.post('Login/index', { username: '13900009999', password: 'x' })).message).toBe('账号或密码错误')
     mall.clock.now += 15 * 60_000 + 1
     await signIn(mall)
+  })
+
+  it.each([
+    [-1, '密码错误次数过多，请1分钟后再试'],
+    [0, '登录成功'],
+  ])('five wrong passwords lock until they are 15 minutes old: %i ms from then', async (offset, message) => {
+    const mall = await server()
+    for (let i = 0; i < 5; i++) await mall.post('Login/index', { username: '13800000000', password: 'wrong' })
+    mall.clock.now += 15 * 60_000 + offset
+    expect((await mall.post('Login/index', { username: '13800000000', password: '123456' })).message).toBe(message)
+  })
+
+  it.each([
+    [-1, '验证码发送次数过多，请一小时后再试'],
+    [0, ''],
+  ])('ten codes an hour: the eleventh waits until the first is an hour old (%i ms from then)', async (offset, message) => {
+    const mall = await server()
+    const start = mall.clock.now
+    const send = () => mall.get('Connect/get_sms_captcha', { phone: '13800000000', type: 3 })
+    for (let i = 0; i < 10; i++) {
+      mall.clock.now = start + i * 61_000
+      expect((await send()).code).toBe(10000)
+    }
+    mall.clock.now = start + 60 * 60_000 + offset
+    const r = await send()
+    expect(r.code === 10000 ? '' : r.message).toBe(message)
   })
 
   it('counts the wrong passwords of one account under its name and its phone together', async () => {

@@ -7,6 +7,7 @@ import { ordersData } from './orders'
 import { voucherData } from './vouchers'
 import { parseRemarks } from './checkout'
 import { catalogue } from './catalogue'
+import { cartData, removeCartLines } from './cart'
 import { NO_CART_CLASS_ID, seedGoods } from '../data/goods'
 
 const fresh = mallPerTest()
@@ -72,6 +73,15 @@ describe('cart', () => {
   })
 })
 
+it("removing bought lines after checkout leaves another member's lines of the same ids", async () => {
+  const { mall, state, otherToken } = await server()
+  expect((await mall.post('Membercart/cart_add', { goods_id: 19, quantity: 1 }, otherToken)).code).toBe(10000)
+  const theirs = cartData(state).lines.filter((l) => l.member_id !== DEMO_MEMBER_ID)
+  removeCartLines(state, DEMO_MEMBER_ID, [...theirs.map((l) => l.cart_id), 101])
+  expect(cartData(state).lines.filter((l) => l.member_id !== DEMO_MEMBER_ID)).toEqual(theirs)
+  expect(cartData(state).lines.some((l) => l.cart_id === 101)).toBe(false)
+})
+
 describe('cart add', () => {
   it('refuses goods that never go into a cart and holds a one-piece goods to one, in the cart and in an order', async () => {
     const { mall, token } = await server()
@@ -123,6 +133,19 @@ describe('addresses', () => {
     expect((await mall.post('Memberaddress/address_add', form, token)).code).toBe(10000)
     expect(await mall.post('Memberaddress/address_add', form, token)).toMatchObject({ code: 10001, message: '收货地址最多保存20个' })
     expect((await mall.post('Memberaddress/address_list', {}, token)).result.address_list).toHaveLength(20)
+  })
+
+  it.each([
+    ['address_realname', 30, '收货人姓名过长'],
+    ['address_detail', 100, '详细地址过长'],
+  ])('keeps a %s of %i characters and refuses one more', async (field, most, message) => {
+    const { mall, token } = await server()
+    const form = { address_realname: '王五', address_mob_phone: '19912345678', address_detail: '1#楼', area_info: 'x', city_id: 360100, area_id: 360102, address_is_default: 0 }
+    const count = async () => (await mall.post('Memberaddress/address_list', {}, token)).result.address_list.length
+    const before = await count()
+    expect((await mall.post('Memberaddress/address_add', { ...form, [field]: '长'.repeat(most) }, token)).code).toBe(10000)
+    expect(await mall.post('Memberaddress/address_add', { ...form, [field]: '长'.repeat(most + 1) }, token)).toMatchObject({ code: 10001, message })
+    expect(await count()).toBe(before + 1)
   })
 
   it('an address edited to default is the only default', async () => {
@@ -261,6 +284,28 @@ describe('cancel and payment', () => {
     // paying the serial pays the order still waiting; the cancelled one stays cancelled
     await mall.payStep('pay_new', r.result.pay_sn, token)
     expect([first.order_state, second.order_state]).toEqual([0, 20])
+  })
+
+  it('a balance part spread over two stores stays with each order: a cancel gives back its own, the rest to pay counts the unpaid orders', async () => {
+    const { mall, state, token } = await server()
+    // store 3: 119.70 less a 10.00 voucher; store 5: 199.00 less 15.00; 150.00 of balance pays all of the first and 40.30 of the second
+    walletData(state).balances[DEMO_MEMBER_ID] = 150_00
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '103|3,104|1', ifcart: '1' }, token)).result
+    const sn = (await mall.post('Memberbuy/buy_step2', step2Fields(s1, 1, { pd_pay: 1, password: '123456' }), token)).result.pay_sn
+    const [first, second] = ordersData(state).orders.filter((o) => o.pay_sn === sn)
+    expect([first.order_amount, second.order_amount, balanceOf(state, DEMO_MEMBER_ID)]).toEqual([109_70, 184_00, 0])
+    const due = async () => {
+      const pay = await mall.post('memberbuy/pay', { pay_sn: sn }, token)
+      const group = (await mall.post('Memberorder/order_list', { page: 1, state_type: '' }, token)).result.order_group_list.find((g: any) => g.pay_sn === sn)
+      return [pay.code === 10000 ? pay.result.pay_info.pay_amount : pay.message, group.pay_amount]
+    }
+    expect(await due()).toEqual(['143.70', '143.70'])
+    expect((await mall.post('Memberorder/order_cancel', { order_id: first.order_id }, token)).code).toBe(10000)
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(109_70)
+    expect(await due()).toEqual(['143.70', '143.70'])
+    expect((await mall.post('Memberorder/order_cancel', { order_id: second.order_id }, token)).code).toBe(10000)
+    expect(balanceOf(state, DEMO_MEMBER_ID)).toBe(150_00)
+    expect(await due()).toEqual(['该订单已支付或不存在', '0.00'])
   })
 
   it('counts sales when an order is paid, not when it is placed', async () => {
@@ -414,6 +459,49 @@ describe('checkout limits at their edge', () => {
   ])('goods of %s offer the 满39减5 voucher: %j', async (price, template) => {
     const { store } = await preview(price)
     expect(store.store_voucher_info === '' ? '' : store.store_voucher_info.vouchertemplate_id).toBe(template)
+  })
+
+  it.each([
+    ['99.99', ''],
+    ['100.00', '10.00'],
+  ])('goods of %s take the store promotion 满100减10: %j', async (price, discount) => {
+    const { store } = await preview(price)
+    expect(store.store_mansong_rule_list === '' ? '' : store.store_mansong_rule_list.mansongrule_discount).toBe(discount)
+  })
+
+  it.each([
+    [3, 10000, ''],
+    [4, 10001, '库存不足，最多可购买3件'],
+  ])('with 3 in stock, buying %i answers %i %s', async (n, code, message) => {
+    const { mall, token } = await server()
+    catalogue(mall.state).goods.find((g) => g.goods_id === 19)!.goods_storage = 3
+    const r = await mall.post('memberbuy/buy_step1', { cart_id: `19|${n}`, ifcart: '0' }, token)
+    expect(r.code).toBe(code)
+    if (message) expect(r.message).toBe(`${catalogue(mall.state).goods.find((g) => g.goods_id === 19)!.goods_name}${message}`)
+  })
+
+  it.each([
+    [3, '添加购物车成功', 3],
+    [4, '库存不足', undefined],
+  ])('with 3 in stock, adding %i to the cart answers %s', async (n, message, held) => {
+    const { mall, token } = await server()
+    catalogue(mall.state).goods.find((g) => g.goods_id === 19)!.goods_storage = 3
+    expect((await mall.post('Membercart/cart_add', { goods_id: 19, quantity: n }, token)).message).toBe(message)
+    const line = (await mall.post('Membercart/cart_list', {}, token)).result.cart_val.flatMap((s: any) => s.goods).find((l: any) => l.goods_id === 19)
+    expect(line?.goods_num).toBe(held)
+  })
+
+  it.each([
+    [150, 10000],
+    [151, 10001],
+  ])('a remark of %i characters answers %i', async (length, code) => {
+    const { mall, state, token } = await server()
+    const s1 = (await mall.post('memberbuy/buy_step1', { cart_id: '19|1', ifcart: '0' }, token)).result
+    const orders = ordersData(state).orders.length
+    const r = await mall.post('Memberbuy/buy_step2', step2Fields(s1, 0, { pay_message: `1|${'备'.repeat(length)}` }), token)
+    expect(r.code).toBe(code)
+    if (code !== 10000) expect(r.message).toBe('备注不能超过150字')
+    expect(ordersData(state).orders.length).toBe(orders + (code === 10000 ? 1 : 0))
   })
 
   it('places the store promotion into the order it prices', async () => {

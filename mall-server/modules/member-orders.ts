@@ -11,7 +11,7 @@ import { type State } from '../state'
 import { absolute } from '../data/goods'
 import { releaseStock } from './catalogue'
 import { releaseVoucher } from './vouchers'
-import { refundBalancePart } from './wallet'
+import { balancePartOf, refundBalancePart } from './wallet'
 import { CARRIERS, DELETABLE, orderFlow, orderOf, ordersData, timeText, type OrderRecord, type OrderLine } from './orders'
 // ---------------------------------------------------------------- replies
 
@@ -118,7 +118,8 @@ export function register(api: Api): void {
       order_group_list: slice.map((g) => ({
         pay_sn: g.pay_sn,
         add_time: timeText(g.orders[0].add_time),
-        pay_amount: yuan(g.orders.reduce((s, o) => s + (o.order_state === 10 ? o.order_amount : 0), 0)),
+        // what is left to pay: the unpaid orders less what the balance paid of them at checkout
+        pay_amount: yuan(g.orders.reduce((s, o) => s + (o.order_state === 10 ? Math.max(0, o.order_amount - balancePartOf(state, o.order_id)) : 0), 0)),
         order_list: g.orders.map((o) => summary(o, siteRoot)),
       })),
       hasmore: page * GROUPS_PER_PAGE < groups.length ? 1 : 0,

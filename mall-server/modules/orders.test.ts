@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
-import { createOrders, markPaid, orderOf, payableOf, OTHER_MEMBER_ID } from './orders'
+import { createOrders, markPaid, orderOf, ordersData, payableOf, OTHER_MEMBER_ID, type OrderState } from './orders'
 import { goodsOf } from './catalogue'
 import { balanceOf, keepBalancePart } from './wallet'
 
@@ -125,6 +125,46 @@ describe('order actions', () => {
       expect(mine).toEqual(unknown)
     }
     expect((await post('Memberorder/order_info', { order_id: 1012 }, otherToken)).code).toBe(10000)
+  })
+})
+
+describe('order actions by state', () => {
+  // order 1004 (two of goods 10) put in each state, holding a balance part; only the allowed states change it
+  const CANCEL = '该订单当前状态不能取消'
+  const DELETE = '只有已取消或已完成的订单可以删除'
+  const RECEIVE = '该订单当前状态不能确认收货'
+  it.each<[string, OrderState, number, string | null, Partial<{ state: OrderState; deleted: boolean; stock: number; balance: number }>]>([
+    ['order_cancel', 10, 0, null, { state: 0, stock: 2, balance: 1230 }],
+    ['order_cancel', 0, 0, CANCEL, {}],
+    ['order_cancel', 20, 0, CANCEL, {}],
+    ['order_cancel', 30, 0, CANCEL, {}],
+    ['order_cancel', 40, 0, CANCEL, {}],
+    ['order_delete', 0, 0, null, { deleted: true }],
+    ['order_delete', 40, 0, null, { deleted: true }],
+    ['order_delete', 10, 0, DELETE, {}],
+    ['order_delete', 20, 0, DELETE, {}],
+    ['order_delete', 30, 0, DELETE, {}],
+    ['order_receive', 30, 0, null, { state: 40 }],
+    ['order_receive', 30, 1, '该订单有售后申请正在处理，暂不能确认收货', {}],
+    ['order_receive', 0, 0, RECEIVE, {}],
+    ['order_receive', 10, 0, RECEIVE, {}],
+    ['order_receive', 20, 0, RECEIVE, {}],
+    ['order_receive', 40, 0, RECEIVE, {}],
+  ])('%s of an order at %i (after-sales %i) answers %j', async (action, from, lock, refusal, change) => {
+    const order = ordersData(mall.state).orders.find((o) => o.order_id === 1004)!
+    order.order_state = from
+    order.lock_state = lock
+    keepBalancePart(mall.state, 1004, 1230)
+    const look = () => ({ state: order.order_state, deleted: order.deleted, stock: goodsOf(mall.state, 10)!.goods_storage, balance: balanceOf(mall.state, DEMO_MEMBER_ID) })
+    const before = look()
+    const r = await post(`Memberorder/${action}`, { order_id: 1004 })
+    expect(r).toMatchObject(refusal === null ? { code: 10000 } : { code: 10001, message: refusal })
+    expect(look()).toEqual({
+      ...before,
+      ...change,
+      stock: before.stock + (change.stock ?? 0),
+      balance: before.balance + (change.balance ?? 0),
+    })
   })
 })
 

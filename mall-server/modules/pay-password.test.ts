@@ -75,6 +75,17 @@ describe('pay password', () => {
     expect((await PAYING[2][1](p, 'pay45678')).code).toBe(10000)
   })
 
+  it.each([
+    [-1, '支付密码错误次数过多，请1分钟后再试'],
+    [0, '释放成功'],
+  ])('five wrong entries lock until they are 15 minutes old: %i ms from then', async (offset, message) => {
+    for (let i = 0; i < 5; i++) await PAYING[2][1](p, 'wrong999')
+    mall.clock.now += 15 * 60_000 + offset
+    const before = moneyOf(p.id)
+    expect((await PAYING[2][1](p, 'pay45678')).message).toBe(message)
+    expect(moneyOf(p.id).vorsel).toBe(before.vorsel - (message === '释放成功' ? 10_00 : 0))
+  })
+
   it('a right entry clears the wrong ones before it', async () => {
     for (let i = 0; i < 4; i++) await PAYING[2][1](p, 'wrong999')
     expect((await PAYING[2][1](p, 'pay45678')).code).toBe(10000)

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
-import { pointsData, pointsOf } from './points'
+import { pointsData, pointsOf, type PointOrderState } from './points'
+import { walletData } from './wallet'
+import { cents, yuan } from '../domain'
 
 const mall = useMall()
 let token = ''
@@ -152,6 +154,28 @@ describe('exchange orders', () => {
   })
 })
 
+describe('exchange orders by state', () => {
+  // an exchange of one 902 (200 points and 20.00 a piece) put in each state; only the allowed ones change it
+  it.each<[string, PointOrderState, string | null, PointOrderState]>([
+    ['cancel_order', 20, null, 2],
+    ['cancel_order', 2, '该订单当前状态不能取消', 2],
+    ['receiving_order', 30, null, 40],
+    ['receiving_order', 2, '该订单当前状态不能确认收货', 2],
+    ['receiving_order', 20, '该订单当前状态不能确认收货', 20],
+    ['receiving_order', 40, '该订单当前状态不能确认收货', 40],
+  ])('%s of an exchange at %i answers %j', async (action, at, refusal, after) => {
+    const id = (await post('Pointcart/step2', { cart_id: '902|1', ifcart: 0, address_options: '1', pcart_message: '' })).result.order_id
+    const order = pointsData(mall.state).orders.find((o) => o.point_orderid === id)!
+    order.point_orderstate = at
+    const look = async () => ({ ...(await wallet()), stock: (await goods(902)).pgoods_storage })
+    const before = await look()
+    expect(await post(`Memberpointorder/${action}`, { order_id: id })).toMatchObject(refusal === null ? { code: 10000 } : { code: 10001, message: refusal })
+    expect(order.point_orderstate).toBe(after)
+    const back = action === 'cancel_order' && refusal === null
+    expect(await look()).toEqual(back ? { ...before, point: before.point + 200, yue: yuan(cents(before.yue) + 2000), stock: before.stock + 1 } : before)
+  })
+})
+
 describe('Quibrel release', () => {
   const release = (vorsel: string, pass = '123456') => post('Member/zhuanvs', { vorsel, pass })
 
@@ -166,6 +190,11 @@ describe('Quibrel release', () => {
   ])('refuses %j with password %j', async (vorsel, pass, msg) => {
     expect(await release(vorsel, pass)).toMatchObject({ code: 10001, message: msg })
     expect(await wallet()).toMatchObject({ vorsel: '800.00', vorsel_shifang: '300.00', yue: '1000.00' })
+  })
+
+  it('releases the whole releasable 300.00 (a cent more is refused above)', async () => {
+    expect((await release('300.00')).message).toBe('释放成功')
+    expect(await wallet()).toMatchObject({ vorsel: '500.00', vorsel_shifang: '0.00', yue: '1300.00' })
   })
 
   it('moves a release to the balance and logs it', async () => {
@@ -188,6 +217,28 @@ describe('exchange limits and ownership', () => {
     expect(r.code).toBe(code)
     if (code !== 10000) expect(r.message).toBe('积分不足')
     expect(pointsOf(mall.state, DEMO_MEMBER_ID)).toBe(left)
+  })
+
+  // two of 902 (200 points and 20.00 a piece) or of 924 (50 Quibrel and 20.00 a piece), with one figure set at its edge
+  const account = () => pointsData(mall.state).accounts.find((a) => a.member_id === DEMO_MEMBER_ID)!
+  const goodsRecord = (id: number) => pointsData(mall.state).goods.find((g) => g.pgoods_id === id)!
+  it.each<[string, number, () => void, string, string | null]>([
+    ['two in stock', 902, () => { goodsRecord(902).pgoods_storage = 2 }, '', null],
+    ['one in stock', 902, () => { goodsRecord(902).pgoods_storage = 1 }, '', '库存不足'],
+    ['100.00 of Quibrel', 924, () => { account().vorsel = 100_00 }, '', null],
+    ['99.99 of Quibrel', 924, () => { account().vorsel = 99_99 }, '', 'QBR额度不足'],
+    ['40.00 of balance', 902, () => { walletData(mall.state).balances[DEMO_MEMBER_ID] = 40_00 }, '', null],
+    ['39.99 of balance', 902, () => { walletData(mall.state).balances[DEMO_MEMBER_ID] = 39_99 }, '', '余额不足'],
+    ['a remark of 200 characters', 902, () => {}, '备'.repeat(200), null],
+    ['a remark of 201 characters', 902, () => {}, '备'.repeat(201), '备注不能超过200字'],
+  ])('exchanging two with %s answers %j', async (_what, id, edge, pcart_message, refusal) => {
+    edge()
+    const look = async () => ({ ...(await wallet()), stock: goodsRecord(id).pgoods_storage, orders: pointsData(mall.state).orders.length })
+    const before = await look()
+    const r = await post('Pointcart/step2', { cart_id: `${id}|2`, ifcart: 0, address_options: '1', pcart_message })
+    expect(r).toMatchObject(refusal === null ? { code: 10000 } : { code: 10001, message: refusal })
+    if (refusal !== null) expect(await look()).toEqual(before)
+    else expect(await look()).toMatchObject({ yue: yuan(cents(before.yue) - 40_00), stock: before.stock - 2, orders: before.orders + 1 })
   })
 
   it("another member's address answers like an unknown one, and nothing is taken", async () => {

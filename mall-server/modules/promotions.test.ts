@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMall } from '../testing'
+import { promotionsData } from './promotions'
 
 const START = Date.UTC(2024, 5, 1, 2, 0, 0)
 const mall = useMall({ start: START })
@@ -115,8 +116,11 @@ describe('joining a group (test route)', () => {
     ['a full group', 1, 6, '该团已满员'],
     ['a second join by the same member', 3, 2, '您已参加该团'],
     ['an unknown group', 99, 6, '拼团不存在'],
-  ])('refuses %s', async (_, group, member, message) => {
+  ])('refuses %s and changes nothing', async (_, group, member, message) => {
+    const data = promotionsData(mall.state)
+    const before = { groups: structuredClone(data.groups), orders: data.orders.length }
     expect(await join(group, member)).toMatchObject({ code: 10001, message })
+    expect({ groups: data.groups, orders: data.orders.length }).toEqual(before)
   })
 
   it('a group that ends while open refuses later joins', async () => {
@@ -133,6 +137,7 @@ describe('joining a group (test route)', () => {
     // group 2 ends 5 hours after the start
     mall.clock.now = (startSec + 5 * 3600 + offset) * 1000
     expect((await join(2, 6)).message).toBe(message)
+    expect(promotionsData(mall.state).groups.find((g) => g.group_id === 2)!.members).toEqual(message === '参团成功' ? [1, 6] : [1])
   })
 
   async function orderOf1Short() {

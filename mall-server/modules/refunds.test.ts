@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMall } from '../testing'
 import { DEMO_MEMBER_ID } from '../seed'
-import { ordersData, OTHER_MEMBER_ID } from './orders'
+import { ordersData, OTHER_MEMBER_ID, type OrderState } from './orders'
 import { reviewsData } from './reviews'
 import { refundsData } from './refunds'
 
@@ -54,6 +54,8 @@ describe('line requests', () => {
 
   it.each([
     ['an amount above what was paid (not the URL price)', () => ({ refund_amount: '339' }), '退款金额不能超过338.00元'],
+    ['an amount a cent above what was paid', () => ({ refund_amount: '338.01' }), '退款金额不能超过338.00元'],
+    ['a reason of 0', () => ({ reason_id: '0' }), '请选择退款原因'],
     ['an amount of 0', () => ({ refund_amount: '0' }), '退款金额必须大于0'],
     ['an amount in hex', () => ({ refund_amount: '0x10' }), '请输入正确的退款金额'],
     ['an amount with three decimals', () => ({ refund_amount: '1.001' }), '请输入正确的退款金额'],
@@ -68,6 +70,11 @@ describe('line requests', () => {
   ])('refuses %s', async (_what, over, message) => {
     expect(await post('Memberrefund/refund_post', returnBody(over()))).toMatchObject({ code: 10001, message })
     expect(refundsData(mall.state).refunds).toHaveLength(12)
+  })
+
+  it('takes a request at every edge: the whole amount paid, the last reason and three pictures', async () => {
+    expect((await post('Memberrefund/refund_post', returnBody({ refund_amount: '338.00', reason_id: '5', refund_pic: [issue(), issue(), issue()] }))).code).toBe(10000)
+    expect(refundsData(mall.state).refunds.at(-1)).toMatchObject({ refund_amount: 338_00, reason_id: 5, pics: [expect.any(String), expect.any(String), expect.any(String)] })
   })
 
   it('checks a refund against the whole line paid, a return against the quantity returned', async () => {
@@ -112,6 +119,19 @@ describe('whole-order refund', () => {
   })
 })
 
+describe('whole-order refund pictures', () => {
+  it.each([
+    [1, 10000],
+    [3, 10000],
+    [4, 10001],
+  ])('%i pictures answer %i', async (n, code) => {
+    const before = refundsData(mall.state).refunds.length
+    const r = await post('Memberrefund/refund_all_post', { order_id: '1004', buyer_message: 'x', refund_pic: Array.from({ length: n }, () => issue()) })
+    expect(r).toMatchObject(code === 10000 ? { code } : { code, message: '凭证图片最多3张' })
+    expect(refundsData(mall.state).refunds.length).toBe(before + (code === 10000 ? 1 : 0))
+  })
+})
+
 describe('records', () => {
   it('lists returns all on page 1 and refunds five a page', async () => {
     const returns = (await post('Memberreturn/get_return_list', { page: 1 })).result
@@ -121,6 +141,17 @@ describe('records', () => {
     expect([p1.refund_list.length, p1.hasmore, p2.refund_list.length, p2.hasmore]).toEqual([5, 1, 2, 0])
     const whole = [...p1.refund_list, ...p2.refund_list].find((r: any) => r.refund_id === 312)
     expect(whole.goods_list).toHaveLength(2)
+  })
+
+  it.each([
+    [5, 1, 0],
+    [6, 2, 1],
+  ])('%i refunds make %i pages; page 1 has more: %i', async (kept, pages, hasmore) => {
+    // the demo member holds 7 refunds: the rest go to a member nobody signs in as
+    const mine = refundsData(mall.state).refunds.filter((r) => r.member_id === DEMO_MEMBER_ID && r.refund_type === 1)
+    for (const r of mine.slice(kept)) r.member_id = 99
+    const p1 = (await post('Memberrefund/get_refund_list', { page: 1 })).result
+    expect([p1.refund_list.length, p1.page_total, p1.hasmore]).toEqual([5, pages, hasmore])
   })
 
   it('another member\'s record answers like an unknown one', async () => {
@@ -142,9 +173,34 @@ describe('return shipment', () => {
     ['a refund record', { return_id: 311 }, '记录不存在'],
     ['an unknown carrier', { express_id: '99' }, '请选择物流公司'],
     ['an empty tracking number', { invoice_no: '' }, '物流单号格式不正确'],
+    ['a tracking number of 3 characters', { invoice_no: 'SF1' }, '物流单号格式不正确'],
+    ['a tracking number of 33 characters', { invoice_no: 'S'.repeat(33) }, '物流单号格式不正确'],
   ])('refuses %s', async (_what, over, message) => {
     const r = await post('Memberreturn/ship_post', { return_id: 302, express_id: '1', invoice_no: '0012345678', ...over })
     expect(r).toMatchObject({ code: 10001, message })
+  })
+
+  it.each([
+    [2, 1, '保存成功'],
+    [1, 1, '该退货当前不需要发货'],
+    [3, 1, '该退货当前不需要发货'],
+    [2, 2, '该退货当前不需要发货'],
+    [2, 3, '该退货当前不需要发货'],
+    [2, 4, '该退货当前不需要发货'],
+  ])('a return at seller %i, goods %i: %s', async (seller, goods, message) => {
+    const r = refundsData(mall.state).refunds.find((x) => x.refund_id === 302)!
+    Object.assign(r, { seller_state_v: seller, goods_state_v: goods })
+    const order = ordersData(mall.state).orders.find((o) => o.order_id === r.order_id)!
+    const look = () => ({ goods: r.goods_state_v, invoice: r.invoice_no, express: r.express_id, lock: order.lock_state })
+    const before = look()
+    expect((await post('Memberreturn/ship_post', { return_id: 302, express_id: '2', invoice_no: '0012345678' })).message).toBe(message)
+    // the goods on their way back keep the order locked until the seller receives them
+    expect(look()).toEqual(message === '保存成功' ? { goods: 2, invoice: '0012345678', express: 2, lock: before.lock } : before)
+  })
+
+  it.each(['SF12', 'S'.repeat(32)])('takes the tracking number %s', async (invoice_no) => {
+    expect((await post('Memberreturn/ship_post', { return_id: 302, express_id: '1', invoice_no })).code).toBe(10000)
+    expect(refundsData(mall.state).refunds.find((r) => r.refund_id === 302)!.invoice_no).toBe(invoice_no)
   })
 
   it('ships an agreed return once; the carriers have text ids', async () => {
@@ -154,6 +210,33 @@ describe('return shipment', () => {
     expect((await post('Memberreturn/ship_post', { return_id: '302', express_id: '2', invoice_no: '0012345678' })).code).toBe(10001)
     const list = (await post('Memberreturn/get_return_list', { page: 1 })).result.return_list
     expect(list.find((r: any) => r.refund_id === 302).goods_state_v).toBe(2)
+  })
+})
+
+describe('after-sales by order state', () => {
+  // order 1004 (two of goods 10 at 59.00, no after-sales) put in each state
+  const REFUND = '该订单当前状态不能申请退款'
+  const RETURN = '该订单当前状态不能申请退货'
+  const WHOLE = '只有已付款未发货的订单可以申请整单退款'
+  const ask = (kind: string) => kind === 'whole'
+    ? post('Memberrefund/refund_all_post', { order_id: '1004', buyer_message: 'x', refund_pic: [issue()] })
+    : post('Memberrefund/refund_post', {
+      order_id: '1004', order_goods_id: String(line(1004).rec_id), refund_type: kind === 'refund' ? '1' : '2',
+      goods_num: '1', reason_id: '1', refund_amount: '59', refund_pic: [],
+    })
+  it.each<[string, OrderState, string | null]>([
+    ['refund', 20, null], ['refund', 30, null], ['refund', 40, null], ['refund', 0, REFUND], ['refund', 10, REFUND],
+    ['return', 30, null], ['return', 40, null], ['return', 0, RETURN], ['return', 10, RETURN], ['return', 20, RETURN],
+    ['whole', 20, null], ['whole', 0, WHOLE], ['whole', 10, WHOLE], ['whole', 30, WHOLE], ['whole', 40, WHOLE],
+  ])('a %s of an order at %i answers %j', async (kind, at, refusal) => {
+    const order = ordersData(mall.state).orders.find((o) => o.order_id === 1004)!
+    order.order_state = at
+    const look = () => ({ records: refundsData(mall.state).refunds.length, lock: order.lock_state, state: order.order_state })
+    const before = look()
+    const r = await ask(kind)
+    expect(r).toMatchObject(refusal === null ? { code: 10000 } : { code: 10001, message: refusal })
+    const added = refusal === null ? 1 : 0
+    expect(look()).toEqual({ records: before.records + added, lock: before.lock + added, state: at })
   })
 })
 

@@ -101,6 +101,19 @@ describe('Memberevaluate/save', () => {
     expect((await post('Memberevaluate/index', { order_id: REVIEWABLE_ORDER_ID })).code).toBe(10000)
   })
 
+  it.each<[string, () => Promise<Record<string, unknown>>, string]>([
+    ['a comment of 500 characters', async () => ({ comment: '好'.repeat(500) }), '评价成功'],
+    ['a comment of 501 characters', async () => ({ comment: '好'.repeat(501) }), '评语不能超过500字'],
+    ['three photos', async () => ({ evaluate_image: [(await upload()).result.file_name, (await upload()).result.file_name, (await upload()).result.file_name] }), '评价成功'],
+    ['four photos', async () => ({ evaluate_image: ['a.png', 'b.png', 'c.png', 'd.png'] }), '每件商品最多3张照片'],
+  ])('a line with %s answers %s', async (_what, entry, message) => {
+    const goods = allGoods()
+    const first = Object.keys(goods)[0]
+    goods[first] = { score: 5, anony: 0, comment: '好', ...(await entry()) }
+    expect((await post('Memberevaluate/save', saveFields(goods))).message).toBe(message)
+    expect((await post('Memberevaluate/index', { order_id: REVIEWABLE_ORDER_ID })).code).toBe(message === '评价成功' ? 10001 : 10000)
+  })
+
   it('takes only photos this member uploaded, each once', async () => {
     const mine = (await upload()).result.file_name
     const theirs = (await upload(mall.newMember().token)).result.file_name

@@ -124,6 +124,17 @@ describe("the member's vouchers", () => {
     }
   })
 
+  it.each([
+    [20, 2, 0],
+    [21, 3, 1],
+  ])('%i vouchers make %i pages; page 2 has more: %i', async (kept, pages, hasmore) => {
+    const { mall, state, token } = await server()
+    // the rest of the 23 go to a member nobody signs in as
+    for (const v of voucherData(state).vouchers.filter((x) => x.member_id === DEMO_MEMBER_ID).slice(kept)) v.member_id = 99
+    const p2 = (await mall.post('Membervoucher/voucher_list', { page: 2 }, token)).result
+    expect([p2.voucher_list.length, p2.page_total, p2.hasmore]).toEqual([10, pages, hasmore])
+  })
+
   it("shows another member none of the demo member's vouchers", async () => {
     const { mall, state } = await server()
     const other = openSession(state, addMember(state, { member_name: 'y', password: '123456' }).member_id)
@@ -173,5 +184,41 @@ describe('vouchers at checkout', () => {
     const have = pointsOf(state, DEMO_MEMBER_ID)
     expect(spendPoints(state, DEMO_MEMBER_ID, have + 1, 'x')).toMatchObject({ ok: false })
     expect(spendPoints(state, DEMO_MEMBER_ID, have, 'x')).toEqual({ ok: true, points: 0 })
+  })
+})
+
+describe('vouchers at their edges', () => {
+  it.each([
+    ['in the last ms of its template', -1, '兑换成功'],
+    ['at its end', 0, '该优惠券已结束领取'],
+  ])('a claim %s answers %s', async (_when, offset, message) => {
+    const { mall, state, clock, token } = await server()
+    const tpl = voucherData(state).templates.find((t) => t.t_id === DEMO_OFFER.cheap)!
+    clock.now = tpl.end_at + offset
+    const before = { points: pointsOf(state, DEMO_MEMBER_ID), held: voucherData(state).vouchers.length, given: tpl.given }
+    expect((await mall.post('Membervoucher/voucher_point', { tid: tpl.t_id }, token)).message).toBe(message)
+    const took = message === '兑换成功' ? 1 : 0
+    expect({ points: pointsOf(state, DEMO_MEMBER_ID), held: voucherData(state).vouchers.length, given: tpl.given })
+      .toEqual({ points: before.points - took * tpl.points, held: before.held + took, given: before.given + took })
+  })
+
+  // a usable voucher of store 1 (满59减5 unless changed), spent on an order of `amount` cents at `offset` ms from its end
+  it.each<[string, number, number, Partial<{ limit: number; price: number }>, string | null]>([
+    ['in its last ms', 59_00, -1, {}, null],
+    ['at its end', 59_00, 0, {}, '该优惠券已过期'],
+    ['on an amount at its limit', 59_00, -86_400_000, {}, null],
+    ['on an amount a cent short of its limit', 58_99, -86_400_000, {}, '订单满59.00元才能使用该优惠券'],
+    // a voucher never takes the whole amount, whatever its limit
+    ['worth the whole amount', 5_00, -86_400_000, { limit: 0 }, '订单满0.00元才能使用该优惠券'],
+    ['worth a cent less than the amount', 5_01, -86_400_000, { limit: 0 }, null],
+  ])('a voucher spent %s', async (_what, amount, offset, terms, refusal) => {
+    const { state, clock } = await server()
+    const v = voucherData(state).vouchers.find((x) => x.member_id === DEMO_MEMBER_ID && x.t_id === 11 && x.state === 1 && x.end_at > clock.now)!
+    Object.assign(v, terms)
+    clock.now = v.end_at + offset
+    const r = useVoucher(state, DEMO_MEMBER_ID, v.voucher_id, 1, amount, 77)
+    expect(r.ok || r.reply.message).toBe(refusal ?? true)
+    expect([v.state, v.order_id]).toEqual(refusal === null ? [2, 77] : [1, 0])
+    expect(usableVouchers(state, DEMO_MEMBER_ID, 1, amount).some((u) => u.voucher_id === v.voucher_id)).toBe(false)
   })
 })

@@ -106,6 +106,20 @@ describe('withdrawal', () => {
     expect(await balance()).toBe('0.00')
   })
 
+  it.each([
+    ['100000.00', 10000],
+    ['100000.01', 10001],
+  ])('a recharge or a withdrawal of %s answers %i', async (amount, code) => {
+    walletData(mall.state).balances[DEMO_MEMBER_ID] = 200_000_00
+    const authid = await authRecord()
+    const recharges = walletData(mall.state).recharges.length
+    const recharge = await post('Recharge/index', { pdr_amount: amount })
+    const withdrawal = await post('Recharge/pd_cash_add', { pdc_amount: amount, authid, password: '123456' })
+    for (const r of [recharge, withdrawal]) expect(r).toMatchObject(code === 10000 ? { code } : { code, message: '请输入正确的金额' })
+    expect(walletData(mall.state).recharges.length).toBe(recharges + (code === 10000 ? 1 : 0))
+    expect(await balance()).toBe(code === 10000 ? '100000.00' : '200000.00')
+  })
+
   it('a test route approves with the credited amount and fee', async () => {
     const authid = await authRecord()
     await post('Recharge/pd_cash_add', { pdc_amount: '20', authid, password: '123456' })
