@@ -13,6 +13,28 @@ describe('page header', () => {
     expect(w.emitted('back')).toHaveLength(1)
     expect(w.find('.page-header-right').text()).toBe('记录')
   })
+
+  it('where the arrow alone is the tap target, it is the control named "返回", by tap, Enter and Space', async () => {
+    const w = mount(PageHeader, { props: { title: '限时抢购', backTarget: 'arrow' } })
+    expect(w.find('button').exists()).toBe(false)
+    const arrow = w.find('img[role="button"]')
+    expect(arrow.attributes()).toMatchObject({ alt: '返回', tabindex: '0' })
+    await arrow.trigger('click')
+    await arrow.trigger('keydown', { key: 'Enter' })
+    await arrow.trigger('keydown', { key: ' ' })
+    expect(w.emitted('back')).toHaveLength(3)
+  })
+
+  it.each([
+    ['a bar', {}, 'calc(var(--rpx) * 88)'],
+    ['a bar below an offset', { top: 40, height: 100 }, 'calc(var(--rpx) * 140)'],
+    ['a picture with the bar over it', { picture: 'static/image/home-image/top1.png', pictureHeight: 160, height: 180 }, 'calc(var(--rpx) * 160)'],
+    ['a fixed header', { fixed: true, picture: 'static/image/pintuan/topbg.png', pictureHeight: 160, height: 160 }, 'calc(var(--rpx) * 160)'],
+    ['a floating round back over the content', { overlay: true, fixed: true, round: true, top: 60, height: 60 }, ''],
+  ])('%s keeps its room in the page', (_n, props, room) => {
+    const w = mount(PageHeader, { props })
+    expect((w.element as HTMLElement).style.height).toBe(room)
+  })
 })
 
 describe('empty state', () => {

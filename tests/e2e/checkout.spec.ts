@@ -304,7 +304,7 @@ test('a recharge from the balance page is paid in the payment page; its own back
   await wallet.getByText('确定充值', { exact: true }).click()
 
   const zf = newestOf(page, 'pages/my/zf')
-  await expect(zf.locator('.title')).toHaveText('支付方式')
+  await expect(zf.locator('.bar h1')).toHaveText('支付方式')
   const q = await page.evaluate(() => (window as any).__orlavin.pages().at(-1).options)
   expect(Object.keys(q).sort()).toEqual(['id', 'pay_sn', 'zftype'])
   expect(q.id).toBe('1')
@@ -317,7 +317,7 @@ test('a recharge from the balance page is paid in the payment page; its own back
   expect(await seriousFindings(page)).toEqual([])
 
   // the header's own back control is above the web view and takes the tap
-  await zf.locator('.bar .back').click()
+  await zf.locator('.bar').getByRole('button', { name: '返回' }).click()
   await expect(newestOf(page, 'pages/my/balance')).toBeVisible()
   const stack = await page.evaluate(() => (window as any).__orlavin.pages().map((p: any) => p.route))
   expect(stack.slice(-2)).toEqual(['pages/my/balance', 'pages/my/balance'])

@@ -11,7 +11,7 @@ import { ordersData } from '../../mall-server/modules/orders'
 import { newestOf, open, pageOf, settledScreen, storeSession } from './helpers'
 
 /** tap targets the design fixes itself: the flash-sale list's back control is its arrow picture */
-const FIXED_TARGETS = ['[data-route="pages/home/Flashsale"] .promo-back-arrow']
+const FIXED_TARGETS = ['[data-route="pages/home/Flashsale"] .page-header-arrow']
 
 const QUERY: Record<string, string> = {
   'pages/detail/index': '?id=1',

@@ -60,7 +60,7 @@ describe('promotion lists: what each asks and shows', () => {
     const sent = mine(s, kind)
     expect(sent.map((r) => [r.method, r.fields])).toEqual([['GET', fields]])
     expect(sent[0].header['X-QZ-KEY']).toBeUndefined()
-    expect(s.find('.promo-title')?.textContent).toBe(title)
+    expect(s.find('h1')?.textContent).toBe(title)
     const row = s.findAll('.promo-row')[1]
     expect(row.querySelector('img')?.getAttribute('src')).toBe('http://img/8.png')
     const [offer, regular] = kind === 'Preferentialsuit' ? ['￥169.00', '￥199.00'] : ['￥89.00', '￥129.00']
@@ -89,7 +89,7 @@ describe('promotion lists: what each asks and shows', () => {
   })
 
   it('the back control goes back one page', async () => {
-    for (const [kind, target] of [['Discount', 'button.promo-back'], ['Flashsale', 'img.promo-back-arrow']] as const) {
+    for (const [kind, target] of [['Discount', 'button[aria-label="返回"]'], ['Flashsale', 'img[role="button"][alt="返回"]']] as const) {
       const s = await openList(kind, [page(kind, rows(kind, 1))])
       await s.tap(target)
       expect(s.stack()).toEqual(['pages/tabbar/home'])

@@ -138,7 +138,7 @@ describe('search page: chips, clearing, back', () => {
 
     it('the back control goes back one page', async () => {
     const s = await openSearch()
-    await s.tap('.back')
+    await s.tap('[aria-label="返回"]')
     expect(s.stack()).toEqual(['pages/tabbar/home'])
   })
 })

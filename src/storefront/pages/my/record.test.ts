@@ -73,7 +73,7 @@ describe('browse history: today', () => {
   it('the back control goes back one page', async () => {
     const s = await openRecord(page([]))
     const below = s.stack().slice(0, -1)
-    await s.tap('.back')
+    await s.tap('[aria-label="返回"]')
     expect(s.stack()).toEqual(below)
   })
 })

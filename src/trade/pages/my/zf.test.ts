@@ -36,7 +36,7 @@ describe('payment web page', () => {
   ])('shows the server page of %s', async (_n, q, want) => {
     const s = await zf(q)
     expect(shown(s)).toBe(siteRoot() + want)
-    expect(s.find('.title')?.textContent).toBe('支付方式')
+    expect(s.find('.bar h1')?.textContent).toBe('支付方式')
     // the token is in the address: it never reaches the log
     expect(s.logs().join('\n')).not.toContain(TOKEN)
   })
@@ -74,10 +74,10 @@ describe('payment web page', () => {
 
   it('the header back control does the same; another id goes back one page', async () => {
     const s = await zf({ pay_sn: 'A1', zftype: 'wxpay_h5', id: '2' })
-    await s.tap('.back')
+    await s.tap('.bar [aria-label="返回"]')
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/order/order'])
     await s.open(routeUrl('/pages/my/zf', { pay_sn: 'A1', zftype: 'wxpay_h5', id: '7' }))
-    await s.tap('.back')
+    await s.tap('.bar [aria-label="返回"]')
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/order/order'])
   })
 })
