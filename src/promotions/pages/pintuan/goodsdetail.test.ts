@@ -4,7 +4,8 @@ import { startScreen, type Screen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
 
 beforeAll(async () => {
-  await Promise.all([import('./goodsdetail.vue'), import('./pintuantanchuang.vue')])
+  // the layers' code comes with the first layer; here it is compiled ahead, as a browser would have it cached
+  await Promise.all([import('./goodsdetail.vue'), import('./pintuantanchuang.vue'), import('@/runtime/layer')])
 })
 
 let before = 0
@@ -106,6 +107,25 @@ describe('group-buy goods sample', () => {
     expect(s.find('.gd-mask')).not.toBeNull()
     await elapse(s, 1)
     expect(s.find('.gd-mask')).toBeNull()
+  })
+
+  it('the coupon layer holds focus while shown; Escape closes it as its mask does; focus goes back to "领取优惠券"', async () => {
+    const s = await openSample()
+    const opener = s.findAll<HTMLElement>('.gd-tappable').find((b) => b.textContent?.includes('领取优惠券'))!
+    opener.focus()
+    opener.click()
+    await elapse(s, 10)
+    const layer = s.find('.gd-coupons')!
+    expect(layer.contains(document.activeElement)).toBe(true)
+    expect(opener.closest('[inert]')).not.toBeNull()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await s.flush()
+    expect(s.find('.gd-mask')?.classList.contains('shown')).toBe(false)
+    await elapse(s, 300)
+    expect(s.find('.gd-mask')).toBeNull()
+    expect(s.toasts().filter((t) => t.title === '领取成功')).toEqual([])
+    expect(opener.closest('[inert]')).toBeNull()
+    expect(document.activeElement).toBe(opener)
   })
 
   it('fixed 2:30:00 countdowns without days tick to 2:29:59; "收藏" flips', async () => {
