@@ -89,6 +89,24 @@ describe('my group buys', () => {
     expect(s.events.filter((e) => e.type === 'loading')).toHaveLength(4)
   })
 
+  it('the arrow keys move along the tabs and load the tab they reach; only the selected tab is in the Tab order', async () => {
+    const s = await openMine((req) => (req.fields.isfirst === 1 ? list(card(7001, 0)) : list(card(7002, 2))))
+    const tabs = s.findAll<HTMLElement>('[role="tab"]')
+    const key = (k: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1])
+    tabs[0].focus()
+    key('ArrowRight')
+    await s.flush()
+    expect(document.activeElement).toBe(tabs[1])
+    expect(selected(s)).toBe('发起拼团')
+    expect(states(s)).toEqual(['已成团'])
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, 0])
+    key('Home')
+    await s.flush()
+    expect(kinds(s)).toEqual([0, 1, 0])
+    expect(selected(s)).toBe('参与拼团')
+  })
+
   it('a failure hides the overlay, then toasts the fixed text; the earlier list stays under the new tab', async () => {
     const s = await openMine([list(card(7002, 2)), bad(11001, '请登录')])
     await s.tap('发起拼团')
