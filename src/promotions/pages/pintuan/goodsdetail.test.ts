@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { startScreen, type Screen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { colourOf } from '../../../../tests/support/tokens'
 
 beforeAll(async () => {
   // the layers' code comes with the first layer; here it is compiled ahead, as a browser would have it cached
@@ -134,6 +135,12 @@ describe('group-buy goods sample', () => {
     expect(clocks()).toEqual(['02:30:00', '02:30:00', '02:30:00'])
     await elapse(s, 1000)
     expect(clocks()).toEqual(['02:29:59', '02:29:59', '02:29:59'])
+    // the strip: white digits on #F10705; the open groups: #999999 on white
+    const looks = s.findAll<HTMLElement>('.countdown').map((c) => {
+      const b = c.querySelector<HTMLElement>('.countdown-box')!.style
+      return [b.color, b.backgroundColor, b.borderColor].map(colourOf)
+    })
+    expect(looks).toEqual([['#ffffff', '#f10705', '#f10705'], ...Array(2).fill(['#999999', '#ffffff', '#ffffff'])])
     const fav = () => s.find('.gd-bar-item[aria-pressed]')?.getAttribute('aria-pressed')
     expect(fav()).toBe('true')
     await s.tap('收藏')

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setTransportEdge, type WireRequest } from '@/runtime/testing'
 import { type Answer, bad, fail, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { colourOf } from '../../../../tests/support/tokens'
 
 beforeAll(async () => {
   await Promise.all([import('./mypt.vue'), import('./ptdetail.vue')])
@@ -68,7 +69,7 @@ describe('my group buys', () => {
     const first = s.findAll('.mypt-card')[0]
     expect(first.querySelector('.mypt-foot')?.textContent?.replace(/\s/g, '')).toBe('共2件商品合计:￥118.00')
     const box = first.querySelector<HTMLElement>('.countdown-box')
-    expect([box?.style.color, box?.style.borderColor]).toEqual(['#999999', 'white'])
+    expect([box?.style.color, box?.style.borderColor].map((c) => colourOf(c ?? ''))).toEqual(['#999999', 'white'])
   })
 
   it('shows no head count that is not a whole number of people', async () => {
