@@ -69,7 +69,7 @@ describe('my group buys', () => {
     const first = s.findAll('.mypt-card')[0]
     expect(first.querySelector('.mypt-foot')?.textContent?.replace(/\s/g, '')).toBe('共2件商品合计:￥118.00')
     const box = first.querySelector<HTMLElement>('.countdown-box')
-    expect([box?.style.color, box?.style.borderColor].map((c) => colourOf(c ?? ''))).toEqual(['#999999', 'white'])
+    expect([box?.style.color, box?.style.borderColor].map((c) => colourOf(c ?? ''))).toEqual(['#999999', '#ffffff'])
   })
 
   it('shows no head count that is not a whole number of people', async () => {
