@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { catalogue } from '../../mall-server/modules/catalogue'
 import type { Locator } from '@playwright/test'
-import { open, pageOf, scrollToEnd, storeSession, toast } from './helpers'
+import { open, pageOf, scrollToEnd, settledScreen, storeSession, toast } from './helpers'
 
 const clockText = (el: Locator) => el.evaluate((e) => (e.textContent ?? '').replace(/\s/g, ''))
 
@@ -149,4 +149,53 @@ test('the group-buy goods sample: "M", "白色", "完成", "我要开团" opens 
   await expect(sample.locator('.gd-spec-row')).toHaveText('M白色')
   await sample.getByRole('button', { name: '我要开团' }).click()
   await expect(page).toHaveURL(/\/pages\/detail\/createOrder$/)
+})
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  /** the controls in `scope` under 32 x 32 px, their own box grown by an absolutely placed ::after */
+  const smallControls = async (scope: Locator) => {
+    await settledScreen(scope.page())
+    return scope.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('button, [role="button"], [role="link"], [role="tab"]')]
+        .filter((el) => el.offsetParent !== null)
+        .map((el) => {
+          const b = el.getBoundingClientRect()
+          const after = getComputedStyle(el, '::after')
+          const grow = (v: string) => (after.position === 'absolute' && v.endsWith('px') ? Math.max(0, -parseFloat(v)) : 0)
+          return { el, w: b.width + grow(after.left) + grow(after.right), h: b.height + grow(after.top) + grow(after.bottom) }
+        })
+        .filter(({ w, h }) => w < 31.5 || h < 31.5)
+        .map(({ el, w, h }) => `${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 12)} ${Math.round(w)}x${Math.round(h)}`),
+    )
+  }
+
+  test('the group-buy goods\' coupon layer and variant sheet: no control under 32 px; the layer holds focus and Escape closes it', async ({ page }) => {
+    await open(page, '/pages/pintuan/goodsdetail')
+    const sample = pageOf(page, 'pages/pintuan/goodsdetail')
+    const opener = sample.getByRole('button', { name: /优惠券/ })
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const layer = sample.getByRole('dialog', { name: '优惠券' })
+    await expect(layer).toBeVisible()
+    expect(await smallControls(layer)).toEqual([])
+    await expect(layer.locator(':focus')).toHaveCount(1)
+    await page.keyboard.press('Escape')
+    await expect(sample.locator('.gd-mask')).toHaveCount(0)
+    await expect(opener).toBeFocused()
+
+    await sample.getByRole('button', { name: /购买类型/ }).click()
+    const sheet = sample.locator('.spec-panel')
+    await expect(sheet).toBeVisible()
+    expect(await smallControls(sheet)).toEqual([])
+  })
+
+  test('the group detail: "商品详情" is tapped on 32 px at least', async ({ page, mall }) => {
+    await storeSession(page, mall)
+    await open(page, '/pages/pintuan/ptdetail?index=1')
+    const detail = pageOf(page, 'pages/pintuan/ptdetail')
+    await expect(detail.getByRole('button', { name: '商品详情' })).toBeVisible()
+    expect(await smallControls(detail)).toEqual([])
+  })
 })

@@ -2,9 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { startScreen, type Screen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { colourOf } from '../../../../tests/support/tokens'
 
 beforeAll(async () => {
-  await Promise.all([import('./goodsdetail.vue'), import('./pintuantanchuang.vue')])
+  // the layers' code comes with the first layer; here it is compiled ahead, as a browser would have it cached
+  await Promise.all([import('./goodsdetail.vue'), import('./pintuantanchuang.vue'), import('@/runtime/layer')])
 })
 
 let before = 0
@@ -108,12 +110,37 @@ describe('group-buy goods sample', () => {
     expect(s.find('.gd-mask')).toBeNull()
   })
 
+  it('the coupon layer holds focus while shown; Escape closes it as its mask does; focus goes back to "领取优惠券"', async () => {
+    const s = await openSample()
+    const opener = s.findAll<HTMLElement>('.gd-tappable').find((b) => b.textContent?.includes('领取优惠券'))!
+    opener.focus()
+    opener.click()
+    await elapse(s, 10)
+    const layer = s.find('.gd-coupons')!
+    expect(layer.contains(document.activeElement)).toBe(true)
+    expect(opener.closest('[inert]')).not.toBeNull()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await s.flush()
+    expect(s.find('.gd-mask')?.classList.contains('shown')).toBe(false)
+    await elapse(s, 300)
+    expect(s.find('.gd-mask')).toBeNull()
+    expect(s.toasts().filter((t) => t.title === '领取成功')).toEqual([])
+    expect(opener.closest('[inert]')).toBeNull()
+    expect(document.activeElement).toBe(opener)
+  })
+
   it('fixed 2:30:00 countdowns without days tick to 2:29:59; "收藏" flips', async () => {
     const s = await openSample()
     const clocks = () => s.findAll('.countdown').map((c) => c.textContent?.replace(/\s/g, ''))
     expect(clocks()).toEqual(['02:30:00', '02:30:00', '02:30:00'])
     await elapse(s, 1000)
     expect(clocks()).toEqual(['02:29:59', '02:29:59', '02:29:59'])
+    // the strip: white digits on #F10705; the open groups: #999999 on white
+    const looks = s.findAll<HTMLElement>('.countdown').map((c) => {
+      const b = c.querySelector<HTMLElement>('.countdown-box')!.style
+      return [b.color, b.backgroundColor, b.borderColor].map(colourOf)
+    })
+    expect(looks).toEqual([['#ffffff', '#f10705', '#f10705'], ...Array(2).fill(['#999999', '#ffffff', '#ffffff'])])
     const fav = () => s.find('.gd-bar-item[aria-pressed]')?.getAttribute('aria-pressed')
     expect(fav()).toBe('true')
     await s.tap('收藏')

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setTransportEdge, type WireRequest } from '@/runtime/testing'
 import { type Answer, bad, fail, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { colourOf } from '../../../../tests/support/tokens'
 
 beforeAll(async () => {
   await Promise.all([import('./mypt.vue'), import('./ptdetail.vue')])
@@ -68,7 +69,7 @@ describe('my group buys', () => {
     const first = s.findAll('.mypt-card')[0]
     expect(first.querySelector('.mypt-foot')?.textContent?.replace(/\s/g, '')).toBe('共2件商品合计:￥118.00')
     const box = first.querySelector<HTMLElement>('.countdown-box')
-    expect([box?.style.color, box?.style.borderColor]).toEqual(['#999999', 'white'])
+    expect([box?.style.color, box?.style.borderColor].map((c) => colourOf(c ?? ''))).toEqual(['#999999', '#ffffff'])
   })
 
   it('shows no head count that is not a whole number of people', async () => {
@@ -87,6 +88,24 @@ describe('my group buys', () => {
     expect(kinds(s)).toEqual([0, 1, 1, 0])
     expect(states(s)).toHaveLength(2)
     expect(s.events.filter((e) => e.type === 'loading')).toHaveLength(4)
+  })
+
+  it('the arrow keys move along the tabs and load the tab they reach; only the selected tab is in the Tab order', async () => {
+    const s = await openMine((req) => (req.fields.isfirst === 1 ? list(card(7001, 0)) : list(card(7002, 2))))
+    const tabs = s.findAll<HTMLElement>('[role="tab"]')
+    const key = (k: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1])
+    tabs[0].focus()
+    key('ArrowRight')
+    await s.flush()
+    expect(document.activeElement).toBe(tabs[1])
+    expect(selected(s)).toBe('发起拼团')
+    expect(states(s)).toEqual(['已成团'])
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, 0])
+    key('Home')
+    await s.flush()
+    expect(kinds(s)).toEqual([0, 1, 0])
+    expect(selected(s)).toBe('参与拼团')
   })
 
   it('a failure hides the overlay, then toasts the fixed text; the earlier list stays under the new tab', async () => {

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { routeUrl } from '@/runtime'
 import { type Answer, bad, fail, ok, reachBottom, type Screen, signedIn, stall, startScreen, text, footer } from '../../../../tests/support/screen'
 import { elapse, useFakeClock } from '../../../../tests/support/clock'
+import { colourOf } from '../../../../tests/support/tokens'
 
 beforeAll(async () => {
   await import('./ptdetail.vue')
@@ -49,7 +50,7 @@ describe('group detail', () => {
     expect(s.find('.ptd-rules-goods')?.textContent).toBe('商品:手工黄油曲奇礼盒 400g')
     expect(s.find('.ptd-countdown')?.textContent?.replace(/\s/g, '')).toBe('01:00:00后自动结束')
     const box = s.find<HTMLElement>('.countdown-box')
-    expect([box?.style.color, box?.style.backgroundColor]).toEqual(['#FFFFFF', '#FF0000'])
+    expect([box?.style.color, box?.style.backgroundColor, box?.style.borderColor].map((c) => colourOf(c ?? ''))).toEqual(['#ffffff', '#ff0000', '#ff0000'])
   })
 
   it.each([

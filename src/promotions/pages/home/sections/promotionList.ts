@@ -9,7 +9,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, onReachBottom, routeUrl } from '@/runtime'
 import { read } from '@/shell'
 import { APPEND_DELAY_MS, CONTENT_TEXT, usePagedList, type ContentText, type LoadingType, type PageFetch } from '@/ui/paging'
-import { bundlePage, promotionGoodsPage } from './api'
+import { bundlePage, promotionGoodsPage } from '@/promotions/api'
 
 export type PromotionKind = 'Discount' | 'Flashsale' | 'buyone' | 'Preferentialsuit'
 
