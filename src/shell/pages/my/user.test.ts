@@ -4,7 +4,7 @@ import { userBack } from '@/runtime/testing'
 import { bad, ok, picture, reply, startScreen, text, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
-  await Promise.all([import('./user.vue'), import('./smrz.vue'), import('./dlpassword.vue'), import('@/member/pages/tabbar/my.vue'), import('../login/wxlogin.vue')])
+  await Promise.all([import('@/runtime/layer'), import('./user.vue'), import('./smrz.vue'), import('./dlpassword.vue'), import('@/member/pages/tabbar/my.vue'), import('../login/wxlogin.vue')])
 })
 
 const INFO = { member_id: 1, member_name: 'demo', member_truename: null as string | null, member_avatar: 'http://s/avatar.png', member_mobile: '13800000000', extra: 'kept' }
@@ -108,6 +108,20 @@ describe('nickname', () => {
     expect(s.lastToast()).toEqual({ title: '请输入昵称', icon: 'none', duration: 1000 })
     expect(popupShown(s)).toBe(true)
     expect(stored().info.member_truename).toBeNull()
+  })
+
+  it('holds the keyboard while open: focus on its input, Escape closes it as the mask does, focus back on the row', async () => {
+    const s = await openUser()
+    const opener = s.find<HTMLButtonElement>('.row-nick')!
+    opener.focus()
+    await s.tap('.row-nick')
+    await s.flush()
+    expect(document.activeElement).toBe(s.find('.nick-input'))
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await s.flush()
+    expect(popupShown(s)).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    expect(s.sent('Member/edit_information')).toHaveLength(0)
   })
 
   it('the device back closes the popup first, keeping its text; a second back leaves', async () => {
