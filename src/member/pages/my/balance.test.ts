@@ -121,6 +121,21 @@ describe('balance page: loads', () => {
     expect(s.find<HTMLInputElement>('.bankcard')?.value).toBe('***************3445')
   })
 
+  it('the tabs move with the arrow keys: End shows the withdrawal form, Home the recharge form', async () => {
+    const s = await openBalance()
+    const key = (k: string) => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    s.find<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus()
+    key('End')
+    await s.flush()
+    expect(document.activeElement?.textContent).toBe('提现')
+    expect(s.find('.cash-form')).not.toBeNull()
+    key('Home')
+    await s.flush()
+    expect(document.activeElement?.textContent).toBe('充值')
+    expect(s.find('.recharge-form')).not.toBeNull()
+    expect(s.findAll('[role="tab"]').map((t) => t.tabIndex)).toEqual([0, -1])
+  })
+
   it('back always lands on the my tab alone', async () => {
     const s = await openBalance()
     userBack('backbutton')

@@ -126,6 +126,19 @@ describe('one sign-in per submit', () => {
     expect(names).toEqual(expect.arrayContaining(['返回', '登陆', '注册', '忘记密码？', '登录', '微\u3000信\u3000登\u3000录', '获取验证码']))
     expect(s.find('[role="tab"][aria-selected="true"]')?.textContent).toBe('登陆')
   })
+
+  it('the arrow keys move between the tabs, one of them in the Tab order', async () => {
+    const s = await openLogin()
+    const tab = (name: string) => s.findAll('[role="tab"]').find((t) => t.textContent === name)!
+    expect([tab('登陆').tabIndex, tab('注册').tabIndex]).toEqual([0, -1])
+    tab('登陆').focus()
+    tab('登陆').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }))
+    await s.flush()
+    expect(document.activeElement).toBe(tab('注册'))
+    expect(tab('注册').getAttribute('aria-selected')).toBe('true')
+    expect(s.find<HTMLElement>('.sign-up')?.style.display).not.toBe('none')
+    expect([tab('登陆').tabIndex, tab('注册').tabIndex]).toEqual([-1, 0])
+  })
 })
 
 describe('registration', () => {
