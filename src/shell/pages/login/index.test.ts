@@ -120,6 +120,19 @@ describe('one sign-in per submit', () => {
     expect(s.lastToast()?.title).toBe('登陆成功')
   })
 
+  it('the tick shows busy at once while its sign-in is out, WeChat sign-in not; a refusal ends it', async () => {
+    const s = await openLogin({ replies: { 'Login/index': [stall()] } })
+    const busy = () => ['.sign-in .submit', '.wechat'].map((c) => s.find(c)?.getAttribute('aria-busy') ?? null)
+    await fill(s, { '手机号': '13800000000', '请输入密码': 'secret' })
+    expect(busy()).toEqual([null, null])
+    await s.tap('.sign-in .submit')
+    expect(busy()).toEqual(['true', null])
+    const t = await openLogin({ replies: { 'Login/index': bad(10001, '密码错误') } })
+    await fill(t, { '手机号': '13800000000', '请输入密码': 'secret' })
+    await t.tap('.sign-in .submit')
+    expect(t.find('.sign-in .submit')?.getAttribute('aria-busy')).toBeNull()
+  })
+
   it('the tabs, "忘记密码？", WeChat sign-in and the back control are buttons', async () => {
     const s = await openLogin()
     const names = s.findAll('button').map((b) => b.getAttribute('aria-label') || b.textContent?.trim())
