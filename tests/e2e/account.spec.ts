@@ -1,7 +1,7 @@
 import { test, expect, type Mall } from './fixtures'
 import type { Page } from '@playwright/test'
 import { checkPassword, findMember } from '../../mall-server/state'
-import { field, onRoute, open, SESSION_KEY, stack, toast, topShown } from './helpers'
+import { field, onRoute, open, SESSION_KEY, settledScreen, stack, toast, topShown } from './helpers'
 
 async function openMyTab(page: Page) {
   await page.locator('.rt-tabbar .rt-tab', { hasText: '我的' }).click()
@@ -139,6 +139,33 @@ test('a changed nickname survives a restart', async ({ page }) => {
   await openMyTab(page)
   await onRoute(page, 'pages/tabbar/my')
   await expect(topShown(page).locator('.name')).toHaveText('新昵称')
+})
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('the nickname popup by keyboard: focus inside, 32 px controls, Escape closes it as the mask does, focus back on its row', async ({ page }) => {
+    await openAccount(page)
+    const nickRow = topShown(page).locator('.row-nick')
+    await nickRow.focus()
+    await page.keyboard.press('Enter')
+    const popup = page.locator('.nick-popup')
+    await expect(popup).toBeVisible()
+    await settledScreen(page)
+    await expect(popup.locator('.nick-input')).toBeFocused()
+    const small = await popup.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('button, input')]
+        .map((el) => ({ name: el.getAttribute('placeholder') || el.textContent?.trim(), r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width < 32 || r.height < 32)
+        .map(({ name, r }) => `${name} ${Math.round(r.width)}x${Math.round(r.height)}`),
+    )
+    expect(small).toEqual([])
+    await page.keyboard.type('草稿')
+    await page.keyboard.press('Escape')
+    await expect(popup).toBeHidden()
+    await expect(nickRow).toBeFocused()
+    await expect(nickRow.locator('.value')).toHaveText('无')
+  })
 })
 
 async function changePassword(page: Page, mall: Mall, row: '登录密码' | '安全密码', pw: string) {
