@@ -96,20 +96,24 @@ test('signs in by keyboard alone: every control is a tab stop with a focus ring,
       const style = getComputedStyle(el)
       const ringOf = (s: CSSStyleDeclaration) => s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0
       // an input's ring is drawn by its field row
-      const ring = ringOf(style) || (el.tagName === 'INPUT' && !!el.parentElement && ringOf(getComputedStyle(el.parentElement)))
+      const drawn = ringOf(style) ? style : el.tagName === 'INPUT' && el.parentElement ? getComputedStyle(el.parentElement) : null
+      const ring = !!drawn && ringOf(drawn)
       const name = el.getAttribute('aria-label') || el.getAttribute('placeholder') || (el.textContent ?? '').trim()
       const r = el.getBoundingClientRect()
-      return { name, ring, big: r.width >= 32 && r.height >= 32 }
+      return { name, ring, colour: drawn?.outlineColor, big: r.width >= 32 && r.height >= 32 }
     })
   const stops: string[] = []
   for (let i = 0; i < 12 && !stops.includes('微\u3000信\u3000登\u3000录'); i++) {
     await page.keyboard.press('Tab')
     const f = await focused()
     expect(f.ring, `focus ring on ${f.name}`).toBe(true)
+    // white on the dark picture, one ring of the page's own
+    expect(f.colour, `ring colour of ${f.name}`).toBe('rgb(255, 255, 255)')
     expect(f.big, `32 px hit area of ${f.name}`).toBe(true)
     stops.push(f.name)
   }
-  expect(stops.slice(stops.indexOf('返回'))).toEqual(['返回', '登陆', '注册', '手机号', '请输入密码', '忘记密码？', '登录', '微\u3000信\u3000登\u3000录'])
+  // the tab row is one stop, its selected tab; the arrow keys move along it
+  expect(stops.slice(stops.indexOf('返回'))).toEqual(['返回', '登陆', '手机号', '请输入密码', '忘记密码？', '登录', '微\u3000信\u3000登\u3000录'])
 
   // back to the phone field by keyboard, fill both fields and press Enter in the password
   for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+Tab')
