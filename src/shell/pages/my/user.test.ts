@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { userBack } from '@/runtime/testing'
-import { bad, ok, picture, reply, startScreen, text, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
+import { bad, ok, picture, reply, stall, startScreen, text, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
 
 beforeAll(async () => {
   await Promise.all([import('@/runtime/layer'), import('./user.vue'), import('./smrz.vue'), import('./dlpassword.vue'), import('@/member/pages/tabbar/my.vue'), import('../login/wxlogin.vue')])
@@ -122,6 +122,16 @@ describe('nickname', () => {
     expect(popupShown(s)).toBe(false)
     expect(document.activeElement).toBe(opener)
     expect(s.sent('Member/edit_information')).toHaveLength(0)
+  })
+
+  it('"提交" shows busy while the change is out; a refusal ends it', async () => {
+    const s = await openUser({ replies: { 'Member/edit_information': [bad(10001, '昵称太长'), stall()] } })
+    const busy = () => s.findAll('button').find((b) => b.textContent?.trim() === '提交')?.getAttribute('aria-busy')
+    await s.tap('.row-nick')
+    await s.tap('提交')
+    expect(busy()).toBeNull()
+    await s.tap('提交')
+    expect(busy()).toBe('true')
   })
 
   it('the device back closes the popup first, keeping its text; a second back leaves', async () => {
