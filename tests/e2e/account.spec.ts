@@ -1,7 +1,7 @@
 import { test, expect, type Mall } from './fixtures'
 import type { Page } from '@playwright/test'
 import { checkPassword, findMember } from '../../mall-server/state'
-import { field, onRoute, open, SESSION_KEY, stack, toast, topShown } from './helpers'
+import { field, onRoute, open, SESSION_KEY, settledScreen, stack, toast, topShown } from './helpers'
 
 async function openMyTab(page: Page) {
   await page.locator('.rt-tabbar .rt-tab', { hasText: '我的' }).click()
@@ -96,20 +96,24 @@ test('signs in by keyboard alone: every control is a tab stop with a focus ring,
       const style = getComputedStyle(el)
       const ringOf = (s: CSSStyleDeclaration) => s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0
       // an input's ring is drawn by its field row
-      const ring = ringOf(style) || (el.tagName === 'INPUT' && !!el.parentElement && ringOf(getComputedStyle(el.parentElement)))
+      const drawn = ringOf(style) ? style : el.tagName === 'INPUT' && el.parentElement ? getComputedStyle(el.parentElement) : null
+      const ring = !!drawn && ringOf(drawn)
       const name = el.getAttribute('aria-label') || el.getAttribute('placeholder') || (el.textContent ?? '').trim()
       const r = el.getBoundingClientRect()
-      return { name, ring, big: r.width >= 32 && r.height >= 32 }
+      return { name, ring, colour: drawn?.outlineColor, big: r.width >= 32 && r.height >= 32 }
     })
   const stops: string[] = []
   for (let i = 0; i < 12 && !stops.includes('微\u3000信\u3000登\u3000录'); i++) {
     await page.keyboard.press('Tab')
     const f = await focused()
     expect(f.ring, `focus ring on ${f.name}`).toBe(true)
+    // white on the dark picture, one ring of the page's own
+    expect(f.colour, `ring colour of ${f.name}`).toBe('rgb(255, 255, 255)')
     expect(f.big, `32 px hit area of ${f.name}`).toBe(true)
     stops.push(f.name)
   }
-  expect(stops.slice(stops.indexOf('返回'))).toEqual(['返回', '登陆', '注册', '手机号', '请输入密码', '忘记密码？', '登录', '微\u3000信\u3000登\u3000录'])
+  // the tab row is one stop, its selected tab; the arrow keys move along it
+  expect(stops.slice(stops.indexOf('返回'))).toEqual(['返回', '登陆', '手机号', '请输入密码', '忘记密码？', '登录', '微\u3000信\u3000登\u3000录'])
 
   // back to the phone field by keyboard, fill both fields and press Enter in the password
   for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+Tab')
@@ -139,6 +143,33 @@ test('a changed nickname survives a restart', async ({ page }) => {
   await openMyTab(page)
   await onRoute(page, 'pages/tabbar/my')
   await expect(topShown(page).locator('.name')).toHaveText('新昵称')
+})
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('the nickname popup by keyboard: focus inside, 32 px controls, Escape closes it as the mask does, focus back on its row', async ({ page }) => {
+    await openAccount(page)
+    const nickRow = topShown(page).locator('.row-nick')
+    await nickRow.focus()
+    await page.keyboard.press('Enter')
+    const popup = page.locator('.nick-popup')
+    await expect(popup).toBeVisible()
+    await settledScreen(page)
+    await expect(popup.locator('.nick-input')).toBeFocused()
+    const small = await popup.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('button, input')]
+        .map((el) => ({ name: el.getAttribute('placeholder') || el.textContent?.trim(), r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width < 32 || r.height < 32)
+        .map(({ name, r }) => `${name} ${Math.round(r.width)}x${Math.round(r.height)}`),
+    )
+    expect(small).toEqual([])
+    await page.keyboard.type('草稿')
+    await page.keyboard.press('Escape')
+    await expect(popup).toBeHidden()
+    await expect(nickRow).toBeFocused()
+    await expect(nickRow.locator('.value')).toHaveText('无')
+  })
 })
 
 async function changePassword(page: Page, mall: Mall, row: '登录密码' | '安全密码', pw: string) {

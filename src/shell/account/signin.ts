@@ -25,6 +25,8 @@ import {
 import { CODE_SOCIAL_UNBOUND, NETWORK_ERROR_TEXT, codeIs, read, refusal, siteRoot, type CallOptions } from '@/shell/util'
 import { saveSession } from '@/shell/session'
 import { useMainStore } from '@/shell/store'
+import type { SignUpFieldSet } from '@/shell/api'
+import type { SignUpForm } from './checks'
 
 export const MY_TAB = '/pages/tabbar/my'
 
@@ -51,6 +53,11 @@ export function useAuthPage() {
 /** The device's platform name, "wap" when it reports none. */
 export function clientName(): string {
   return getSystemInfoSync().platform || 'wap'
+}
+
+/** What registration and account completion send of the registration form, the client's name with it. */
+export function signUpFieldSet(f: SignUpForm): SignUpFieldSet {
+  return { phone: f.zc_phone, captcha: f.zc_yzm, password: f.zc_loginpsd, paypwd: f.zc_paymentpsd, client: clientName(), inviter_tel: f.inviter_tel }
 }
 
 /** A sign-in reply's `result` is usable only as a record with a token. */

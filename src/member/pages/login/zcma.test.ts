@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { bad, fail, ok, startScreen, type Script } from '../../../../tests/support/screen'
 
 const toCanvas = vi.hoisted(() => vi.fn(async () => undefined))
@@ -6,6 +7,10 @@ vi.mock('qrcode', () => ({ default: { toCanvas } }))
 
 beforeAll(async () => {
   await import('./zcma.vue')
+  // the palette the app loads: the code takes the colours from it
+  const sheet = document.createElement('style')
+  sheet.textContent = readFileSync('src/config/tokens.css', 'utf8')
+  document.head.append(sheet)
 })
 beforeEach(() => {
   toCanvas.mockClear()

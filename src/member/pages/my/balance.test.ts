@@ -122,6 +122,21 @@ describe('balance page: loads', () => {
     expect(s.find<HTMLInputElement>('.bankcard')?.value).toBe('***************3445')
   })
 
+  it('the tabs move with the arrow keys: End shows the withdrawal form, Home the recharge form', async () => {
+    const s = await openBalance()
+    const key = (k: string) => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    s.find<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus()
+    key('End')
+    await s.flush()
+    expect(document.activeElement?.textContent).toBe('提现')
+    expect(s.find('.cash-form')).not.toBeNull()
+    key('Home')
+    await s.flush()
+    expect(document.activeElement?.textContent).toBe('充值')
+    expect(s.find('.recharge-form')).not.toBeNull()
+    expect(s.findAll('[role="tab"]').map((t) => t.tabIndex)).toEqual([0, -1])
+  })
+
   it('back always lands on the my tab alone', async () => {
     const s = await openBalance()
     userBack('backbutton')
@@ -156,6 +171,20 @@ describe('balance page: recharge', () => {
     expect(s.last('Recharge/index')?.fields).toEqual({ pdr_amount: amount })
     expect(s.lastToast()).toMatchObject({ title: '请求数据失败,请刷新重试...', icon: 'none', duration: 1500 })
     expect(s.find<HTMLInputElement>('.recharge-amount')?.value).toBe(amount)
+  })
+
+  it('the control that started the recharge shows busy while its request is out, the other not', async () => {
+    const busy = (x: Screen) => [x.find('.submit'), x.find('.repay')].map((b) => b?.getAttribute('aria-busy') ?? null)
+    const records = page([rech(30, 0)], 1, 0)
+    const s = await openBalance({ 'Memberfund/pdrechargelist': records, 'Recharge/index': stall() })
+    await s.type('.recharge-amount', '10')
+    await s.tap('确定充值')
+    expect(busy(s)).toEqual(['true', null])
+    const t = await openBalance({ 'Memberfund/pdrechargelist': records, 'Recharge/index': [bad(10001, '不行'), stall()] })
+    await t.tap('未支付')
+    expect(busy(t)).toEqual([null, null])
+    await t.tap('未支付')
+    expect(busy(t)).toEqual([null, 'true'])
   })
 
   it('a double tap sends once; a failure reply and a transport failure each allow another try', async () => {
@@ -276,11 +305,15 @@ describe('balance page: withdrawal', () => {
     const s = await open()
     await fill(s, '10', '123456')
     const held = holdReplies(s)
+    const busy = () => s.findAll('.submit').find((b) => b.textContent === '确定提现')?.getAttribute('aria-busy')
+    expect(busy()).toBeNull()
     await s.tap('确定提现')
+    expect(busy()).toBe('true')
     await s.tap('确定提现')
     expect(s.sent('Recharge/pd_cash_add')).toHaveLength(1)
     held.find((r) => r.path === 'Recharge/pd_cash_add')?.answer({ code: 10000, message: '提现申请已提交', result: '' })
     await s.flush()
+    expect(busy()).toBeNull()
     expect(s.lastToast()).toMatchObject({ title: '提现申请已提交', icon: 'success' })
     expect(s.find<HTMLInputElement>('.cash-amount')?.value).toBe('')
     expect(s.sent('Memberfund/pdcashlist').at(-1)?.fields).toBe('')

@@ -121,11 +121,37 @@ describe('one sign-in per submit', () => {
     expect(s.lastToast()?.title).toBe('登陆成功')
   })
 
+  it('the tick shows busy at once while its sign-in is out, WeChat sign-in not; a refusal ends it', async () => {
+    const s = await openLogin({ replies: { 'Login/index': [stall()] } })
+    const busy = () => ['.sign-in .submit', '.wechat'].map((c) => s.find(c)?.getAttribute('aria-busy') ?? null)
+    await fill(s, { '手机号': '13800000000', '请输入密码': 'secret' })
+    expect(busy()).toEqual([null, null])
+    await s.tap('.sign-in .submit')
+    expect(busy()).toEqual(['true', null])
+    const t = await openLogin({ replies: { 'Login/index': bad(10001, '密码错误') } })
+    await fill(t, { '手机号': '13800000000', '请输入密码': 'secret' })
+    await t.tap('.sign-in .submit')
+    expect(t.find('.sign-in .submit')?.getAttribute('aria-busy')).toBeNull()
+  })
+
   it('the tabs, "忘记密码？", WeChat sign-in and the back control are buttons', async () => {
     const s = await openLogin()
     const names = s.findAll('button').map((b) => b.getAttribute('aria-label') || b.textContent?.trim())
     expect(names).toEqual(expect.arrayContaining(['返回', '登陆', '注册', '忘记密码？', '登录', '微\u3000信\u3000登\u3000录', '获取验证码']))
     expect(s.find('[role="tab"][aria-selected="true"]')?.textContent).toBe('登陆')
+  })
+
+  it('the arrow keys move between the tabs, one of them in the Tab order', async () => {
+    const s = await openLogin()
+    const tab = (name: string) => s.findAll('[role="tab"]').find((t) => t.textContent === name)!
+    expect([tab('登陆').tabIndex, tab('注册').tabIndex]).toEqual([0, -1])
+    tab('登陆').focus()
+    tab('登陆').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }))
+    await s.flush()
+    expect(document.activeElement).toBe(tab('注册'))
+    expect(tab('注册').getAttribute('aria-selected')).toBe('true')
+    expect(s.find<HTMLElement>('.sign-up')?.style.display).not.toBe('none')
+    expect([tab('登陆').tabIndex, tab('注册').tabIndex]).toEqual([-1, 0])
   })
 })
 

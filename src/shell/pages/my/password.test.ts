@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { userBack } from '@/runtime/testing'
-import { bad, fail, ok, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
+import { bad, fail, ok, stall, startScreen, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
 import { useFakeClock, elapse, fill } from '../../../../tests/support/clock'
 import { demoSession, signedIn } from '../../../../tests/support/member'
 
@@ -89,6 +89,15 @@ describe.each(screens)('$route', ({ route, label, endpoint, title }) => {
       expect(s.sent(endpoint)).toHaveLength(round)
     }
     expect(s.stack()).toEqual(['pages/tabbar/home', 'pages/my/user'])
+  })
+
+  it('"确认修改" shows busy while its change is out; a refusal ends it', async () => {
+    const s = await openOverUser(route, { replies: { [endpoint]: [bad(10001, '验证码错误'), stall()] } })
+    await fillForm(s, 'a', 'a', '9')
+    await s.tap('确认修改')
+    expect(s.find('.confirm')?.getAttribute('aria-busy')).toBeNull()
+    await s.tap('确认修改')
+    expect(s.find('.confirm')?.getAttribute('aria-busy')).toBe('true')
   })
 })
 

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/runtime'
 import { userBack } from '@/runtime/testing'
-import { bad, ok, picture, reply, startScreen, text, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
+import { bad, ok, picture, reply, stall, startScreen, text, type Screen, type ScreenOptions } from '../../../../tests/support/screen'
 import { demoMember, signedIn } from '../../../../tests/support/member'
 
 beforeAll(async () => {
-  await Promise.all([import('./user.vue'), import('./smrz.vue'), import('./dlpassword.vue'), import('@/member/pages/tabbar/my.vue'), import('../login/wxlogin.vue')])
+  await Promise.all([import('@/runtime/layer'), import('./user.vue'), import('./smrz.vue'), import('./dlpassword.vue'), import('@/member/pages/tabbar/my.vue'), import('../login/wxlogin.vue')])
 })
 
 const INFO = demoMember({ member_avatar: 'http://s/avatar.png', extra: 'kept' })
@@ -108,6 +108,30 @@ describe('nickname', () => {
     expect(s.lastToast()).toEqual({ title: '请输入昵称', icon: 'none', duration: 1000 })
     expect(popupShown(s)).toBe(true)
     expect(stored().info.member_truename).toBeNull()
+  })
+
+  it('holds the keyboard while open: focus on its input, Escape closes it as the mask does, focus back on the row', async () => {
+    const s = await openUser()
+    const opener = s.find<HTMLButtonElement>('.row-nick')!
+    opener.focus()
+    await s.tap('.row-nick')
+    await s.flush()
+    expect(document.activeElement).toBe(s.find('.nick-input'))
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await s.flush()
+    expect(popupShown(s)).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    expect(s.sent('Member/edit_information')).toHaveLength(0)
+  })
+
+  it('"提交" shows busy while the change is out; a refusal ends it', async () => {
+    const s = await openUser({ replies: { 'Member/edit_information': [bad(10001, '昵称太长'), stall()] } })
+    const busy = () => s.findAll('button').find((b) => b.textContent?.trim() === '提交')?.getAttribute('aria-busy')
+    await s.tap('.row-nick')
+    await s.tap('提交')
+    expect(busy()).toBeNull()
+    await s.tap('提交')
+    expect(busy()).toBe('true')
   })
 
   it('the device back closes the popup first, keeping its text; a second back leaves', async () => {
