@@ -61,6 +61,16 @@ test('home card -> product page -> variant -> add to cart through sign-in -> fav
   expect(await seriousFindings(page)).toEqual([])
   await detail.locator('.coupon-mask').click({ position: { x: 10, y: 10 } })
   await expect(detail.locator('.coupon-mask')).toHaveCount(0)
+  // by keyboard: the sheet takes focus and keeps it, Escape closes it as the mask tap does, focus goes back to its row
+  await detail.locator('.coupon-row').focus()
+  await page.keyboard.press('Enter')
+  await expect(detail.locator('.coupon-mask')).toHaveClass(/shown/)
+  await expect(coupons.locator(':focus')).toHaveCount(1)
+  await page.keyboard.press('Shift+Tab')
+  await expect(coupons.locator(':focus')).toHaveCount(1)
+  await page.keyboard.press('Escape')
+  await expect(detail.locator('.coupon-mask')).toHaveCount(0)
+  await expect(detail.locator('.coupon-row')).toBeFocused()
 
   // the picture preview over the page
   await detail.locator('.gallery-item').first().click()

@@ -3,6 +3,7 @@ import { routeUrl } from '@/runtime'
 import { setTransportEdge, type WireRequest } from '@/runtime/testing'
 import { type Answer, bad, fail, ok, type Screen, type Script, signedIn, stall, startScreen } from '../../../../tests/support/screen'
 import { elapse, fill, useFakeClock } from '../../../../tests/support/clock'
+import { holdReplies } from '../../../../tests/support/held'
 
 beforeAll(async () => {
   await import('./index.vue')
@@ -290,15 +291,15 @@ describe('product page: actions while a chosen variant is on its way', () => {
     await s.tap('完成')
     await s.tap('完成')
     expect(sent('Membercart/cart_add')).toEqual([])
-    expect(s.find('.detail')?.classList.contains('done-busy')).toBe(true)
+    expect(s.find('.spec-done')?.getAttribute('aria-busy')).toBe('true')
     expect(sheet(s)).toBe('show')
     held[0].answer(success(detail(12)))
     await s.flush()
     expect(sent('Membercart/cart_add')).toEqual([{ goods_id: 12, quantity: 1 }])
     expect(s.lastToast()?.title).toBe('添加购物车成功')
+    expect(s.find('.spec-done')?.hasAttribute('aria-busy')).toBe(false)
     await elapse(s, 250)
     expect(sheet(s)).toBe('none')
-    expect(s.find('.detail')?.classList.contains('done-busy')).toBe(false)
   })
 
   it.each([
@@ -340,7 +341,7 @@ describe('product page: actions while a chosen variant is on its way', () => {
     expect(marked(s)).toEqual(['白色', 'M'])
     expect(s.find('.spec-price')?.textContent).toBe('¥59.90')
     expect(sent('Membercart/cart_add')).toEqual([])
-    expect(s.find('.detail')?.classList.contains('done-busy')).toBe(false)
+    expect(s.find('.spec-done')?.hasAttribute('aria-busy')).toBe(false)
     // the choice is the goods shown again: "完成" adds it
     await s.tap('完成')
     expect(sent('Membercart/cart_add')).toEqual([{ goods_id: 10, quantity: 1 }])
@@ -431,6 +432,26 @@ describe('product page: spec sheet and cart', () => {
     expect(s.sent('Memberfavorites/favorites_add')).toEqual([])
     await s.tap('立即购买')
     expect(s.stack().at(-1)).toBe('pages/detail/createOrder')
+  })
+})
+
+describe('product page: a guarded control looks busy while its request is out', () => {
+  it.each([
+    ['"完成"', '加入购物车', '完成', '.spec-done', 'Membercart/cart_add'],
+    ['收藏', '', '收藏', '.fav', 'Memberfavorites/favorites_add'],
+    ['a coupon', '.coupon-row', '.coupon', '.coupon', 'Membervoucher/voucher_point'],
+  ])('%s: busy right after the tap while the reply is held, not once it came', async (_name, opener, tap, control, path) => {
+    const s = await openDetail('10', {}, { fake: true })
+    if (opener) {
+      await s.tap(opener)
+      await elapse(s, 10)
+    }
+    const held = holdReplies(s)
+    await s.tap(tap)
+    expect(s.find(control)?.getAttribute('aria-busy')).toBe('true')
+    held.find((h) => h.path === path)!.answer(success('', '好'))
+    await s.flush()
+    expect(s.find(control)?.hasAttribute('aria-busy')).toBe(false)
   })
 })
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { startScreen } from '../../../../tests/support/screen'
 import { siteRoot } from '@/shell'
+import { colourOf } from '../../../../tests/support/tokens'
 
 describe('web test page', () => {
   // have the lazily loaded screen ready
@@ -14,7 +15,7 @@ describe('web test page', () => {
     const frame = s.find<HTMLIFrameElement>('iframe')!
     expect(frame.getAttribute('src')).toBe(siteRoot() + '/webtest.html')
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
-    expect(s.find<HTMLElement>('.rt-webview-progress')?.style.background).toMatch(/#FF3333|rgb\(255, 51, 51\)/i)
+    expect(colourOf(s.find<HTMLElement>('.rt-webview-progress')!.style.background)).toBe('#ff3333')
     expect(s.requests.length).toBe(before)
   })
 })

@@ -136,7 +136,8 @@ describe('review form: saving', () => {
       store_servicecredit: 3,
       store_deliverycredit: 4,
     })
-    // a second tap while the save is out sends nothing
+    // a second tap while the save is out sends nothing; the button says it is busy
+    expect(s.find('.submit')?.getAttribute('aria-busy')).toBe('true')
     await submit(s)
     expect(s.sent('Memberevaluate/save')).toHaveLength(1)
   })
