@@ -46,12 +46,16 @@ export function readyScreens(): Record<string, Component> {
   return { [routeOf(HOME_FILE)]: Home }
 }
 
+/** the palette of the screens beyond the home tab: it comes with the first of them */
+const screensPalette = () => import('@/config/screens.css')
+
 export function buildLoaders(): Record<string, Loader> {
   const paths = routes.map((r) => r.path)
   const files = routeFiles([HOME_FILE, ...Object.keys(lazy)], paths)
   const out: Record<string, Loader> = {}
   for (const [route, file] of files) {
-    out[route] = file === HOME_FILE ? () => Promise.resolve({ default: Home }) : lazy[file]
+    const load = lazy[file]
+    out[route] = file === HOME_FILE ? () => Promise.resolve({ default: Home }) : () => Promise.all([load(), screensPalette()]).then(([m]) => m)
   }
   for (const r of paths) if (!out[r]) out[r] = () => Promise.resolve({ default: EmptyPage })
   return out

@@ -7,8 +7,8 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
-// the tests run from the repository's root
-const sheet = readFileSync(resolve(process.cwd(), 'src/config/tokens.css'), 'utf8')
+// the tests run from the repository's root; the palette is the entry page's sheet and the other screens'
+const sheet = ['src/config/tokens.css', 'src/config/screens.css'].map((f) => readFileSync(resolve(process.cwd(), f), 'utf8')).join('\n')
 
 /** the value of a `var(--orl-…)` (or of a token name), lower case; a value that is no token comes back as it is */
 export function colourOf(v: string): string {

@@ -9,7 +9,7 @@ beforeAll(async () => {
   await import('./zcma.vue')
   // the palette the app loads: the code takes the colours from it
   const sheet = document.createElement('style')
-  sheet.textContent = readFileSync('src/config/tokens.css', 'utf8')
+  sheet.textContent = ['src/config/tokens.css', 'src/config/screens.css'].map((f) => readFileSync(f, 'utf8')).join('\n')
   document.head.append(sheet)
 })
 beforeEach(() => {
