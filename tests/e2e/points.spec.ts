@@ -73,6 +73,7 @@ test('exchanges a goods with a balance part for another address, opens it from t
   const allPane = topShown(page).locator('.tab-pager-pane').nth(0)
   const first = allPane.locator('.order').first()
   await expect(first).toContainText(placed.point_ordersn)
+  await expect(first.locator('.state')).toHaveCSS('color', 'rgb(250, 67, 106)')
   await expect(first.locator('.total')).toHaveText('400积分')
 
   await first.locator('.upper').click()
