@@ -85,17 +85,6 @@ describe('points for coupons: loading', () => {
     await tapExchange(s, 0)
     expect(s.sent('Membervoucher/voucher_point')).toHaveLength(1)
   })
-
-  it('the one tab is in the Tab order; the arrow keys keep focus on it and ask nothing', async () => {
-    const s = await openScreen({ 'index/voucher_list': ok([offer(1, 1)]) })
-    const tab = s.find<HTMLElement>('[role="tab"]')!
-    expect(tab.tabIndex).toBe(0)
-    tab.focus()
-    for (const key of ['ArrowRight', 'ArrowLeft', 'Home', 'End']) tab.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
-    await s.flush()
-    expect(document.activeElement).toBe(tab)
-    expect(s.sent('index/voucher_list')).toHaveLength(1)
-  })
 })
 
 describe('points for coupons: claims', () => {

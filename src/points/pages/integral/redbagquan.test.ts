@@ -71,17 +71,6 @@ describe('my coupons: first page', () => {
     expect(prices(s)).toEqual(['50.00'])
     expect(s.events.filter((e) => e.type === 'loading' && e.mask).length).toBe(4)
   })
-
-  it('the one tab is in the Tab order; the arrow keys keep focus on it and ask nothing', async () => {
-    const s = await openScreen(page(coupons(2)))
-    const tab = s.find<HTMLElement>('[role="tab"]')!
-    expect(tab.tabIndex).toBe(0)
-    tab.focus()
-    for (const key of ['ArrowRight', 'ArrowLeft', 'Home', 'End']) tab.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
-    await s.flush()
-    expect(document.activeElement).toBe(tab)
-    expect(pagesAsked(s)).toEqual([1])
-  })
 })
 
 describe('my coupons: further pages', () => {

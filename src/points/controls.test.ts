@@ -1,6 +1,7 @@
 /**
- * The submits of the points screens say they are busy from the tap until
- * their reply: set at once while the reply is held, gone after a refusal.
+ * Controls of the points screens: the submits say they are busy from the
+ * tap until their reply; a row of one tab keeps the arrow keys from
+ * reloading its list.
  */
 import { beforeAll, describe, expect, it } from 'vitest'
 import { bad, ok, stall, startScreen, type Answer, type Screen } from '../../tests/support/screen'
@@ -12,6 +13,7 @@ beforeAll(async () => {
     import('./pages/jfshop/dhrecord.vue'),
     import('./pages/integral/qbr.vue'),
     import('./pages/integral/changequan.vue'),
+    import('./pages/integral/redbagquan.vue'),
   ])
 })
 
@@ -72,5 +74,23 @@ describe('busy while the submit is out', () => {
       expect(s.find(c.control)?.getAttribute('aria-busy')).toBe(held ? 'true' : null)
       s.stop()
     }
+  })
+})
+
+describe('a row of one tab', () => {
+  it.each([
+    ['/pages/integral/changequan', 'index/voucher_list', ok([{ t_id: 1, title: '券1', state: 1, points: 100 }])],
+    ['/pages/integral/redbagquan', 'Membervoucher/voucher_list', ok({ voucher_list: [], page_total: 1 })],
+  ])('%s: the tab is in the Tab order; the arrow keys keep focus on it and ask nothing', async (url, list, answer) => {
+    const s = await startScreen({ replies: { [list]: answer } })
+    await s.open(url)
+    const tab = s.find<HTMLElement>('[role="tab"]')!
+    expect(tab.tabIndex).toBe(0)
+    tab.focus()
+    for (const key of ['ArrowRight', 'ArrowLeft', 'Home', 'End']) tab.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await s.flush()
+    expect(document.activeElement).toBe(tab)
+    expect(s.sent(list)).toHaveLength(1)
+    s.stop()
   })
 })
