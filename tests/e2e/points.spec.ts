@@ -73,6 +73,7 @@ test('exchanges a goods with a balance part for another address, opens it from t
   const allPane = topShown(page).locator('.tab-pager-pane').nth(0)
   const first = allPane.locator('.order').first()
   await expect(first).toContainText(placed.point_ordersn)
+  await expect(first.locator('.state')).toHaveCSS('color', 'rgb(250, 67, 106)')
   await expect(first.locator('.total')).toHaveText('400积分')
 
   await first.locator('.upper').click()
@@ -142,6 +143,32 @@ test('Quibrel: a wrong password, a release, and an exchange', async ({ page, mal
   await page.goBack()
   await onRoute(page, 'pages/integral/qbr')
   await expect(topShown(page).locator('.figure').first()).toHaveText('QBR额度:700.00')
+})
+
+test('the release popup holds the keyboard: focus inside, Tab stays inside, Escape does the mask tap, focus back on the figure', async ({ page }) => {
+  await signInFromMyTab(page)
+  await fromHome(page, 'Quibrel', 'pages/integral/qbr')
+  const qbr = topShown(page)
+  const opener = qbr.locator('.releasable')
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const popup = qbr.getByRole('dialog', { name: '释放额度' })
+  await expect(popup).toBeVisible()
+  const inside = () => page.evaluate(() => !!document.activeElement?.closest('.popup'))
+  expect(await inside()).toBe(true)
+  expect(await qbr.locator('.grid').evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+  for (const k of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(k)
+    expect(await inside()).toBe(true)
+  }
+  await field(page, '请输入...').fill('50')
+  await page.keyboard.press('Escape')
+  await expect(popup).toHaveCount(0)
+  await expect(opener).toBeFocused()
+  expect(await qbr.locator('.grid').evaluate((el) => !!el.closest('[inert]'))).toBe(false)
+  // closed as by the mask: what was typed is there at the next opening
+  await page.keyboard.press('Enter')
+  await expect(field(page, '请输入...')).toHaveValue('50')
 })
 
 test('a points exchange whose reply is lost after the mall placed it is placed once, however often it is tapped', async ({ page, mall }) => {

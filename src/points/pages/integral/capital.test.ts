@@ -157,6 +157,28 @@ describe('funds log: replies in any order', () => {
   })
 })
 
+describe('funds log: keyboard', () => {
+  it('the arrow keys move between the tabs and show each one, as a tap does; one tab is in the Tab order', async () => {
+    const s = await openScreen()
+    const key = (k: string) => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    const sent = s.requests.length
+    s.find<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus()
+    key('ArrowRight')
+    await s.flush()
+    expect(document.activeElement?.textContent?.trim()).toBe('积分(5000)')
+    expect(rows(s)[0][0]).toBe('用户账号：demo')
+    key('End')
+    await s.flush()
+    expect(s.find('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('Quibrel(800.00)')
+    expect(rows(s)[0][1]).toBe('积分变动：-1.00')
+    key('ArrowRight')
+    await s.flush()
+    expect(document.activeElement?.textContent?.trim()).toBe('资金(1000.00)')
+    expect(s.findAll('[role="tab"]').map((t) => t.tabIndex)).toEqual([0, -1, -1])
+    expect(s.requests.length).toBe(sent)
+  })
+})
+
 describe('funds log: further pages', () => {
   it('one guard for the three tabs; rows go to the tab that asked, 800 ms after the reply, with an unmasked overlay', async () => {
     useFakeClock()

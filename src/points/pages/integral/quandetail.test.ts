@@ -24,7 +24,7 @@ describe('coupon detail sample', () => {
     expect(s.text()).toContain('品牌折扣优质服装类优惠券')
     expect(s.findAll('.section-title').map((e) => e.textContent)).toEqual(['礼品介绍', '使用限制'])
     const buttons = s.findAll('.foot button')
-    expect(buttons.map((b) => [b.textContent, b.className.replace('btn ', '')])).toEqual(label ? [[label, kind]] : [])
+    expect(buttons.map((b) => [b.textContent, ['use', 'more'].find((k) => b.classList.contains(k))])).toEqual(label ? [[label, kind]] : [])
     if (label) {
       await s.tap(label)
       expect(s.stack().at(-1)).toBe('pages/integral/quandetail')
