@@ -176,6 +176,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
+    // the entry page lists every lazy file by name for preloading: short names keep that list small
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
   },
   test: {
     environment: 'happy-dom',
