@@ -4,6 +4,7 @@ import { ordersData } from '../../mall-server/modules/orders'
 import { addressData } from '../../mall-server/modules/addresses'
 import { balanceOf } from '../../mall-server/modules/wallet'
 import { newestOf, open, seriousFindings, settled, storeSessionAtHome, toast, settledScreen } from './helpers'
+import { escapeCloses, smallControls } from './trade-support'
 
 const modalOk = (page: Page) => page.locator('.rt-modal').getByRole('button', { name: '确定' })
 
@@ -136,6 +137,47 @@ test('a lost step 2 reply after the mall placed the order: the order list finds 
   expect(q).toEqual({ paysn: placed()[0].pay_sn })
 })
 
+/** taps `control` in the page and gives what its aria-busy reads at the next frame, and how long after the tap that was */
+const busyAfterTap = (control: import('@playwright/test').Locator) =>
+  control.evaluate(async (el: HTMLElement) => {
+    const t0 = performance.now()
+    el.click()
+    await new Promise((r) => requestAnimationFrame(r))
+    return { busy: el.getAttribute('aria-busy'), ms: performance.now() - t0 }
+  })
+
+test('"提交订单" says it is busy from the tap while step 2, and after a lost reply the check of the orders, are out', async ({ page, mall }) => {
+  const { order, placed } = await buyNowWithRemark(page, mall, '放门口')
+  const submit = order.getByRole('button', { name: '提交订单' })
+  await expect(submit).not.toHaveAttribute('aria-busy')
+  let loseStep2!: () => void
+  const step2Held = new Promise<void>((r) => (loseStep2 = r))
+  const step2Sent = page.waitForRequest(STEP2)
+  await page.route(STEP2, async (r) => {
+    await r.fetch()
+    await step2Held
+    await r.abort()
+  })
+  let answerList!: () => void
+  const listHeld = new Promise<void>((r) => (answerList = r))
+  const listAsked = page.waitForRequest((r) => /\/api\/Memberorder\/order_list$/.test(r.url()))
+  await page.route(/\/api\/Memberorder\/order_list$/, async (r) => {
+    await listHeld
+    await r.continue()
+  })
+  const tap = await busyAfterTap(submit)
+  expect(tap.busy).toBe('true')
+  expect(tap.ms).toBeLessThan(100)
+  await step2Sent
+  await expect(submit).toHaveAttribute('aria-busy', 'true')
+  loseStep2()
+  await listAsked
+  await expect(submit).toHaveAttribute('aria-busy', 'true')
+  answerList()
+  await expect(newestOf(page, 'pages/money/pay').locator('.zfmount')).toHaveText('64.00')
+  expect(placed()).toHaveLength(1)
+})
+
 test('a step 2 the mall never got: the form keeps the remark and balance password, and the next submit places one order', async ({ page, mall }) => {
   const { order, placed } = await buyNowWithRemark(page, mall, '工作日送货')
   await order.getByRole('switch', { name: '使用余额' }).click()
@@ -199,6 +241,48 @@ test('cart: the 合计 bar sits on the tab bar; check, stepper, delete and the a
     const b = await box(book.locator('.entry').first().getByRole('button', { name }))
     expect([name, b.width >= 32 && b.height >= 32]).toEqual([name, true])
   }
+})
+
+test('at 320 px the voucher popup, the region picker and the timeline take focus, close on Escape as on their mask, and every control in them is 32 px', async ({ page, mall }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await storeSessionAtHome(page, mall)
+  await page.locator('.rt-tabbar .rt-tab', { hasText: '购物车' }).click()
+  const car = newestOf(page, 'pages/tabbar/shoppingcar')
+  await expect(car.locator('.line')).toHaveCount(6)
+  await car.getByRole('button', { name: '去结算' }).click()
+  const order = newestOf(page, 'pages/detail/createOrder')
+  await expect(order.locator('.store')).toHaveCount(4)
+  await order.getByRole('switch', { name: '使用余额' }).click()
+  await settledScreen(page)
+  expect(await smallControls(order)).toEqual([])
+  const voucher = order.locator('.store').last().locator('.voucher-row')
+  const popup = order.locator('.vpop')
+  await escapeCloses(voucher, popup)
+  await voucher.click()
+  await settledScreen(page)
+  expect(await smallControls(popup)).toEqual([])
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await expect(popup).toBeHidden()
+
+  await open(page, '/pages/address/address?type=0')
+  await newestOf(page, 'pages/address/address').getByRole('button', { name: '编辑' }).first().click()
+  const ed = newestOf(page, 'pages/address/addressManage')
+  await expect(ed.getByPlaceholder('收货人姓名')).not.toHaveValue('')
+  // the region tree is there already: the picker opens at once on the row
+  await page.waitForLoadState('networkidle')
+  const picker = ed.locator('.van-popup')
+  await escapeCloses(ed.locator('.area'), picker)
+  await ed.locator('.area').click()
+  await settledScreen(page)
+  expect(await smallControls(picker)).toEqual([])
+
+  await open(page, '/pages/order/orderdetail?orderid=1006')
+  const detail = newestOf(page, 'pages/order/orderdetail')
+  await expect(detail.locator('.deliver')).toContainText('派送中')
+  await detail.locator('.deliver').click()
+  const timeline = page.locator('.timeline-popup')
+  await settledScreen(page)
+  expect(await smallControls(timeline)).toEqual([])
 })
 
 test('address editor at 320 px: every row fits the screen and the default switch shows', async ({ page, mall }) => {

@@ -4,6 +4,7 @@ import { encodePng } from '../../mall-server/png'
 import { ordersData } from '../../mall-server/modules/orders'
 import { refundsData } from '../../mall-server/modules/refunds'
 import { newestOf, onRoute, open, seriousFindings, storeSessionAtHome, toast, settledScreen } from './helpers'
+import { escapeCloses, smallControls } from './trade-support'
 
 const pane = (page: Page, i: number) => newestOf(page, 'pages/order/order').locator(`.pane[data-tab="${i}"]`)
 const cardOf = (page: Page, i: number, id: number) => pane(page, i).locator(`.card[data-order="${id}"]`)
@@ -11,21 +12,6 @@ async function confirmDialog(page: Page, text: string) {
   await expect(page.getByText(text)).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
 }
-/** the controls (fields included) of a shown page (or popup) smaller than 32 x 32 px: "text width x height" */
-async function smallControls(scope: ReturnType<Page['locator']>): Promise<string[]> {
-  return scope.evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>('button, a, [role="link"], [role="button"], [role="tab"], input, textarea')]
-      .filter((el) => el.offsetParent !== null)
-      // a field wrapped in its label is tapped through the label; layout sizes, so an opening popup's zoom does not count
-      .map((el) => {
-        const hit = (el.closest('label') as HTMLElement | null) ?? el
-        return { el, b: { width: hit.offsetWidth, height: hit.offsetHeight } }
-      })
-      .filter(({ b }) => b.width < 32 || b.height < 32)
-      .map(({ el, b }) => `${(el.textContent || el.getAttribute('aria-label') || el.className).trim().slice(0, 12)} ${Math.round(b.width)}x${Math.round(b.height)}`),
-  )
-}
-
 async function choosePhotos(page: Page, target: ReturnType<Page['locator']>, n: number) {
   const chooser = page.waitForEvent('filechooser')
   await target.click()
@@ -137,11 +123,14 @@ test.describe('orders by keyboard, hit areas', () => {
     await onRoute(page, 'pages/order/orderdetail')
     const detail = newestOf(page, 'pages/order/orderdetail')
     await expect(detail.locator('.deliver')).toContainText('派送中')
-    await detail.locator('.deliver').focus()
-    await page.keyboard.press('Enter')
     const popup = page.locator('.timeline-popup')
+    // the timeline takes focus; Escape closes it as its mask does and focus is back on its row
+    await escapeCloses(detail.locator('.deliver'), popup)
+    await page.keyboard.press('Enter')
     await expect(popup).toBeVisible()
     expect(await smallControls(popup)).toEqual([])
+    await page.keyboard.press('Escape')
+    await expect(popup).toBeHidden()
     expect(await smallControls(detail)).toEqual([])
   })
 

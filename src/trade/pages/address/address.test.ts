@@ -84,6 +84,20 @@ describe('address book', () => {
   })
 
   it.each([
+    ['.radio-wrap', 'Memberaddress/address_edit'],
+    ['.edit', 'Memberaddress/address_info'],
+    ['.del', 'Memberaddress/address_del'],
+  ])('%s says it is busy while its request is out, and no other control does', async (sel, path) => {
+    const s = await book('0', listOf(A, B), { [path]: { kind: 'stall' } })
+    const busy = () => s.findAll('[aria-busy="true"]').map((el) => `${el.className.split(' ')[0]}@${entries(s).findIndex((e) => e.contains(el))}`)
+    expect(busy()).toEqual([])
+    await tapIn(s, 1, sel)
+    if (sel === '.del') await s.answerModal(true)
+    expect(s.sent(path)).toHaveLength(1)
+    expect(busy()).toEqual([`${sel.slice(1)}@1`])
+  })
+
+  it.each([
     ['1', ['pages/tabbar/home', 'pages/money/paySuccess']],
     ['0', ['pages/tabbar/my']],
     [null, ['pages/tabbar/my']],
