@@ -68,14 +68,14 @@ describe('exchange order', () => {
 
   it('takes a pick once, keeps it in the store after a failed buy step, then the default again', async () => {
     const s = await open({ buy: [ok({ address_info: home }), bad(10001, '系统繁忙'), ok({ address_info: home })] })
-    expect(addressText(s)).toContain('张三13800000000')
+    expect(addressText(s)).toContain('张三 13800000000')
     await pickAndBack(s, picked)
     // the failed step: toast, address unchanged, the pick stays for the next show
     expect(s.lastToast()).toMatchObject({ title: '系统繁忙', icon: 'none' })
     expect(addressText(s)).toContain('张三')
     expect(s.store().add_list).toEqual(picked)
     await pickAndBack(s)
-    expect(addressText(s)).toContain('李四13900000000北京 朝阳 建国路88号')
+    expect(addressText(s)).toContain('李四 13900000000北京 朝阳 建国路88号')
     expect(s.store().add_list).toEqual({})
     await s.tap('提交订单')
     expect(s.last('Pointcart/step2')?.fields.address_options).toBe('2')
