@@ -154,6 +154,34 @@ describe('the variant sheet holds focus', () => {
   })
 })
 
+describe('a layer on a covered page', () => {
+  it('lets go while another page is pushed over its page, and holds again when its page is back', async () => {
+    const Sheet = defineComponent({
+      setup() {
+        const state = ref<'none' | 'show' | 'hide'>('none')
+        onMounted(() => (state.value = 'show'))
+        return () => h('div', [h('button', { class: 'tap' }, '加入购物车'), h(SpecSheet, { state: state.value, chosen: [], groups: [{ name: '颜色', values: [{ name: '红色', selected: true }] }] })])
+      },
+    })
+    rt = await startRuntime({ screens: { 'pages/detail/index': () => Sheet } })
+    navigateTo({ url: '/pages/detail/index?id=1' })
+    await rt.settle()
+    expect(focused()?.textContent?.trim()).toBe('红色')
+
+    // the sheet's page is covered (the sign-in page, say): nothing of the page on top is inert, focus may go there
+    navigateTo({ url: '/pages/login/index' })
+    await rt.settle()
+    expect(document.querySelector('[inert]')).toBeNull()
+    const onTop = focusTap()
+    expect(focused()).toBe(onTop)
+
+    navigateBack()
+    await rt.settle()
+    expect(focused()?.textContent?.trim()).toBe('红色')
+    expect(rt.page().querySelector('.tap')!.closest('[inert]')).not.toBeNull()
+  })
+})
+
 describe('tab rows move with the arrow keys', () => {
   it.each([
     ['ArrowRight', 0, 1],

@@ -11,6 +11,7 @@
  */
 import { onBeforeUnmount, ref, watch, type Directive } from 'vue'
 import { log } from './log'
+import { usePage } from './page'
 
 export interface LayerOptions {
   /** what Escape does: the layer's mask tap; absent where the mask does nothing */
@@ -44,14 +45,20 @@ export function holdFocus(root: HTMLElement, opts: LayerOptions = {}): () => voi
 
 /**
  * A component's layer: focus is held in `root()` while `open()` is true,
- * and given back when it turns false or the component goes.
+ * and given back when it turns false or the component goes. While its page
+ * is covered by another (a push from inside the sheet), the layer lets go,
+ * so the page on top is the shopper's; it holds again when its page is back.
  *
  *   useFocusLayer(() => panel.value, () => show.value, { escape: () => (show.value = false) })
  */
 export function useFocusLayer(root: () => HTMLElement | null | undefined, open: () => boolean, opts: LayerOptions = {}): void {
   let done: (() => void) | null = null
+  const covered = ref(false)
+  const page = usePage()
+  page?.hooks.hide.push(() => (covered.value = true))
+  page?.hooks.show.push(() => (covered.value = false))
   const stop = watch(
-    () => (open() ? root() : null),
+    () => (open() && !covered.value ? root() : null),
     (el) => {
       done?.()
       done = el ? holdFocus(el, { escape: () => opts.escape?.() }) : null
