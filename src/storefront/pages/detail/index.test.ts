@@ -449,6 +449,10 @@ describe('product page: a guarded control looks busy while its request is out', 
     const held = holdReplies(s)
     await s.tap(tap)
     expect(s.find(control)?.getAttribute('aria-busy')).toBe('true')
+    // a claim first reads the member's coupons (to tell a lost claim from a made one): still busy meanwhile
+    for (const h of held.filter((r) => r.path !== path)) h.answer(success(''))
+    await s.flush()
+    expect(s.find(control)?.getAttribute('aria-busy')).toBe('true')
     held.find((h) => h.path === path)!.answer(success('', '好'))
     await s.flush()
     expect(s.find(control)?.hasAttribute('aria-busy')).toBe(false)
