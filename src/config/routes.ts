@@ -89,7 +89,7 @@ export const routes: RouteWindow[] = registry.map(([path, title, titleBar]) => (
 }))
 
 export const tabBar: TabBarConfig = {
-  // the tab bar's words: #A2A2A2, #FD6355 when selected (in the palette)
+  // the tab bar's words, in the palette's tab colours
   color: 'var(--orl-tab-text)',
   selectedColor: 'var(--orl-tab-text-selected)',
   height: 56,
