@@ -36,8 +36,31 @@ async function tabTo(page: Page, target: Locator, key = 'Tab', most = 80): Promi
   throw new Error(`never reached ${target}; no ring on: ${unringed.join(', ')}`)
 }
 
-test('the buying road by keyboard: every focused control shows its ring, sheets hold focus, screens take it', async ({ page, mall }) => {
-  await storeSessionAtHome(page, mall)
+test('the buying road by keyboard: every focused control shows its ring, sheets hold focus, screens take it', async ({ page }) => {
+  test.setTimeout(60_000)
+  // sign in by keyboard alone: the my tab asks for it, Enter in the password field submits
+  const myTab = page.locator('.rt-tabbar [role="tab"]', { hasText: '我的' })
+  await expect(newestOf(page, 'pages/tabbar/home').locator('.goods-card').first()).toBeVisible()
+  expect(await tabTo(page, page.locator('.rt-tabbar [role="tab"]', { hasText: '首页' }))).toEqual([])
+  expect(await tabTo(page, myTab, 'ArrowRight', 4)).toEqual([])
+  await page.keyboard.press('Enter')
+  // the my tab asks to sign in first: "请登录", then the sign-in page, which takes focus
+  const login = newestOf(page, 'pages/login/index')
+  await expect(login).toBeVisible()
+  await settledScreen(page)
+  await expect(login.locator('.rt-page-body')).toBeFocused()
+  const phone = login.getByPlaceholder('手机号', { exact: true })
+  expect(await tabTo(page, phone)).toEqual([])
+  await page.keyboard.type('13800000000')
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('123456')
+  await page.keyboard.press('Enter')
+  await expect(newestOf(page, 'pages/tabbar/my')).toBeVisible()
+  // signed in, on the my tab: its tab is the tab bar's stop now; the arrow keys go back to 首页
+  expect(await tabTo(page, myTab, 'Tab', 120)).toEqual([])
+  expect(await tabTo(page, page.locator('.rt-tabbar [role="tab"]', { hasText: '首页' }), 'ArrowLeft', 4)).toEqual([])
+  await page.keyboard.press('Enter')
+
   const home = newestOf(page, 'pages/tabbar/home')
   const card = home.locator('.goods-card').first()
   await expect(card).toBeVisible()
@@ -101,6 +124,17 @@ test('the buying road by keyboard: every focused control shows its ring, sheets 
   const order = newestOf(page, 'pages/detail/createOrder')
   await expect(order.locator('h1.rt-title')).toBeFocused()
   expect(await focusedRing(page)).toMatchObject({ ring: true })
+
+  // the order placed by Enter on "提交订单": the pay page takes focus, "确认支付" opens the payment web page
+  const submit = order.getByRole('button', { name: '提交订单' })
+  expect(await tabTo(page, submit)).toEqual([])
+  await page.keyboard.press('Enter')
+  const pay = newestOf(page, 'pages/money/pay')
+  await expect(pay.locator('h1.rt-title')).toBeFocused()
+  const confirm = pay.getByRole('button', { name: '确认支付' })
+  expect(await tabTo(page, confirm)).toEqual([])
+  await page.keyboard.press('Enter')
+  await expect(newestOf(page, 'pages/my/zf')).toBeVisible()
 })
 
 test('the confirm dialog: focus inside, Tab stays inside, Escape cancels, focus back on the control that asked', async ({ page, mall }) => {
