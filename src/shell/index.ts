@@ -33,6 +33,7 @@ export {
 } from './util'
 export { read } from './values'
 export { latestReply, type LatestReply } from './latest'
+export { askAfterLoss } from './afterLoss'
 export { firstProblem, type CheckRow } from './checks'
 export { confirm, askSignIn, requireSignIn, openSignedIn, useSubmitGuard, SIGN_IN_ROUTE, SIGN_IN_DELAY_MS, type SubmitGuard } from './flows'
 export { useMainStore, type MainStore, type AddressRecord } from './store'

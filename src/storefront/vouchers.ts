@@ -11,7 +11,7 @@
  * where the mall stands before tapping again.
  */
 import { showToast } from '@/runtime'
-import { replyLost, useSubmitGuard } from '@/shell'
+import { askAfterLoss, useSubmitGuard } from '@/shell'
 import { claimWentThrough, type MemberVoucher } from '@/domain'
 import { claimVoucher, heldCoupons } from './api'
 import type { Id } from './goods'
@@ -34,14 +34,12 @@ export function useVoucherClaim(successIcon: 'success' | 'none', opts: { askAgai
     // a coupon can be claimed again once the mall has answered: a success releases, a failure opens the guard
     claim.run((release) =>
       heldCoupons().then((before) =>
-        claimVoucher(tid, successIcon).then(release, (e: unknown) => {
-          if (!replyLost(e)) throw e
-          return granted(tid, before).then((done) => {
-            if (!done) throw e
+        claimVoucher(tid, successIcon).then(release, (e: unknown) =>
+          askAfterLoss(() => granted(tid, before))(e).then(() => {
             showToast({ title: '领取成功', icon: successIcon })
             release()
-          })
-        }),
+          }),
+        ),
       ),
     )
   }
