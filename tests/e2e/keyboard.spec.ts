@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { newestOf, settledScreen, storeSessionAtHome, toast, topShown } from './helpers'
+import { newestOf, open, settledScreen, storeSessionAtHome, toast, topShown } from './helpers'
 
 /**
  * What has focus, and whether a ring is drawn for it: on the control itself,
@@ -176,4 +176,29 @@ test.describe('with reduced motion', () => {
     expect(await moving()).toBe(0)
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorY)).toBe('none')
   })
+})
+
+test('the order list\'s cancel dialog by keyboard: Escape keeps the order, Enter on 确定 cancels it, focus back each time', async ({ page, mall }) => {
+  await storeSessionAtHome(page, mall)
+  await open(page, '/pages/order/order?index=0')
+  const list = newestOf(page, 'pages/order/order')
+  const cancel = list.locator('.pane[data-tab="1"]').getByRole('button', { name: '取消订单' }).first()
+  await expect(cancel).toBeVisible()
+  expect(await tabTo(page, cancel)).toEqual([])
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('确定取消此订单吗?')
+  await expect(dialog.locator(':focus')).toHaveCount(1)
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+  await expect(cancel).toBeFocused()
+
+  const orders = list.locator('.pane[data-tab="1"] .card')
+  const before = await orders.count()
+  await page.keyboard.press('Enter')
+  await expect(dialog.locator(':focus')).toHaveCount(1)
+  expect(await tabTo(page, dialog.getByRole('button', { name: '确定' }))).toEqual([])
+  await page.keyboard.press('Enter')
+  await expect(toast(page)).toHaveText('操作成功')
+  await expect(orders).toHaveCount(before - 1)
 })
