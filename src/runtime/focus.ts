@@ -21,6 +21,12 @@ export interface LayerOptions {
 /** the layers' code comes with the first layer that opens, never with the entry page */
 let layerModule: Promise<typeof import('./layer')> | null = null
 
+/** The layers' code: fetched with the first layer, or ahead when the network is idle. */
+export function loadLayers(): Promise<typeof import('./layer')> {
+  layerModule ??= import('./layer')
+  return layerModule
+}
+
 /**
  * Holds focus in `root` until the returned release is called (the layer
  * closed or went away). The opener is the control focused now.
@@ -30,8 +36,7 @@ export function holdFocus(root: HTMLElement, opts: LayerOptions = {}): () => voi
   const opener = active instanceof HTMLElement && active !== document.body ? active : null
   let release: (() => void) | null = null
   let gone = false
-  layerModule ??= import('./layer')
-  layerModule.then(
+  loadLayers().then(
     (m) => {
       if (!gone) release = m.hold(root, opener, opts)
     },

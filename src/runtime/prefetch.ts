@@ -7,6 +7,7 @@
  */
 import { log } from './log'
 import { whenNetworkIdle } from './transport'
+import { loadLayers } from './focus'
 
 /** how long the network must be quiet before the next screens are fetched */
 export const PREFETCH_QUIET_MS = 600
@@ -39,5 +40,8 @@ export function prefetchAfter(route: string): void {
           log('prefetch failed', r, e)
         })
       }
+      // the sheets' and dialogs' focus code too, so the first one opened holds focus at once
+      await whenNetworkIdle(0)
+      await loadLayers().catch((e: unknown) => log('prefetch failed', 'layers', e))
     })
 }

@@ -155,7 +155,7 @@ test('the release popup holds the keyboard: focus inside, Tab stays inside, Esca
   const popup = qbr.getByRole('dialog', { name: '释放额度' })
   await expect(popup).toBeVisible()
   const inside = () => page.evaluate(() => !!document.activeElement?.closest('.popup'))
-  expect(await inside()).toBe(true)
+  await expect.poll(inside).toBe(true)
   expect(await qbr.locator('.grid').evaluate((el) => !!el.closest('[inert]'))).toBe(true)
   for (const k of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(k)
