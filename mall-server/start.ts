@@ -26,7 +26,8 @@ try {
   await app.listen({ port: Number.isInteger(port) ? port : 8080, host })
 } catch (e) {
   console.error(listenFailure(e, host, Number.isInteger(port) ? port : 8080, 'npm start'))
-  await app.close().catch(() => {})
+  // the port could not be taken: close what was opened, and say so if even that fails
+  await app.close().catch((e: unknown) => console.error('closing the stand-in after a failed start:', e))
   process.exit(1)
 }
 const addr = app.server.address()
